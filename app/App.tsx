@@ -1,9 +1,209 @@
-import { Text, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useState } from 'react';
+import { I18nManager, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { CallRoomScreen } from '../chat/CallRoomScreen';
+import { IncomingCallScreen } from '../chat/IncomingCallScreen';
+import { ensureMsgChannels } from '../notify/channels';
+import { pingLive, startAlertLive, startLive, stopLive } from '../notify/live';
+import {
+  launchTap,
+  onNotificationReceived,
+  onNotificationTapped,
+  setForegroundPolicy,
+} from '../notify/platform';
+import { registerPush } from '../notify/push';
+import { clearStaleInstallSessions, startUpdateWatcher, UpdateBanner } from '../notify/update';
+import { AuthScreen } from '../screens/entry/AuthScreen';
+import { CityGate } from '../screens/entry/CityGate';
+import { OnboardingScreen } from '../screens/entry/OnboardingScreen';
+import { json, loadSession, onboardingDone } from '../service/client';
+import { storageGet, storageSet } from '../service/keystore';
+import type { ClientProfile } from '../service/records';
+import { AlertHost } from '../ui/alert';
+import { colors } from '../ui/theme';
+import { bindAuthGate } from './authGate';
+import { StartScreen } from './loading';
+import { Tabs } from './navigation';
+import { navRef } from './navRef';
+import type { RootStackParams } from './routes';
+import { chooseView } from './rootView';
+import { handleTap } from './tapRouting';
+
+// Layout stays left to right whatever the device language.
+I18nManager.allowRTL(false);
+I18nManager.forceRTL(false);
+setForegroundPolicy();
+
+const Root = createNativeStackNavigator<RootStackParams>();
+
+const HANDLED_TAP_KEY = 'handled_notif';
+
+async function orFalse(read: () => Promise<unknown>): Promise<boolean> {
+  try {
+    return !!(await read());
+  } catch {
+    // an unreadable store counts as nothing stored, so the start never hangs
+    return false;
+  }
+}
 
 export default function App() {
+  const [loading, setLoading] = useState(true);
+  const [onboarded, setOnboarded] = useState(false);
+  const [signedIn, setSignedIn] = useState(false);
+  const [authOpen, setAuthOpen] = useState(false);
+  const [needCity, setNeedCity] = useState(false);
+  const [gateEpoch, setGateEpoch] = useState(0);
+
+  // 1. Start: bind the auth gate, then read the stored state.
+  useEffect(() => {
+    bindAuthGate(() => setAuthOpen(true));
+    let alive = true;
+    (async () => {
+      const done = await orFalse(onboardingDone);
+      if (!alive) return;
+      setOnboarded(done);
+      const hasSession = await orFalse(loadSession);
+      if (!alive) return;
+      setSignedIn(hasSession);
+      setLoading(false);
+    })();
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  // 2. Update watcher.
+  useEffect(() => {
+    void clearStaleInstallSessions();
+    return startUpdateWatcher();
+  }, []);
+
+  // 3. City check.
+  useEffect(() => {
+    if (!signedIn || authOpen) {
+      setNeedCity(false);
+      return;
+    }
+    let alive = true;
+    json<ClientProfile>('/client-area/me').then(
+      (me) => {
+        if (alive) setNeedCity(!String(me?.city ?? '').trim());
+      },
+      () => {
+        if (alive) setNeedCity(false);
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [signedIn, authOpen, gateEpoch]);
+
+  // 4. Live appointment channel.
+  useEffect(() => {
+    if (signedIn && !authOpen) startLive();
+    else stopLive();
+    return () => stopLive();
+  }, [signedIn, authOpen, gateEpoch]);
+
+  // 5. Notifications: received, tapped, and the tap that launched the application.
+  useEffect(() => {
+    const offReceived = onNotificationReceived((data) => {
+      if (data.type === 'appointment' || data.kind === 'booking_confirmed') {
+        pingLive({ type: 'appointment', id: data.id, status: data.status });
+      }
+    });
+    const offTapped = onNotificationTapped(handleTap);
+    (async () => {
+      try {
+        const tap = await launchTap();
+        if (!tap) return;
+        const handled = await storageGet(HANDLED_TAP_KEY);
+        if (handled === tap.id) return;
+        await storageSet(HANDLED_TAP_KEY, tap.id);
+        handleTap(tap.data);
+      } catch {
+        // no launch tap to route
+      }
+    })();
+    return () => {
+      offReceived();
+      offTapped();
+    };
+  }, []);
+
+  // 6. Alert channel and push registration.
+  useEffect(() => {
+    if (!signedIn) return;
+    const stop = startAlertLive();
+    ensureMsgChannels()
+      .then(() => registerPush())
+      .catch(() => {});
+    return stop;
+  }, [signedIn, gateEpoch]);
+
+  const onLogout = useCallback(() => {
+    setSignedIn(false);
+    setAuthOpen(true);
+    setGateEpoch((n) => n + 1);
+  }, []);
+
+  const view = chooseView({ loading, onboarded, authOpen, signedIn, needCity });
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Лувира</Text>
-    </View>
+    <SafeAreaProvider>
+      <View style={s.root}>
+        {view === 'start' ? <StartScreen /> : null}
+        {view === 'onboarding' ? (
+          <OnboardingScreen
+            onDone={() => {
+              setOnboarded(true);
+              setAuthOpen(true);
+            }}
+          />
+        ) : null}
+        {view === 'auth' ? (
+          <AuthScreen
+            onDone={() => {
+              setSignedIn(true);
+              setAuthOpen(false);
+              setGateEpoch((n) => n + 1);
+            }}
+            onGuest={() => {
+              setAuthOpen(false);
+              setSignedIn(false);
+            }}
+          />
+        ) : null}
+        {view === 'city' ? (
+          <CityGate
+            onDone={() => {
+              setNeedCity(false);
+              setGateEpoch((n) => n + 1);
+            }}
+          />
+        ) : null}
+        {view === 'main' ? (
+          <NavigationContainer ref={navRef}>
+            <StatusBar style="dark" />
+            <Root.Navigator screenOptions={{ headerShown: false }}>
+              <Root.Screen name="MainTabs">{() => <Tabs onLogout={onLogout} />}</Root.Screen>
+              <Root.Screen name="IncomingCall" component={IncomingCallScreen} />
+              <Root.Screen name="CallRoom" component={CallRoomScreen} />
+            </Root.Navigator>
+            <UpdateBanner />
+          </NavigationContainer>
+        ) : null}
+        <AlertHost />
+      </View>
+    </SafeAreaProvider>
   );
 }
+
+const s = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.bg },
+});

@@ -1,0 +1,5 @@
+import { InterimScreen } from '../app/InterimScreen';
+
+export function ChatThreadScreen() {
+  return <InterimScreen route="ChatThread" title="Чат" />;
+}

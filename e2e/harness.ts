@@ -1,0 +1,151 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startService } from '../local-service/server';
+
+const ROOT = path.resolve(__dirname, '..');
+
+// A system Chromium (CHROMIUM_PATH, or chromium on PATH) is preferred; otherwise the one that
+// ships inside the @sparticuz/chromium package, so a fresh machine needs nothing by hand.
+export async function findChromium(): Promise<string> {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  const sparticuz = (await import('@sparticuz/chromium')).default;
+  return sparticuz.executablePath();
+}
+
+let sharedBrowser: Promise<Browser> | undefined;
+
+export function browser(): Promise<Browser> {
+  sharedBrowser ??= findChromium().then((executablePath) =>
+    chromium.launch({
+      executablePath,
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    }),
+  );
+  return sharedBrowser;
+}
+
+export type Stack = {
+  baseUrl: string;
+  control<T = any>(method: string, urlPath: string, body?: unknown): Promise<T>;
+  api<T = any>(method: string, urlPath: string, body?: unknown, token?: string): Promise<T>;
+  newPage(opts?: { storage?: Record<string, string> }): Promise<Page>;
+  close(): Promise<void>;
+};
+
+export type StackOptions = { tokenTtlSec?: number };
+
+// One local service serving the web build, plus a browser context per page at a phone viewport.
+export async function startStack(opts: StackOptions = {}): Promise<Stack> {
+  const webRoot = path.resolve(ROOT, process.env.WEB_DIST ?? 'dist');
+  if (!existsSync(path.join(webRoot, 'index.html'))) {
+    throw new Error(`No web build in ${webRoot}: run npx expo export --platform web first`);
+  }
+  const service = await startService({
+    port: 0,
+    host: '127.0.0.1',
+    mode: 'test',
+    webRoot,
+    tokenTtlSec: opts.tokenTtlSec,
+  });
+  const contexts: BrowserContext[] = [];
+
+  async function call(method: string, urlPath: string, body?: unknown, token?: string) {
+    const headers: Record<string, string> = {};
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const res = await fetch(service.url + urlPath, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    const parsed = text ? JSON.parse(text) : {};
+    if (!res.ok) throw new Error(`${method} ${urlPath}: ${res.status} ${text}`);
+    return parsed;
+  }
+
+  return {
+    baseUrl: service.url,
+    control: (method, urlPath, body) => call(method, urlPath, body),
+    api: (method, urlPath, body, token) => call(method, '/api/v1' + urlPath, body, token),
+    async newPage({ storage } = {}) {
+      const b = await browser();
+      const context = await b.newContext({
+        viewport: { width: 412, height: 915 },
+        deviceScaleFactor: 1,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'ru-RU',
+      });
+      contexts.push(context);
+      if (storage) {
+        await context.addInitScript((entries: Record<string, string>) => {
+          if (sessionStorage.getItem('__seeded')) return;
+          for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+          sessionStorage.setItem('__seeded', '1');
+        }, storage);
+      }
+      const page = await context.newPage();
+      return page;
+    },
+    async close() {
+      await Promise.all(contexts.map((c) => c.close().catch(() => {})));
+      await service.close();
+    },
+  };
+}
+
+export async function closeBrowser(): Promise<void> {
+  if (!sharedBrowser) return;
+  const b = await sharedBrowser;
+  sharedBrowser = undefined;
+  await b.close();
+}
+
+// Storage entries of a device that has finished onboarding, optionally signed in.
+export function deviceStorage(session?: {
+  access_token: string;
+  refresh_token: string;
+  name?: string;
+}): Record<string, string> {
+  const out: Record<string, string> = { 'luvira.client.onboarded': '1' };
+  if (session) {
+    out['luvira.client.session'] = JSON.stringify({
+      access: session.access_token,
+      refresh: session.refresh_token,
+      role: 'client',
+      name: session.name ?? 'Клиент',
+      email: '',
+      phone: '',
+    });
+  }
+  return out;
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const dir = path.resolve(ROOT, 'test-results');
+  const file = path.join(dir, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}

@@ -1,0 +1,5 @@
+import { InterimScreen } from '../../app/InterimScreen';
+
+export function FirstVisitDetailScreen() {
+  return <InterimScreen route="FirstVisitDetail" title="Первый визит" />;
+}

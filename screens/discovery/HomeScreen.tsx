@@ -1,0 +1,5 @@
+import { InterimScreen } from '../../app/InterimScreen';
+
+export function HomeScreen() {
+  return <InterimScreen route="HomeMain" title="Поиск" />;
+}

@@ -1,0 +1,5 @@
+import { InterimScreen } from '../../app/InterimScreen';
+
+export function StudioScreen() {
+  return <InterimScreen route="Studio" title="Студия" />;
+}

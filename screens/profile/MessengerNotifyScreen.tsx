@@ -1,0 +1,5 @@
+import { InterimScreen } from '../../app/InterimScreen';
+
+export function MessengerNotifyScreen() {
+  return <InterimScreen route="MessengerNotify" title="Мессенджеры" />;
+}

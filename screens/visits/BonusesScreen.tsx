@@ -1,0 +1,5 @@
+import { InterimScreen } from '../../app/InterimScreen';
+
+export function BonusesScreen() {
+  return <InterimScreen route="BonusesMain" title="Бонусы" />;
+}

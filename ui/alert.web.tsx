@@ -1,0 +1,88 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View, type AlertButton } from 'react-native';
+
+import { colors } from './theme';
+
+export type { AlertButton };
+
+type Pending = { title: string; message?: string; buttons: AlertButton[] };
+
+// react-native-web's Alert.alert does nothing, so alerts queue here and AlertHost shows them
+// one after another as a modal dialog.
+let queue: Pending[] = [];
+const listeners = new Set<() => void>();
+
+function emit() {
+  for (const l of listeners) l();
+}
+
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  queue = [...queue, { title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }] }];
+  emit();
+}
+
+function subscribe(l: () => void) {
+  listeners.add(l);
+  return () => listeners.delete(l);
+}
+
+export function AlertHost() {
+  const current = useSyncExternalStore(
+    subscribe,
+    () => queue[0],
+    () => undefined,
+  );
+  if (!current) return null;
+  const press = (b?: AlertButton) => {
+    queue = queue.slice(1);
+    emit();
+    b?.onPress?.();
+  };
+  const cancel = current.buttons.find((b) => b.style === 'cancel');
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => press(cancel)}>
+      <View style={s.backdrop}>
+        <View style={s.box} accessibilityRole="alert" aria-modal>
+          <Text style={s.title}>{current.title}</Text>
+          {current.message ? <Text style={s.message}>{current.message}</Text> : null}
+          <View style={s.row}>
+            {current.buttons.map((b, i) => (
+              <Pressable
+                key={i}
+                accessibilityRole="button"
+                onPress={() => press(b)}
+                style={s.btn}
+              >
+                <Text style={[s.btnText, b.style === 'destructive' && { color: colors.danger }]}>
+                  {b.text ?? 'OK'}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const s = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  box: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: '#fff',
+    borderRadius: 22,
+    padding: 20,
+  },
+  title: { fontSize: 18, fontWeight: '800', color: colors.text, marginBottom: 8 },
+  message: { fontSize: 15, color: colors.text, lineHeight: 21 },
+  row: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16 },
+  btn: { paddingVertical: 10, paddingHorizontal: 14 },
+  btnText: { fontSize: 15, fontWeight: '700', color: colors.primary },
+});
