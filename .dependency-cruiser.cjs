@@ -1,0 +1,35 @@
+/** Import rules of the app's folders. */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-cycles',
+      severity: 'error',
+      comment: 'Modules must not import each other in a circle.',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'base-layers-stay-below',
+      severity: 'error',
+      comment: 'service/ and ui/ are the base: they import no app, screen, notify or chat module.',
+      from: { path: '^(service|ui)/' },
+      to: { path: '^(app|screens|notify|chat)/' },
+    },
+    {
+      name: 'app-never-imports-dev-service',
+      severity: 'error',
+      comment: 'The local booking service is a development tool and is never bundled.',
+      from: { path: '^(app|service|ui|screens|notify|chat)/' },
+      to: { path: '^local-service/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '(node_modules|\\.test\\.tsx?$)' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      extensions: ['.tsx', '.ts', '.js'],
+    },
+  },
+};

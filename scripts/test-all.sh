@@ -1,0 +1,23 @@
+#!/usr/bin/env bash
+# Every check and test of the project, in the order a failure is cheapest to find.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+echo "== type check"
+npx tsc --noEmit
+npx tsc --noEmit -p local-service
+
+echo "== lint"
+npx eslint .
+npx depcruise --config .dependency-cruiser.cjs app service ui screens notify chat
+npx prettier --check .
+
+echo "== unit and screen tests"
+npx jest --ci
+
+echo "== local booking service tests"
+node --import tsx --test --test-concurrency=1 local-service/*.test.ts
+
+echo "== browser journeys"
+npx expo export --platform web --output-dir dist
+WEB_DIST=dist node --import tsx --test --test-concurrency=1 e2e/*.test.ts
