@@ -56,7 +56,9 @@ export default function App() {
   const [onboarded, setOnboarded] = useState(false);
   const [signedIn, setSignedIn] = useState(false);
   const [authOpen, setAuthOpen] = useState(false);
-  const [needCity, setNeedCity] = useState(false);
+  // The city check's answer, tagged with the triggers it was made for: an answer for earlier
+  // triggers no longer counts.
+  const [cityCheck, setCityCheck] = useState({ key: '', need: false });
   const [gateEpoch, setGateEpoch] = useState(0);
 
   // 1. Start: bind the auth gate, then read the stored state.
@@ -83,25 +85,25 @@ export default function App() {
     return startUpdateWatcher();
   }, []);
 
-  // 3. City check.
+  // 3. City check: only a signed-in client outside the sign-in screen is asked; a failed
+  // request counts as a profile with a city.
+  const cityKey = `${signedIn}:${authOpen}:${gateEpoch}`;
+  const needCity = signedIn && !authOpen && cityCheck.key === cityKey && cityCheck.need;
   useEffect(() => {
-    if (!signedIn || authOpen) {
-      setNeedCity(false);
-      return;
-    }
+    if (!signedIn || authOpen) return;
     let alive = true;
     json<ClientProfile>('/client-area/me').then(
       (me) => {
-        if (alive) setNeedCity(!String(me?.city ?? '').trim());
+        if (alive) setCityCheck({ key: cityKey, need: !String(me?.city ?? '').trim() });
       },
       () => {
-        if (alive) setNeedCity(false);
+        if (alive) setCityCheck({ key: cityKey, need: false });
       },
     );
     return () => {
       alive = false;
     };
-  }, [signedIn, authOpen, gateEpoch]);
+  }, [signedIn, authOpen, cityKey]);
 
   // 4. Live appointment channel.
   useEffect(() => {
@@ -179,14 +181,7 @@ export default function App() {
             }}
           />
         ) : null}
-        {view === 'city' ? (
-          <CityGate
-            onDone={() => {
-              setNeedCity(false);
-              setGateEpoch((n) => n + 1);
-            }}
-          />
-        ) : null}
+        {view === 'city' ? <CityGate onDone={() => setGateEpoch((n) => n + 1)} /> : null}
         {view === 'main' ? (
           <NavigationContainer ref={navRef}>
             <StatusBar style="dark" />

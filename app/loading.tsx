@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 const useNative = Platform.OS !== 'web';
 
 // First view of every start, while the stored marker and session are read.
 export function StartScreen() {
-  const halo = useRef(new Animated.Value(0.55)).current;
+  const halo = useState(() => new Animated.Value(0.55))[0];
   useEffect(() => {
     const ease = Easing.inOut(Easing.quad);
     const loop = Animated.loop(
@@ -48,7 +48,7 @@ export function StartScreen() {
 
 // Shown by the city gate while it loads the cities and while it saves the choice.
 export function SplashScreen() {
-  const turn = useRef(new Animated.Value(0)).current;
+  const turn = useState(() => new Animated.Value(0))[0];
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(turn, {

@@ -1,4 +1,7 @@
-import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import {
+  createBottomTabNavigator,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -103,7 +106,9 @@ export function BonusNav() {
 export function ProfileNav({ onLogout }: { onLogout: () => void }) {
   return (
     <Profile.Navigator screenOptions={noHeader}>
-      <Profile.Screen name="ProfileMain">{() => <ProfileScreen onLogout={onLogout} />}</Profile.Screen>
+      <Profile.Screen name="ProfileMain">
+        {() => <ProfileScreen onLogout={onLogout} />}
+      </Profile.Screen>
       <Profile.Screen name="MessengerNotify" component={MessengerNotifyScreen} />
       <Profile.Screen name="Abonements" component={AbonementsScreen} />
       <Profile.Screen name="Book" component={BookScreen} />
@@ -112,9 +117,10 @@ export function ProfileNav({ onLogout }: { onLogout: () => void }) {
 }
 
 function glyph(outline: TabIconName, filled: TabIconName) {
-  return ({ focused }: { focused: boolean }) => (
-    <TabGlyph name={focused ? filled : outline} focused={focused} />
-  );
+  function TabIcon({ focused }: { focused: boolean }) {
+    return <TabGlyph name={focused ? filled : outline} focused={focused} />;
+  }
+  return TabIcon;
 }
 
 const hiddenBar = { display: 'none', height: 0 } as const;
@@ -137,7 +143,8 @@ export function Tabs({ onLogout }: { onLogout: () => void }) {
     shadowOffset: { width: 0, height: -6 },
     elevation: 12,
   };
-  const tabOptions = (title: string, icon: BottomTabNavigationOptions['tabBarIcon']) =>
+  const tabOptions =
+    (title: string, icon: BottomTabNavigationOptions['tabBarIcon']) =>
     ({ route }: { route: Parameters<typeof chatHidesTab>[0] }): BottomTabNavigationOptions => ({
       title,
       tabBarAccessibilityLabel: title,
@@ -171,7 +178,9 @@ export function Tabs({ onLogout }: { onLogout: () => void }) {
       <Tab.Screen
         name="Chats"
         component={ChatNav}
-        options={tabOptions('Чаты', ({ focused }) => <ChatTabIcon focused={focused} />)}
+        options={tabOptions('Чаты', ({ focused }) => (
+          <ChatTabIcon focused={focused} />
+        ))}
       />
       <Tab.Screen
         name="Bonuses"

@@ -33,8 +33,7 @@ export type SharedRoutes = {
 export type HomeStackParams = {
   HomeMain: undefined;
   ServiceMasters:
-    | { name?: string; city?: string; district?: string; category?: string }
-    | undefined;
+    { name?: string; city?: string; district?: string; category?: string } | undefined;
   FirstVisitList: { city?: string } | undefined;
   FirstVisitDetail: { id?: Id } | undefined;
   Studio: { slug?: string } | undefined;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 
 import { TabGlyph } from '../app/TabGlyph';
@@ -10,7 +10,7 @@ const useNative = Platform.OS !== 'web';
 // The chat tab's icon, with a blinking green dot while there are unread messages.
 export function ChatTabIcon({ focused }: { focused: boolean }) {
   const [unread, setUnread] = useState(0);
-  const blink = useRef(new Animated.Value(0.35)).current;
+  const blink = useState(() => new Animated.Value(0.35))[0];
 
   useEffect(() => onChatUnread(setUnread), []);
 
