@@ -12,3 +12,9 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+// Safe-area insets come from a native view; under jest they are fixed metrics.
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
 import { I18nManager, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CallRoomScreen } from '../chat/CallRoomScreen';
 import { IncomingCallScreen } from '../chat/IncomingCallScreen';
@@ -157,7 +157,7 @@ export default function App() {
   const view = chooseView({ loading, onboarded, authOpen, signedIn, needCity });
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View style={s.root}>
         {view === 'start' ? <StartScreen /> : null}
         {view === 'onboarding' ? (

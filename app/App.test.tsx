@@ -1,0 +1,146 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import App from './App';
+import { requestAuth } from './authGate';
+
+const mockClient = {
+  onboarded: true,
+  session: null as null | { access: string },
+  me: (): Promise<unknown> => Promise.resolve({ city: 'Москва' }),
+};
+jest.mock('../service/client', () => ({
+  onboardingDone: async () => mockClient.onboarded,
+  loadSession: async () => mockClient.session,
+  json: (path: string) =>
+    path === '/client-area/me' ? mockClient.me() : Promise.reject(new Error('unexpected')),
+}));
+
+const mockStore = new Map<string, string>();
+jest.mock('../service/keystore', () => ({
+  storageGet: async (k: string) => mockStore.get(k) ?? null,
+  storageSet: async (k: string, v: string) => void mockStore.set(k, v),
+}));
+
+const mockPlatform = {
+  launch: null as null | { id: string; data: Record<string, unknown> },
+  received: undefined as undefined | ((d: Record<string, unknown>) => void),
+};
+jest.mock('../notify/platform', () => ({
+  setForegroundPolicy: () => {},
+  onNotificationReceived: (cb: (d: Record<string, unknown>) => void) => {
+    mockPlatform.received = cb;
+    return () => {};
+  },
+  onNotificationTapped: () => () => {},
+  launchTap: async () => mockPlatform.launch,
+}));
+
+const mockHandleTap = jest.fn();
+jest.mock('./tapRouting', () => ({ handleTap: (d: unknown) => mockHandleTap(d) }));
+
+const mockPing = jest.fn();
+jest.mock('../notify/live', () => ({
+  pingLive: (e: unknown) => mockPing(e),
+  startLive: () => {},
+  stopLive: () => {},
+  startAlertLive: () => () => {},
+}));
+jest.mock('../notify/update', () => ({
+  clearStaleInstallSessions: async () => {},
+  startUpdateWatcher: () => () => {},
+  UpdateBanner: () => null,
+}));
+
+function mockView(label: string) {
+  const { Text: T } = require('react-native');
+  return ({ onDone, onGuest }: { onDone?: () => void; onGuest?: () => void }) => (
+    <>
+      <T onPress={onDone}>{label}</T>
+      {onGuest ? <T onPress={onGuest}>guest</T> : null}
+    </>
+  );
+}
+jest.mock('../screens/entry/OnboardingScreen', () => ({
+  OnboardingScreen: mockView('onboarding'),
+}));
+jest.mock('../screens/entry/AuthScreen', () => ({ AuthScreen: mockView('sign-in') }));
+jest.mock('../screens/entry/CityGate', () => ({ CityGate: mockView('city-gate') }));
+jest.mock('./navigation', () => ({ Tabs: mockView('main-frame') }));
+
+beforeEach(() => {
+  mockClient.onboarded = true;
+  mockClient.session = null;
+  mockClient.me = () => Promise.resolve({ city: 'Москва' });
+  mockStore.clear();
+  mockPlatform.launch = null;
+  mockHandleTap.mockClear();
+  mockPing.mockClear();
+});
+
+it('shows onboarding first even with a stored session; its end opens sign-in', async () => {
+  mockClient.onboarded = false;
+  mockClient.session = { access: 'a' };
+  render(<App />);
+  fireEvent.press(await screen.findByText('onboarding'));
+  expect(await screen.findByText('sign-in')).toBeTruthy();
+});
+
+it('a guest start reaches the main frame; requestAuth opens sign-in; guest goes back', async () => {
+  render(<App />);
+  expect(await screen.findByText('main-frame')).toBeTruthy();
+  act(() => requestAuth());
+  fireEvent.press(await screen.findByText('guest'));
+  expect(await screen.findByText('main-frame')).toBeTruthy();
+});
+
+it.each([
+  ['no city', {}, 'city-gate'],
+  ['a city of spaces', { city: '   ' }, 'city-gate'],
+  ['a city', { city: 'Казань' }, 'main-frame'],
+])('a signed-in client with %s', async (_n, me, shown) => {
+  mockClient.session = { access: 'a' };
+  mockClient.me = () => Promise.resolve(me);
+  render(<App />);
+  expect(await screen.findByText(shown)).toBeTruthy();
+});
+
+it('a failed profile request does not hold the client at the city gate', async () => {
+  mockClient.session = { access: 'a' };
+  mockClient.me = () => Promise.reject(new Error('Не получилось загрузить'));
+  render(<App />);
+  expect(await screen.findByText('main-frame')).toBeTruthy();
+});
+
+it('the city gate gives way to the main frame once a city is chosen', async () => {
+  mockClient.session = { access: 'a' };
+  let city = '';
+  mockClient.me = () => Promise.resolve({ city });
+  render(<App />);
+  const gate = await screen.findByText('city-gate');
+  city = 'Москва';
+  fireEvent.press(gate);
+  expect(await screen.findByText('main-frame')).toBeTruthy();
+});
+
+describe('launch tap', () => {
+  it('is routed once and recorded under handled_notif', async () => {
+    mockPlatform.launch = { id: 'n-1', data: { id: 5 } };
+    const first = render(<App />);
+    await waitFor(() => expect(mockHandleTap).toHaveBeenCalledWith({ id: 5 }));
+    expect(mockStore.get('handled_notif')).toBe('n-1');
+    first.unmount();
+    mockHandleTap.mockClear();
+    render(<App />);
+    await screen.findByText('main-frame');
+    expect(mockHandleTap).not.toHaveBeenCalled();
+  });
+});
+
+it('a received booking notification without type still pings the live listeners', async () => {
+  render(<App />);
+  await screen.findByText('main-frame');
+  act(() => mockPlatform.received?.({ kind: 'booking_confirmed', id: 3, status: 'confirmed' }));
+  expect(mockPing).toHaveBeenCalledWith({ type: 'appointment', id: 3, status: 'confirmed' });
+  act(() => mockPlatform.received?.({ kind: 'chat_message', id: 4 }));
+  expect(mockPing).toHaveBeenCalledTimes(1);
+});
