@@ -1,0 +1,41 @@
+// Token renewal and password change.
+import type { FastifyInstance } from 'fastify';
+
+import { ApiError, MSG, badRequest } from './errors';
+import { accountOf, bodyOf, text, type Ctx } from './http';
+import { checkPassword, hashPassword } from './passwords';
+
+export const MIN_PASSWORD = 8;
+
+export function checkNewPassword(password: string): void {
+  if (password.length < MIN_PASSWORD) {
+    throw badRequest(`Пароль должен быть не короче ${MIN_PASSWORD} символов`);
+  }
+  if (password.length > 128) throw badRequest('Пароль слишком длинный');
+}
+
+export function registerTokenRoutes(app: FastifyInstance, ctx: Ctx): void {
+  // Refresh tokens are single-use: each renewal hands out a new pair and retires the old one.
+  app.post('/api/v1/auth/refresh', async (req) => {
+    const token = text(bodyOf(req).refresh_token);
+    const grant = token ? ctx.store.refreshTokens.get(token) : undefined;
+    if (!grant) throw new ApiError(401, MSG.refreshRefused);
+    ctx.store.refreshTokens.delete(token);
+    const account = ctx.store.accounts.get(grant.accountId);
+    if (!account || grant.expiresAt <= Date.now()) throw new ApiError(401, MSG.refreshRefused);
+    return ctx.store.issueTokens(account);
+  });
+
+  app.post('/api/v1/auth/password', async (req) => {
+    const me = accountOf(ctx, req);
+    const body = bodyOf(req);
+    const current = text(body.current_password);
+    const next = text(body.new_password);
+    if (me.password && !checkPassword(current, me.password)) {
+      throw badRequest('Текущий пароль указан неверно');
+    }
+    checkNewPassword(next);
+    me.password = hashPassword(next);
+    return { ok: true, has_password: true };
+  });
+}

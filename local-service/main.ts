@@ -1,0 +1,42 @@
+// Command line: npx tsx local-service/main.ts [--port 8787] [--host 127.0.0.1]
+//   [--mode demo|test|dev] [--web dist] [--token-ttl 900]
+import { parseArgs } from 'node:util';
+
+import type { Mode } from './model';
+import { startService } from './server';
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: '8787' },
+    host: { type: 'string', default: '127.0.0.1' },
+    mode: { type: 'string', default: 'dev' },
+    web: { type: 'string' },
+    'token-ttl': { type: 'string' },
+  },
+});
+
+const mode = values.mode as Mode;
+if (!['dev', 'demo', 'test'].includes(mode)) {
+  console.error(`Unknown --mode ${values.mode}: use dev, demo or test`);
+  process.exit(2);
+}
+const port = Number(values.port);
+const tokenTtlSec = values['token-ttl'] ? Number(values['token-ttl']) : undefined;
+if (!Number.isInteger(port) || port < 0 || (tokenTtlSec !== undefined && !(tokenTtlSec > 0))) {
+  console.error('--port and --token-ttl take positive whole numbers');
+  process.exit(2);
+}
+
+startService({ port, host: values.host, mode, webRoot: values.web, tokenTtlSec }).then(
+  (service) => {
+    console.log(`Local booking service (${mode}) at ${service.url}`);
+    if (values.web) console.log(`Web preview: ${service.url}/`);
+    const stop = () => void service.close().then(() => process.exit(0));
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+  },
+  (err: Error) => {
+    console.error(`Could not start the service: ${err.message}`);
+    process.exit(1);
+  },
+);

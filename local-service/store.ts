@@ -1,0 +1,125 @@
+// The service's whole state, in memory. `reset` rebuilds it from the seed.
+import { randomBytes } from 'node:crypto';
+
+import { stampText } from './clock';
+import type { Account, FailRule, LoggedRequest, TokenGrant } from './model';
+import { hashPassword, type PasswordHash } from './passwords';
+import { DEMO_ACCOUNTS } from './seed/accounts';
+
+export const REFRESH_TTL_SEC = 30 * 24 * 3600;
+export const DEFAULT_HUMAN_DIFFICULTY = 4;
+
+// Hashing is deliberately slow; the seed's hashes are made once per process, with fresh salts.
+const seedHashes = new Map<string, PasswordHash>();
+function seedHash(key: string, password: string): PasswordHash {
+  let h = seedHashes.get(key);
+  if (!h) {
+    h = hashPassword(password);
+    seedHashes.set(key, h);
+  }
+  return h;
+}
+
+export function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+export interface IssuedTokens {
+  access_token: string;
+  refresh_token: string;
+  token_type: 'bearer';
+  expires_in: number;
+  role: string;
+}
+
+export class Store {
+  accounts = new Map<number, Account>();
+  accessTokens = new Map<string, TokenGrant>();
+  refreshTokens = new Map<string, TokenGrant>();
+  requests: LoggedRequest[] = [];
+  failRules: FailRule[] = [];
+  humanDifficulty = DEFAULT_HUMAN_DIFFICULTY;
+  private nextId = new Map<string, number>();
+
+  constructor(readonly tokenTtlSec: number) {
+    this.reset();
+  }
+
+  /** A fresh number in the given sequence. */
+  id(sequence: string, start = 1): number {
+    const n = this.nextId.get(sequence) ?? start;
+    this.nextId.set(sequence, n + 1);
+    return n;
+  }
+
+  reset(): void {
+    this.accounts.clear();
+    this.accessTokens.clear();
+    this.refreshTokens.clear();
+    this.requests = [];
+    this.failRules = [];
+    this.humanDifficulty = DEFAULT_HUMAN_DIFFICULTY;
+    this.nextId.clear();
+    const created = stampText(new Date(Date.now() - 90 * 86_400_000));
+    for (const seed of DEMO_ACCOUNTS) {
+      const id = this.id('account');
+      this.accounts.set(id, {
+        id,
+        role: seed.role,
+        name: seed.name,
+        email: seed.email,
+        phone: seed.phone,
+        password: seed.password ? seedHash(seed.key, seed.password) : null,
+        city: seed.city,
+        district: seed.district,
+        created_at: created,
+      });
+    }
+  }
+
+  accountByEmail(email: string): Account | undefined {
+    const e = email.trim().toLowerCase();
+    if (!e) return undefined;
+    for (const a of this.accounts.values()) if (a.email.toLowerCase() === e) return a;
+    return undefined;
+  }
+
+  accountByPhone(phone: string): Account | undefined {
+    if (!phone) return undefined;
+    for (const a of this.accounts.values()) if (a.phone === phone) return a;
+    return undefined;
+  }
+
+  accountBySeedKey(key: string): Account | undefined {
+    const seed = DEMO_ACCOUNTS.find((s) => s.key === key);
+    return seed ? (this.accountByEmail(seed.email) ?? this.accountByPhone(seed.phone)) : undefined;
+  }
+
+  createAccount(fields: Omit<Account, 'id' | 'created_at'>): Account {
+    const id = this.id('account');
+    const account: Account = { id, created_at: stampText(new Date()), ...fields };
+    this.accounts.set(id, account);
+    return account;
+  }
+
+  issueTokens(account: Account): IssuedTokens {
+    const now = Date.now();
+    const access = newToken();
+    const refresh = newToken();
+    this.accessTokens.set(access, {
+      accountId: account.id,
+      expiresAt: now + this.tokenTtlSec * 1000,
+    });
+    this.refreshTokens.set(refresh, {
+      accountId: account.id,
+      expiresAt: now + REFRESH_TTL_SEC * 1000,
+    });
+    return {
+      access_token: access,
+      refresh_token: refresh,
+      token_type: 'bearer',
+      expires_in: this.tokenTtlSec,
+      role: account.role,
+    };
+  }
+}
