@@ -1,0 +1,41 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { closeBrowser, deviceStorage, screenshot, startStack, type Stack } from './harness';
+
+const TABS = ['Поиск', 'Записи', 'Чаты', 'Бонусы', 'Профиль'];
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(async () => {
+  await stack?.close();
+  await closeBrowser();
+});
+
+test('a guest start shows the start screen, then the main frame with five tabs', async () => {
+  const page = await stack.newPage({ storage: deviceStorage() });
+  await page.goto(stack.baseUrl);
+  for (const tab of TABS) {
+    await page.getByRole('tab', { name: tab }).waitFor();
+  }
+  assert.equal(await page.getByTestId('start-screen').count(), 0);
+  await screenshot(page, 'main-frame');
+});
+
+test('a signed-in client whose profile has no city is held at the city gate', async () => {
+  const session = await stack.control('POST', '/__control/session', { city: '' });
+  const page = await stack.newPage({ storage: deviceStorage(session) });
+  await page.goto(stack.baseUrl);
+  await page.getByTestId('city-gate').waitFor();
+  assert.equal(await page.getByRole('tab', { name: 'Поиск' }).count(), 0);
+});
+
+test('a signed-in client with a city reaches the main frame', async () => {
+  const session = await stack.control('POST', '/__control/session', { city: 'Москва' });
+  const page = await stack.newPage({ storage: deviceStorage(session) });
+  await page.goto(stack.baseUrl);
+  await page.getByRole('tab', { name: 'Записи' }).waitFor();
+  assert.equal(await page.getByTestId('city-gate').count(), 0);
+});
