@@ -1,0 +1,138 @@
+// Top bars: the titled bar with its "Назад" control, the brand bar and the larger screen header.
+import { type ReactNode } from 'react';
+import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from './theme';
+
+/**
+ * Distance from the top edge to the content of a top bar: the larger of the safe-area top inset,
+ * the status bar height and 28, plus 4.
+ */
+export function useTopInset(): number {
+  const { top } = useSafeAreaInsets();
+  return Math.max(top, StatusBar.currentHeight ?? 0, 28) + 4;
+}
+
+function BackControl({ onBack }: { onBack: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Назад"
+      hitSlop={8}
+      onPress={onBack}
+      style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+    >
+      <Text style={styles.backArrow}>‹</Text>
+      <Text style={styles.backText}>Назад</Text>
+    </Pressable>
+  );
+}
+
+type TitleBarProps = {
+  title?: string | null;
+  onBack?: () => void;
+  right?: ReactNode;
+};
+
+function BarRow({ title, onBack, right, big }: TitleBarProps & { big?: boolean }) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.side}>{onBack ? <BackControl onBack={onBack} /> : null}</View>
+      <Text
+        style={[styles.title, big && styles.titleBig]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        accessibilityRole="header"
+      >
+        {title ?? ''}
+      </Text>
+      <View style={[styles.side, styles.sideRight]}>{right}</View>
+    </View>
+  );
+}
+
+/** The top bar of nearly every screen: back control, centred one-line title, right slot. */
+export function TitleBar({ title, onBack, right }: TitleBarProps) {
+  const top = useTopInset();
+  return (
+    <View style={[styles.bar, { paddingTop: top }]}>
+      <BarRow title={title} onBack={onBack} right={right} />
+    </View>
+  );
+}
+
+type BrandBarProps = { title?: string; right?: ReactNode };
+
+/** A top bar with the large brand title at the left. */
+export function BrandBar({ title = 'Лувира', right }: BrandBarProps) {
+  const top = useTopInset();
+  return (
+    <View style={[styles.bar, { paddingTop: top }]}>
+      <View style={styles.row}>
+        <Text style={styles.brand} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+        <View style={styles.brandRight}>{right}</View>
+      </View>
+    </View>
+  );
+}
+
+type ScreenHeaderProps = TitleBarProps & { subtitle?: string | null };
+
+/** Like TitleBar with a larger title and an optional muted subtitle under it. */
+export function ScreenHeader({ title, subtitle, onBack, right }: ScreenHeaderProps) {
+  const top = useTopInset();
+  return (
+    <View style={[styles.bar, { paddingTop: top }]}>
+      <BarRow title={title} onBack={onBack} right={right} big />
+      {subtitle ? (
+        <Text style={styles.subtitle} numberOfLines={2}>
+          {subtitle}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.6 },
+  bar: { backgroundColor: colors.bg, paddingHorizontal: 12, paddingBottom: 6 },
+  row: { minHeight: 44, flexDirection: 'row', alignItems: 'center' },
+  side: { minWidth: 88, flexDirection: 'row', alignItems: 'center' },
+  sideRight: { justifyContent: 'flex-end' },
+  back: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingRight: 6 },
+  backArrow: {
+    color: colors.primary,
+    fontSize: 30,
+    lineHeight: 32,
+    fontWeight: '400',
+    marginRight: 4,
+    marginTop: -3,
+  },
+  backText: { color: colors.primary, fontSize: 16, fontWeight: '700' },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: 17,
+    fontWeight: '800',
+    color: colors.text,
+    marginHorizontal: 4,
+  },
+  titleBig: { fontSize: 22 },
+  subtitle: {
+    textAlign: 'center',
+    color: colors.muted,
+    fontSize: 14,
+    marginTop: 2,
+    marginHorizontal: 24,
+  },
+  brand: { flex: 1, fontSize: 30, fontWeight: '900', color: colors.text, letterSpacing: -0.5 },
+  brandRight: {
+    minWidth: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+  },
+});

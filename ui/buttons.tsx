@@ -1,0 +1,350 @@
+// Buttons, chips and tappable rows.
+import { MaterialIcons } from '@expo/vector-icons';
+import { type ComponentProps, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { C, colors, radius, shadow } from './theme';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+type IconProps = {
+  /** A Material icon glyph name, e.g. "refresh", "star-border". */
+  name: IconName | (string & {});
+  size?: number;
+  color?: string;
+  style?: ComponentProps<typeof MaterialIcons>['style'];
+  testID?: string;
+};
+
+/** A Material icon; 22 in the brand blue unless told otherwise. */
+export function Icon({ name, size = 22, color = C.purple, style, testID }: IconProps) {
+  return (
+    <MaterialIcons
+      name={name as IconName}
+      size={size}
+      color={color}
+      style={style}
+      testID={testID}
+    />
+  );
+}
+
+type PrimaryBtnProps = {
+  title: string;
+  onPress?: () => void;
+  danger?: boolean;
+  ghost?: boolean;
+  disabled?: boolean;
+  icon?: IconName | (string & {});
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+/** The main pill button: blue, danger-red, or a ghost outline (ghost wins over danger). */
+export function PrimaryBtn({
+  title,
+  onPress,
+  danger,
+  ghost,
+  disabled,
+  icon,
+  style,
+  accessibilityLabel,
+  testID,
+}: PrimaryBtnProps) {
+  const variant = ghost ? 'ghost' : danger ? 'danger' : 'plain';
+  const ink = variant === 'ghost' ? colors.primary : colors.onPrimary;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? title}
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={!!disabled}
+      testID={testID}
+      onPress={() => {
+        if (!disabled) onPress?.();
+      }}
+      style={({ pressed }) => [
+        styles.primary,
+        variant === 'plain' && styles.primaryPlain,
+        variant === 'danger' && styles.primaryDanger,
+        variant === 'ghost' && styles.primaryGhost,
+        pressed && !disabled && styles.pressed,
+        disabled && styles.disabled,
+        style,
+      ]}
+    >
+      {icon ? <Icon name={icon} size={20} color={ink} style={styles.primaryIcon} /> : null}
+      <Text
+        style={[styles.primaryTitle, { color: ink }]}
+        numberOfLines={2}
+        adjustsFontSizeToFit
+        minimumFontScale={0.65}
+      >
+        {title}
+      </Text>
+    </Pressable>
+  );
+}
+
+type CircleBtnProps = {
+  onPress?: () => void;
+  icon?: IconName | (string & {});
+  size?: number;
+  accessibilityLabel?: string;
+  disabled?: boolean;
+  testID?: string;
+};
+
+/** A round blue button with a white icon (the forward arrow by default). */
+export function CircleBtn({
+  onPress,
+  icon = 'arrow-forward',
+  size = 52,
+  accessibilityLabel,
+  disabled,
+  testID,
+}: CircleBtnProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? (icon === 'arrow-forward' ? 'Дальше' : icon)}
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={!!disabled}
+      testID={testID}
+      onPress={() => {
+        if (!disabled) onPress?.();
+      }}
+      style={({ pressed }) => [
+        styles.circle,
+        { width: size, height: size, borderRadius: size / 2 },
+        pressed && styles.pressed,
+        disabled && styles.disabled,
+      ]}
+    >
+      <Icon name={icon} size={Math.round(size * 0.42)} color={colors.onPrimary} />
+    </Pressable>
+  );
+}
+
+type ChipProps = {
+  label: string;
+  on?: boolean;
+  onPress?: () => void;
+  compact?: boolean;
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+/** A one-line pill: pale blue when off, brand blue when on. */
+export function Chip({
+  label,
+  on,
+  onPress,
+  compact,
+  style,
+  accessibilityLabel,
+  testID,
+}: ChipProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ selected: !!on }}
+      testID={testID}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.chip,
+        compact && styles.chipCompact,
+        on && styles.chipOn,
+        pressed && styles.pressed,
+        style,
+      ]}
+    >
+      <Text
+        numberOfLines={1}
+        style={[styles.chipText, compact && styles.chipTextCompact, on && styles.chipTextOn]}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+type MenuRowProps = {
+  title: string;
+  subtitle?: string | null;
+  /** A short text glyph shown in the round badge. */
+  icon?: string;
+  onPress?: () => void;
+  testID?: string;
+};
+
+/** A tappable card row: glyph badge, bold title with optional subtitle, chevron. */
+export function MenuRow({ title, subtitle, icon = '•', onPress, testID }: MenuRowProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      testID={testID}
+      onPress={onPress}
+      style={({ pressed }) => [styles.menuRow, pressed && styles.pressed]}
+    >
+      <View style={styles.menuBadge}>
+        <Text style={styles.menuGlyph}>{icon}</Text>
+      </View>
+      <View style={styles.menuBody}>
+        <Text style={styles.menuTitle} numberOfLines={1}>
+          {title}
+        </Text>
+        {subtitle ? (
+          <Text style={styles.menuSubtitle} numberOfLines={2}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      <Text style={styles.menuChevron}>›</Text>
+    </Pressable>
+  );
+}
+
+type RefreshBtnProps = {
+  /** The operation to run; the button stays busy until it settles. */
+  onPress: () => unknown;
+  label?: string;
+  testID?: string;
+};
+
+/** A round refresh button that ignores taps while its operation is still running. */
+export function RefreshBtn({ onPress, label = 'Проверить', testID }: RefreshBtnProps) {
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+
+  const run = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await onPress();
+    } catch {
+      // The operation reports its own failures; the button only shows that it is running.
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy }}
+      testID={testID}
+      onPress={run}
+      hitSlop={6}
+      style={({ pressed }) => [styles.refresh, pressed && styles.pressed]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={colors.primary} testID="refresh-busy" />
+      ) : (
+        <Icon name="refresh" size={22} color={colors.primary} />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.85, transform: [{ scale: 0.98 }] },
+  disabled: { opacity: 0.5 },
+  primary: {
+    minHeight: 54,
+    borderRadius: radius.pill,
+    paddingHorizontal: 22,
+    paddingVertical: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  primaryPlain: { backgroundColor: colors.primary, ...shadow.glow },
+  primaryDanger: {
+    backgroundColor: colors.danger,
+    ...shadow.glow,
+    shadowColor: colors.danger,
+  },
+  primaryGhost: {
+    backgroundColor: 'transparent',
+    borderWidth: 1.5,
+    borderColor: colors.primary,
+  },
+  primaryIcon: { marginRight: 8 },
+  primaryTitle: {
+    flexShrink: 1,
+    fontSize: 16,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  circle: {
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...shadow.glow,
+  },
+  chip: {
+    backgroundColor: colors.primaryFixed,
+    borderRadius: radius.pill,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    marginRight: 8,
+    marginBottom: 8,
+    alignSelf: 'flex-start',
+  },
+  chipCompact: { paddingHorizontal: 12, paddingVertical: 6, marginBottom: 0 },
+  chipOn: { backgroundColor: colors.primary },
+  chipText: { color: colors.primary, fontSize: 14, fontWeight: '700' },
+  chipTextCompact: { fontSize: 12 },
+  chipTextOn: { color: colors.onPrimary },
+  menuRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.card,
+    borderRadius: radius.card,
+    paddingHorizontal: 14,
+    paddingVertical: 14,
+    marginBottom: 10,
+    borderWidth: 1,
+    borderColor: colors.border,
+    ...shadow.soft,
+  },
+  menuBadge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.primaryFixed,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  menuGlyph: { color: colors.primary, fontSize: 17, fontWeight: '700' },
+  menuBody: { flex: 1 },
+  menuTitle: { color: colors.text, fontSize: 15, fontWeight: '700' },
+  menuSubtitle: { color: colors.muted, fontSize: 13, marginTop: 2 },
+  menuChevron: { color: colors.muted, fontSize: 26, marginLeft: 8, lineHeight: 28 },
+  refresh: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.primaryFixed,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
