@@ -53,12 +53,14 @@ jest.mock('../notify/update', () => ({
 
 function mockView(label: string) {
   const { Text: T } = require('react-native');
-  return ({ onDone, onGuest }: { onDone?: () => void; onGuest?: () => void }) => (
-    <>
-      <T onPress={onDone}>{label}</T>
-      {onGuest ? <T onPress={onGuest}>guest</T> : null}
-    </>
-  );
+  return function MockView({ onDone, onGuest }: { onDone?: () => void; onGuest?: () => void }) {
+    return (
+      <>
+        <T onPress={onDone}>{label}</T>
+        {onGuest ? <T onPress={onGuest}>guest</T> : null}
+      </>
+    );
+  };
 }
 jest.mock('../screens/entry/OnboardingScreen', () => ({
   OnboardingScreen: mockView('onboarding'),

@@ -3,10 +3,9 @@
 //   npx expo export --platform web --output-dir dist
 // (missing builds are made first).
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { readFileSync } from 'node:fs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
@@ -41,5 +40,11 @@ function report(label, list) {
 
 ensure('android', 'dist-android');
 ensure('web', 'dist');
-report('android hermes', files(path.join(root, 'dist-android')).filter((f) => f.endsWith('.hbc')));
-report('web js', files(path.join(root, 'dist')).filter((f) => f.endsWith('.js')));
+report(
+  'android hermes',
+  files(path.join(root, 'dist-android')).filter((f) => f.endsWith('.hbc')),
+);
+report(
+  'web js',
+  files(path.join(root, 'dist')).filter((f) => f.endsWith('.js')),
+);

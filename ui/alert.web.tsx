@@ -21,6 +21,12 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
   emit();
 }
 
+function dismiss(b?: AlertButton) {
+  queue = queue.slice(1);
+  emit();
+  b?.onPress?.();
+}
+
 function subscribe(l: () => void) {
   listeners.add(l);
   return () => listeners.delete(l);
@@ -33,11 +39,7 @@ export function AlertHost() {
     () => undefined,
   );
   if (!current) return null;
-  const press = (b?: AlertButton) => {
-    queue = queue.slice(1);
-    emit();
-    b?.onPress?.();
-  };
+  const press = dismiss;
   const cancel = current.buttons.find((b) => b.style === 'cancel');
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => press(cancel)}>
@@ -47,12 +49,7 @@ export function AlertHost() {
           {current.message ? <Text style={s.message}>{current.message}</Text> : null}
           <View style={s.row}>
             {current.buttons.map((b, i) => (
-              <Pressable
-                key={i}
-                accessibilityRole="button"
-                onPress={() => press(b)}
-                style={s.btn}
-              >
+              <Pressable key={i} accessibilityRole="button" onPress={() => press(b)} style={s.btn}>
                 <Text style={[s.btnText, b.style === 'destructive' && { color: colors.danger }]}>
                   {b.text ?? 'OK'}
                 </Text>
