@@ -1,6 +1,8 @@
 // Benchmark body, bundled by bench/pow.mjs and run on Hermes and on Node: the same fixed
 // puzzle search (all of the first 65,536 candidates, counting difficulty-4 hits) done with our
 // search path, with js-sha256 and with @noble/hashes.
+// The plain-JS build (the package's Node entry would hand strings to node:crypto).
+// @ts-expect-error -- that build file has no typings of its own
 import { sha256 as jsSha256 } from 'js-sha256/build/sha256.js';
 import { sha256 as nobleSha256 } from '@noble/hashes/sha2.js';
 import { preparePow, powScan } from '../service/sha256';
