@@ -1,22 +1,171 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { TitleBar } from '../../ui/kit';
+import { SplashScreen } from '../../app/loading';
+import { json, publicJson, saveGeo } from '../../service/client';
+import { citiesOf, type CityEntry, type LocationsAnswer } from '../../service/records';
+import { JuicyBlobs, PrimaryBtn, SelectField, type SelectOption, useTopInset } from '../../ui/kit';
 import { colors } from '../../ui/theme';
 
-// Stand-in for the city choice; the profile has no city yet.
-export function CityGate(_props: { onDone: () => void }) {
+function messageOf(e: unknown, fallback: string): string {
+  const msg = e instanceof Error ? e.message : '';
+  return msg && msg.trim() ? msg : fallback;
+}
+
+function districtsOf(entry: CityEntry | undefined): string[] {
+  const list = entry?.districts;
+  return Array.isArray(list) ? list.filter((d): d is string => typeof d === 'string' && !!d) : [];
+}
+
+/** Asks a signed-in customer without a city for the city and district, once. */
+export function CityGate({ onDone }: { onDone: () => void }) {
+  const top = useTopInset();
+  const [cities, setCities] = useState<CityEntry[]>([]);
+  const [city, setCity] = useState('');
+  const [district, setDistrict] = useState('');
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState('');
+  const [loadError, setLoadError] = useState('');
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let alive = true;
+    publicJson<LocationsAnswer>('/public/locations').then(
+      (answer) => {
+        if (!alive) return;
+        setCities(citiesOf(answer).filter((c) => typeof c.name === 'string' && c.name));
+        setLoadError('');
+        setLoading(false);
+      },
+      (e: unknown) => {
+        if (!alive) return;
+        setCities([]);
+        setLoadError(messageOf(e, 'Не загрузилось'));
+        setLoading(false);
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [attempt]);
+
+  const cityOptions = useMemo<SelectOption[]>(
+    () => cities.map((c) => ({ value: c.name as string, hint: c.region || undefined })),
+    [cities],
+  );
+  const districts = useMemo(() => districtsOf(cities.find((c) => c.name === city)), [cities, city]);
+  const districtOptions = useMemo<SelectOption[]>(
+    () => districts.map((d) => ({ value: d })),
+    [districts],
+  );
+  const hasDistricts = districts.length > 0;
+  const ready = !!city && (!hasDistricts || !!district);
+
+  const save = async () => {
+    if (saving) return;
+    if (!city) {
+      setError('Выберите город');
+      return;
+    }
+    if (hasDistricts && !district) {
+      setError('Выберите район');
+      return;
+    }
+    setError('');
+    setSaving(true);
+    try {
+      await json('/client-area/me', {
+        method: 'PATCH',
+        body: JSON.stringify({ city, district: district || '' }),
+      });
+      await saveGeo({ city, district: district || '' });
+      onDone();
+    } catch (e) {
+      setError(messageOf(e, 'Не получилось сохранить'));
+      setSaving(false);
+    }
+  };
+
+  if (loading || saving) return <SplashScreen />;
+
   return (
     <View style={s.root} testID="city-gate">
-      <TitleBar title="Ваш город" />
-      <View style={s.body}>
-        <Text style={s.text}>Выбор города скоро появится.</Text>
-      </View>
+      <JuicyBlobs />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[s.content, { paddingTop: top + 48 }]}
+      >
+        <Text style={s.title} accessibilityRole="header">
+          Где вы?
+        </Text>
+        <Text style={s.text}>
+          Покажем специалистов вашего города и района. Потом это можно сменить в поиске.
+        </Text>
+        <SelectField
+          label="Город"
+          placeholder="Выберите город"
+          value={city}
+          options={cityOptions}
+          onChange={(v) => {
+            setCity(v);
+            setDistrict('');
+            setError('');
+          }}
+          testID="city-select"
+        />
+        <SelectField
+          label="Район"
+          placeholder={city ? 'Выберите район' : 'Сначала город'}
+          value={district}
+          options={districtOptions}
+          onChange={(v) => {
+            setDistrict(v);
+            setError('');
+          }}
+          disabled={!city || !hasDistricts}
+          testID="district-select"
+        />
+        {loadError ? (
+          <View style={s.loadFail}>
+            <Text style={s.error} testID="city-load-error">
+              {`Список городов не загрузился: ${loadError}`}
+            </Text>
+            <PrimaryBtn
+              title="Повторить"
+              ghost
+              icon="refresh"
+              onPress={() => {
+                setLoading(true);
+                setAttempt((n) => n + 1);
+              }}
+              testID="city-retry"
+            />
+          </View>
+        ) : null}
+        {error ? (
+          <Text style={s.error} testID="city-error" accessibilityLiveRegion="polite">
+            {error}
+          </Text>
+        ) : null}
+        <PrimaryBtn
+          title="Продолжить"
+          disabled={!ready}
+          onPress={save}
+          testID="city-continue"
+          style={s.main}
+        />
+      </ScrollView>
     </View>
   );
 }
 
 const s = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bg },
-  body: { padding: 20 },
-  text: { fontSize: 15, color: colors.muted },
+  content: { paddingHorizontal: 24, paddingBottom: 40 },
+  title: { fontSize: 32, fontWeight: '800', color: colors.text, marginBottom: 10 },
+  text: { fontSize: 16, lineHeight: 23, color: colors.muted, marginBottom: 26 },
+  loadFail: { marginBottom: 10 },
+  error: { color: colors.danger, fontSize: 14, fontWeight: '600', marginBottom: 10 },
+  main: { marginTop: 8 },
 });
