@@ -1,5 +1,257 @@
-import { InterimScreen } from '../../app/InterimScreen';
+// One first-visit offer: its place, service, terms and prices, whether this customer may use it,
+// and the hand-over to the booking screen.
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function FirstVisitDetailScreen() {
-  return <InterimScreen route="FirstVisitDetail" title="Первый визит" />;
+import type { AnyStackParams, FirstVisitParam } from '../../app/routes';
+import { needLogin, photoSrc } from '../../app/screenFns';
+import { getSession, json, peekJson, publicJson } from '../../service/client';
+import type { Id, MasterProfile } from '../../service/records';
+import { showAlert } from '../../ui/alert';
+import { money } from '../../ui/format';
+import { Avatar, PrimaryBtn, TitleBar } from '../../ui/kit';
+import { colors, radius, shadow, tabPad } from '../../ui/theme';
+import {
+  NOT_ELIGIBLE_TEXT,
+  bookParamsFor,
+  eligibilityPath,
+  isEligible,
+  joinPresent,
+  offerPath,
+  shownPercent,
+  type FirstVisitEligibility,
+  type FirstVisitOffer,
+} from './firstVisit';
+
+type Props = NativeStackScreenProps<AnyStackParams, 'FirstVisitDetail'>;
+
+function hasId(v: Id | null | undefined): v is Id {
+  return v !== null && v !== undefined && String(v) !== '';
 }
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : '';
+}
+
+// Who is signed in, as far as reloading the offer is concerned.
+function sessionKey(): string {
+  const s = getSession();
+  return s ? `in:${s.phone}|${s.email}|${s.name}` : 'out';
+}
+
+export function FirstVisitDetailScreen({ navigation, route }: Props) {
+  const id = route.params?.id;
+  const insets = useSafeAreaInsets();
+  const [offer, setOffer] = useState<FirstVisitOffer | undefined>(() =>
+    hasId(id) ? peekJson<FirstVisitOffer>(offerPath(id)) : undefined,
+  );
+  const [eligible, setEligible] = useState(true);
+  const [reason, setReason] = useState('');
+  const [opening, setOpening] = useState(false);
+  const openingRef = useRef(false);
+  const [who, setWho] = useState(sessionKey);
+
+  useFocusEffect(
+    useCallback(() => {
+      setWho(sessionKey());
+    }, []),
+  );
+
+  useEffect(() => {
+    if (!hasId(id)) return;
+    let live = true;
+    (async () => {
+      let fresh: FirstVisitOffer;
+      try {
+        fresh = await publicJson<FirstVisitOffer>(offerPath(id));
+      } catch (e) {
+        if (live) showAlert('Акция', messageOf(e) || 'Не загрузилось');
+        return;
+      }
+      if (!live) return;
+      setOffer(fresh);
+      if (!getSession()) {
+        setEligible(true);
+        setReason('');
+        return;
+      }
+      try {
+        const answer = await json<FirstVisitEligibility>(eligibilityPath(id));
+        if (!live) return;
+        setEligible(isEligible(answer));
+        setReason(typeof answer?.reason === 'string' ? answer.reason : '');
+      } catch {
+        if (!live) return;
+        setEligible(true);
+        setReason('');
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [id, who]);
+
+  async function goBook() {
+    if (!offer) return;
+    if (!getSession()) {
+      needLogin();
+      return;
+    }
+    if (openingRef.current) return;
+    openingRef.current = true;
+    setOpening(true);
+    try {
+      const offerId = hasId(offer.id) ? offer.id : id!;
+      const answer = await json<FirstVisitEligibility>(eligibilityPath(offerId));
+      if (!isEligible(answer)) {
+        const why = typeof answer?.reason === 'string' ? answer.reason : '';
+        setEligible(false);
+        setReason(why);
+        showAlert('Первое посещение', why || NOT_ELIGIBLE_TEXT);
+        return;
+      }
+      const master = await publicJson<MasterProfile>(
+        `/public/masters/${encodeURIComponent(String(offer.employee_slug ?? ''))}`,
+      );
+      const { firstVisit, service } = bookParamsFor(offer, answer);
+      navigation.navigate('Book', { master, service, firstVisit: firstVisit as FirstVisitParam });
+    } catch (e) {
+      showAlert('Запись', messageOf(e) || 'Не получилось открыть запись');
+    } finally {
+      openingRef.current = false;
+      setOpening(false);
+    }
+  }
+
+  const onBack = navigation.canGoBack() ? () => navigation.goBack() : undefined;
+
+  if (!offer) {
+    return (
+      <View style={s.root}>
+        <TitleBar title="Акция" onBack={onBack} />
+        <View style={s.busy}>
+          <ActivityIndicator color={colors.primary} size="large" />
+        </View>
+      </View>
+    );
+  }
+
+  const src = photoSrc(offer.employee_photo_url);
+  const where = joinPresent(offer.workplace_name, offer.workplace_address, offer.city);
+  const minutes = Number(offer.duration_minutes) || 0;
+  const terms = typeof offer.terms === 'string' ? offer.terms.trim() : '';
+  const percent = shownPercent(offer.discount_percent);
+  const disabled = !eligible || opening;
+  const title = opening ? 'Открытие…' : eligible ? 'Записаться' : 'Акция недоступна';
+
+  return (
+    <View style={s.root}>
+      <TitleBar title="Первое посещение" onBack={onBack} />
+      <ScrollView contentContainerStyle={[s.body, { paddingBottom: tabPad + insets.bottom }]}>
+        <View style={s.hero}>
+          {src ? (
+            <Image source={src} style={s.photo} />
+          ) : (
+            <Avatar name={offer.employee_name} size={72} />
+          )}
+          <Text style={s.name}>{offer.employee_name ?? ''}</Text>
+          <Text style={s.studio}>{offer.studio_name || 'Специалист'}</Text>
+        </View>
+        <Text style={s.tip}>
+          Запись по акции — один раз. Если вы уже были у этого специалиста, воспользоваться
+          предложением нельзя.
+        </Text>
+        <View style={s.block}>
+          <Text style={s.blockTitle}>Локация</Text>
+          <Text style={s.blockText}>{where || 'Адрес уточнит специалист'}</Text>
+        </View>
+        <View style={s.block}>
+          <Text style={s.blockTitle}>Услуга</Text>
+          <Text style={s.blockText}>{offer.service_name ?? ''}</Text>
+          {minutes !== 0 ? <Text style={s.blockSub}>{`${minutes} мин`}</Text> : null}
+        </View>
+        <View style={s.block}>
+          <Text style={s.blockTitle}>Что входит</Text>
+          <Text style={s.blockText}>
+            {terms || 'Специалист не указал состав услуги — уточните при записи.'}
+          </Text>
+        </View>
+        <View style={s.priceBox}>
+          <Text style={s.blockTitle}>Цена на первый визит</Text>
+          <View style={s.prices}>
+            <Text style={s.old}>{money(offer.base_price)}</Text>
+            <Text style={s.price}>{money(offer.price)}</Text>
+          </View>
+          {percent !== undefined ? <Text style={s.percent}>{`Скидка ${percent}%`}</Text> : null}
+        </View>
+        {!eligible ? (
+          <View style={s.warning} testID="not-eligible">
+            <Text style={s.warningText}>{reason || NOT_ELIGIBLE_TEXT}</Text>
+          </View>
+        ) : null}
+      </ScrollView>
+      <View style={s.bottom} pointerEvents="box-none">
+        <PrimaryBtn
+          title={title}
+          testID="first-visit-book"
+          disabled={disabled}
+          onPress={() => void goBook()}
+          style={disabled ? s.off : undefined}
+        />
+      </View>
+    </View>
+  );
+}
+
+const s = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.bg },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { padding: 16 },
+  hero: { alignItems: 'center', marginBottom: 14 },
+  photo: { width: 72, height: 72, borderRadius: 36, backgroundColor: colors.surface },
+  name: { fontSize: 20, fontWeight: '800', color: colors.text, marginTop: 10 },
+  studio: { fontSize: 14, color: colors.muted, marginTop: 2 },
+  tip: {
+    fontSize: 13,
+    color: colors.text,
+    lineHeight: 19,
+    backgroundColor: colors.primaryFixed,
+    borderRadius: radius.card,
+    padding: 14,
+    marginBottom: 12,
+  },
+  block: {
+    backgroundColor: colors.card,
+    borderRadius: radius.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: 14,
+    marginBottom: 10,
+    ...shadow.soft,
+  },
+  blockTitle: { fontSize: 13, fontWeight: '700', color: colors.muted, marginBottom: 4 },
+  blockText: { fontSize: 15, color: colors.text, lineHeight: 21 },
+  blockSub: { fontSize: 13, color: colors.muted, marginTop: 2 },
+  priceBox: {
+    backgroundColor: colors.accentSoft,
+    borderRadius: radius.card,
+    padding: 14,
+    marginBottom: 10,
+  },
+  prices: { flexDirection: 'row', alignItems: 'baseline', gap: 10 },
+  old: { fontSize: 15, color: colors.accent, textDecorationLine: 'line-through' },
+  price: { fontSize: 26, fontWeight: '900', color: colors.text },
+  percent: { fontSize: 14, fontWeight: '800', color: colors.accent, marginTop: 4 },
+  warning: {
+    backgroundColor: colors.errorContainer,
+    borderRadius: radius.card,
+    padding: 14,
+    marginBottom: 10,
+  },
+  warningText: { fontSize: 14, color: colors.accentInk, lineHeight: 20 },
+  bottom: { position: 'absolute', left: 16, right: 16, bottom: 16 },
+  off: { opacity: 0.45 },
+});

@@ -1,0 +1,468 @@
+// The day and time picker: a field showing the chosen day and time, and the sheet it opens with
+// the month grid of open days, the day's free slots and a typed time.
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+
+import { publicJson } from '../../service/client';
+import type { Id } from '../../service/records';
+import { formatRuDate, hhmm } from '../../ui/format';
+import { Icon, LtrInput } from '../../ui/kit';
+import { colors, radius } from '../../ui/theme';
+import {
+  WEEKDAYS,
+  calendarCells,
+  daysPath,
+  entrySlots,
+  isValidDate,
+  monthText,
+  monthTitle,
+  openDays,
+  parseYmd,
+  reconcileSlot,
+  sameDay,
+  shiftMonth,
+  slotsPath,
+  startOfMonth,
+  toYmd,
+  typedTime,
+  type SlotQuery,
+} from './slotDays';
+
+type QueryProps = {
+  studioSlug?: string | null;
+  serviceId?: Id | null;
+  employeeId?: Id | null;
+  workplaceId?: Id | null;
+  excludeAppointmentId?: Id | null;
+  durationMinutes?: number | null;
+};
+
+export type SlotDateSheetProps = QueryProps & {
+  visible: boolean;
+  day?: string | null;
+  slot?: string | null;
+  onClose(): void;
+  onConfirm(day: string, slot: string): void;
+};
+
+function dayOrToday(day?: string | null): Date {
+  const d = parseYmd(day);
+  return isValidDate(d) ? d : new Date();
+}
+
+export function SlotDateSheet(props: SlotDateSheetProps) {
+  const { visible, studioSlug, serviceId, employeeId, workplaceId, excludeAppointmentId } = props;
+  const durationMinutes = props.durationMinutes ?? undefined;
+  const day = props.day ?? '';
+  const slot = props.slot ?? '';
+
+  const [selDay, setSelDay] = useState(() => dayOrToday(day));
+  const [month, setMonth] = useState(() => startOfMonth(dayOrToday(day)));
+  const [selSlot, setSelSlot] = useState(slot);
+  const [typed, setTyped] = useState(slot ? hhmm(slot) : '');
+  // The last answers, each with the request it answered; a request is loading while its own
+  // answer has not arrived.
+  const [daysDone, setDaysDone] = useState<{ url: string; open: Set<string> }>(() => ({
+    url: '',
+    open: new Set(),
+  }));
+  const [slotsDone, setSlotsDone] = useState<{ url: string; list: string[] }>({
+    url: '',
+    list: [],
+  });
+
+  // Reset from the inputs on every showing and whenever they change while shown. Done while
+  // rendering, so the requests below already start from the reset selection.
+  const resetKey = visible
+    ? JSON.stringify([
+        day,
+        slot,
+        String(employeeId ?? ''),
+        String(workplaceId ?? ''),
+        String(serviceId ?? ''),
+      ])
+    : '';
+  const [lastReset, setLastReset] = useState('');
+  if (resetKey !== lastReset) {
+    setLastReset(resetKey);
+    if (visible) {
+      const d = dayOrToday(day);
+      setSelDay(d);
+      setMonth(startOfMonth(d));
+      setSelSlot(slot);
+      setTyped(slot ? hhmm(slot) : '');
+    }
+  }
+
+  const query: SlotQuery = {
+    studioSlug,
+    serviceId,
+    employeeId,
+    workplaceId,
+    excludeAppointmentId,
+    durationMinutes,
+  };
+  const ready =
+    visible &&
+    !!studioSlug &&
+    serviceId !== null &&
+    serviceId !== undefined &&
+    String(serviceId) !== '';
+  const monthKey = monthText(month);
+  const dayKey = toYmd(selDay);
+  const daysUrl = ready ? daysPath(query, monthKey) : '';
+  const slotsUrl = ready ? slotsPath(query, dayKey) : '';
+
+  // Each effect's cleanup is the discard mark of its request: a newer request of the same kind,
+  // or hiding the sheet, leaves the older answer without effect.
+  useEffect(() => {
+    if (!daysUrl) return;
+    let live = true;
+    publicJson(daysUrl)
+      .then((answer) => live && setDaysDone({ url: daysUrl, open: openDays(answer) }))
+      .catch(() => live && setDaysDone({ url: daysUrl, open: new Set() }));
+    return () => {
+      live = false;
+    };
+  }, [daysUrl]);
+
+  useEffect(() => {
+    if (!slotsUrl) return;
+    let live = true;
+    publicJson(slotsUrl)
+      .then((answer) => {
+        if (!live) return;
+        const list = entrySlots(answer, employeeId, true);
+        setSlotsDone({ url: slotsUrl, list });
+        setSelSlot((cur) => reconcileSlot(cur, list));
+      })
+      .catch(() => live && setSlotsDone({ url: slotsUrl, list: [] }));
+    return () => {
+      live = false;
+    };
+    // employeeId is part of slotsUrl
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [slotsUrl]);
+
+  const open = daysDone.open;
+  const slots = slotsDone.list;
+  const daysLoading = !!daysUrl && daysDone.url !== daysUrl;
+  const slotsLoading = !!slotsUrl && slotsDone.url !== slotsUrl;
+
+  const cells = calendarCells(month);
+  const today = new Date();
+
+  function onTyped(raw: string) {
+    const r = typedTime(raw, dayKey);
+    setTyped(r.text);
+    if (r.slot) setSelSlot(r.slot);
+  }
+
+  const canConfirm = !!selSlot;
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={props.onClose}>
+      <View style={s.wrap}>
+        <Pressable style={s.backdrop} onPress={props.onClose} accessibilityLabel="Закрыть" />
+        <View style={s.sheet}>
+          <View style={s.handle} />
+          <View style={s.head}>
+            <Text style={s.title}>Выберите дату и время</Text>
+            <TouchableOpacity
+              style={s.close}
+              onPress={props.onClose}
+              accessibilityRole="button"
+              accessibilityLabel="Закрыть"
+            >
+              <Icon name="close" size={20} color={colors.text} />
+            </TouchableOpacity>
+          </View>
+          <ScrollView
+            style={s.scroll}
+            contentContainerStyle={s.scrollBody}
+            keyboardShouldPersistTaps="handled"
+          >
+            <View style={s.monthRow}>
+              <TouchableOpacity
+                style={s.navBtn}
+                onPress={() => setMonth((m) => shiftMonth(m, -1))}
+                accessibilityRole="button"
+                accessibilityLabel="Предыдущий месяц"
+              >
+                <Icon name="chevron-left" size={24} />
+              </TouchableOpacity>
+              <Text style={s.monthTitle}>{monthTitle(month)}</Text>
+              <TouchableOpacity
+                style={s.navBtn}
+                onPress={() => setMonth((m) => shiftMonth(m, 1))}
+                accessibilityRole="button"
+                accessibilityLabel="Следующий месяц"
+              >
+                <Icon name="chevron-right" size={24} />
+              </TouchableOpacity>
+            </View>
+            <View style={s.busyRow}>
+              {daysLoading ? <ActivityIndicator color={colors.primary} /> : null}
+            </View>
+            <View style={s.grid}>
+              {WEEKDAYS.map((w, i) => (
+                <View key={w} style={s.cell}>
+                  <Text style={[s.weekday, i >= 5 && { color: colors.danger }]}>{w}</Text>
+                </View>
+              ))}
+              {cells.map((n, i) => {
+                if (n === null) return <View key={`b${i}`} style={s.cell} />;
+                const date = new Date(month.getFullYear(), month.getMonth(), n);
+                const ymd = toYmd(date);
+                const isOpen = open.has(ymd);
+                const selected = sameDay(date, selDay);
+                return (
+                  <View key={ymd} style={s.cell}>
+                    <TouchableOpacity
+                      testID={`day-${ymd}`}
+                      disabled={!isOpen}
+                      onPress={() => {
+                        setSelDay(date);
+                        setSelSlot('');
+                      }}
+                      accessibilityRole="button"
+                      accessibilityState={{ disabled: !isOpen, selected }}
+                      style={[
+                        s.day,
+                        !isOpen && s.dayClosed,
+                        sameDay(date, today) && s.dayToday,
+                        selected && s.daySelected,
+                      ]}
+                    >
+                      <Text
+                        style={[
+                          s.dayText,
+                          !isOpen && s.dayTextClosed,
+                          selected && s.dayTextSelected,
+                        ]}
+                      >
+                        {n}
+                      </Text>
+                    </TouchableOpacity>
+                  </View>
+                );
+              })}
+            </View>
+            <View style={s.divider} />
+            <Text style={s.label}>Доступное время · {formatRuDate(dayKey)}</Text>
+            {slotsLoading ? (
+              <ActivityIndicator color={colors.primary} style={s.slotsBusy} />
+            ) : slots.length > 0 ? (
+              <View style={s.pills}>
+                {slots.map((sl) => {
+                  const on = sl === selSlot;
+                  return (
+                    <TouchableOpacity
+                      key={sl}
+                      testID={`sheet-slot-${hhmm(sl)}`}
+                      onPress={() => {
+                        setSelSlot(sl);
+                        setTyped(hhmm(sl));
+                      }}
+                      accessibilityRole="button"
+                      accessibilityState={{ selected: on }}
+                      style={[s.pill, on && s.pillOn]}
+                    >
+                      <Text style={[s.pillText, on && s.pillTextOn]}>{hhmm(sl)}</Text>
+                    </TouchableOpacity>
+                  );
+                })}
+              </View>
+            ) : (
+              <Text style={s.empty}>
+                Нет свободных слотов в этот день — смените дату или специалиста
+              </Text>
+            )}
+            <Text style={[s.label, s.typedLabel]}>Или своё время (шаг 5 мин)</Text>
+            <LtrInput
+              testID="typed-time"
+              value={typed}
+              onChangeText={onTyped}
+              placeholder="10:05"
+              placeholderTextColor={colors.muted}
+              keyboardType="numbers-and-punctuation"
+              maxLength={5}
+              style={s.input}
+            />
+            <Text style={s.hint}>Готовые окна выше или введите время вручную</Text>
+          </ScrollView>
+          <TouchableOpacity
+            testID="sheet-confirm"
+            disabled={!canConfirm}
+            onPress={() => props.onConfirm(dayKey, selSlot)}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !canConfirm }}
+            style={[s.confirm, !canConfirm && s.confirmOff]}
+          >
+            <Text style={s.confirmText}>{canConfirm ? 'Подтвердить' : 'Выберите время'}</Text>
+          </TouchableOpacity>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export type SlotDateFieldProps = QueryProps & {
+  label?: string;
+  day?: string | null;
+  slot?: string | null;
+  onDayChange(day: string): void;
+  onSlotChange(slot: string): void;
+};
+
+/** The value text of the field: the day, and the time when a slot is chosen. */
+export function slotFieldText(day?: string | null, slot?: string | null): string {
+  if (slot) return `${formatRuDate(day || toYmd(new Date()))} · ${hhmm(slot)}`;
+  return formatRuDate(day ?? '');
+}
+
+export function SlotDateField(props: SlotDateFieldProps) {
+  const [shown, setShown] = useState(false);
+  const { label, onDayChange, onSlotChange, ...rest } = props;
+  return (
+    <View style={s.field}>
+      <Text style={s.fieldLabel}>{label ?? 'Дата'}</Text>
+      <TouchableOpacity
+        testID="slot-date-field"
+        style={s.fieldBox}
+        onPress={() => setShown(true)}
+        accessibilityRole="button"
+      >
+        <Text style={s.fieldValue} numberOfLines={1}>
+          {slotFieldText(props.day, props.slot)}
+        </Text>
+        <Text style={s.fieldMark}>▾</Text>
+      </TouchableOpacity>
+      <SlotDateSheet
+        {...rest}
+        visible={shown}
+        onClose={() => setShown(false)}
+        onConfirm={(d, sl) => {
+          onDayChange(d);
+          onSlotChange(sl);
+          setShown(false);
+        }}
+      />
+    </View>
+  );
+}
+
+const s = StyleSheet.create({
+  wrap: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.28)' },
+  sheet: {
+    maxHeight: '88%',
+    backgroundColor: colors.card,
+    borderTopLeftRadius: radius.sheet,
+    borderTopRightRadius: radius.sheet,
+    paddingHorizontal: 18,
+    paddingTop: 8,
+    paddingBottom: 18,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 44,
+    height: 5,
+    borderRadius: 3,
+    backgroundColor: colors.outline,
+    marginBottom: 10,
+  },
+  head: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  title: { flex: 1, fontSize: 18, fontWeight: '800', color: colors.text },
+  close: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  scroll: { flexGrow: 0 },
+  scrollBody: { paddingBottom: 12 },
+  monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  navBtn: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  monthTitle: { fontSize: 16, fontWeight: '700', color: colors.text },
+  busyRow: { height: 20, alignItems: 'center', justifyContent: 'center' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  cell: { width: `${100 / 7}%`, aspectRatio: 1, padding: 3 },
+  weekday: {
+    textAlign: 'center',
+    fontSize: 12,
+    fontWeight: '700',
+    color: colors.muted,
+    marginTop: 12,
+  },
+  day: {
+    flex: 1,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primaryFixed,
+  },
+  dayClosed: { backgroundColor: colors.surfaceHigh },
+  dayToday: { borderWidth: 1.5, borderColor: colors.primary },
+  daySelected: { backgroundColor: colors.primary },
+  dayText: { fontSize: 15, fontWeight: '700', color: colors.text },
+  dayTextClosed: { color: colors.muted, fontWeight: '500' },
+  dayTextSelected: { color: '#fff' },
+  divider: { height: 1, backgroundColor: colors.border, marginVertical: 14 },
+  label: { fontSize: 14, fontWeight: '700', color: colors.text, marginBottom: 10 },
+  slotsBusy: { marginVertical: 12 },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  pill: {
+    paddingHorizontal: 14,
+    paddingVertical: 9,
+    borderRadius: radius.pill,
+    backgroundColor: colors.primaryFixed,
+  },
+  pillOn: { backgroundColor: colors.primary },
+  pillText: { fontSize: 15, fontWeight: '700', color: colors.primary },
+  pillTextOn: { color: '#fff' },
+  empty: { fontSize: 14, color: colors.danger, lineHeight: 20 },
+  typedLabel: { marginTop: 18 },
+  input: {
+    height: 48,
+    borderRadius: radius.pill,
+    backgroundColor: colors.surface,
+    paddingHorizontal: 18,
+    fontSize: 16,
+    color: colors.text,
+  },
+  hint: { fontSize: 12, color: colors.muted, marginTop: 6 },
+  confirm: {
+    height: 54,
+    borderRadius: radius.pill,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+  },
+  confirmOff: { opacity: 0.45 },
+  confirmText: { color: '#fff', fontSize: 16, fontWeight: '800' },
+  field: { marginBottom: 12 },
+  fieldLabel: { fontSize: 14, fontWeight: '700', color: colors.text, marginBottom: 8 },
+  fieldBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 52,
+    borderRadius: radius.pill,
+    backgroundColor: colors.surface,
+    paddingHorizontal: 18,
+  },
+  fieldValue: { flex: 1, fontSize: 16, color: colors.text },
+  fieldMark: { fontSize: 16, color: colors.muted, marginLeft: 8 },
+});
