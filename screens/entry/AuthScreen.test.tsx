@@ -371,7 +371,7 @@ describe('consents and legal pages', () => {
 });
 
 describe('Android back button', () => {
-  const handlers = new Set<() => boolean | null | undefined>();
+  const handlers = new Set<(e: never) => boolean | null | undefined>();
   beforeEach(() => {
     handlers.clear();
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
@@ -384,7 +384,7 @@ describe('Android back button', () => {
   function pressBack() {
     act(() => {
       const latest = [...handlers].reverse();
-      for (const h of latest) if (h()) return;
+      for (const h of latest) if (h({} as never)) return;
     });
   }
 
