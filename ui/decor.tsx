@@ -54,6 +54,9 @@ function starValue(value: unknown): number {
   return Math.min(5, Math.max(0, n));
 }
 
+// Thresholds like 1 − 0.7 are not exact in binary (0.30000000000000004), so 0.3 must still reach them.
+const reach = (v: number, threshold: number) => v >= threshold - 1e-9;
+
 type GoldStarsProps = { value?: number | string | null; size?: number };
 
 /** Five read-only stars: full from k − 0.2, half from k − 0.7. */
@@ -65,7 +68,7 @@ export function GoldStars({ value, size = 20 }: GoldStarsProps) {
       {[1, 2, 3, 4, 5].map((k) => (
         <Icon
           key={k}
-          name={v >= k - 0.2 ? 'star' : v >= k - 0.7 ? 'star-half' : 'star-border'}
+          name={reach(v, k - 0.2) ? 'star' : reach(v, k - 0.7) ? 'star-half' : 'star-border'}
           size={size}
           color={GOLD}
           style={k < 5 ? styles.starGap : undefined}

@@ -1,0 +1,55 @@
+import { fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { StatusBar, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BrandBar, ScreenHeader, TitleBar, useTopInset } from './bars';
+
+const insets = useSafeAreaInsets as jest.Mock;
+
+describe('useTopInset', () => {
+  const statusHeight = StatusBar.currentHeight;
+  const usual = insets.getMockImplementation()!;
+  afterEach(() => {
+    insets.mockImplementation(usual);
+    (StatusBar as { currentHeight?: number }).currentHeight = statusHeight;
+  });
+
+  it.each([
+    [0, undefined, 32],
+    [10, 24, 32],
+    [0, 40, 44],
+    [47, 24, 51],
+  ])('top inset %d, status bar %j → %d', (top, bar, out) => {
+    insets.mockReturnValue({ top, bottom: 0, left: 0, right: 0 });
+    (StatusBar as { currentHeight?: number }).currentHeight = bar;
+    expect(renderHook(() => useTopInset()).result.current).toBe(out);
+  });
+});
+
+describe('bars', () => {
+  it('TitleBar shows the back control and the right slot', () => {
+    const onBack = jest.fn();
+    render(<TitleBar title="Запись" onBack={onBack} right={<Text>Справа</Text>} />);
+    expect(screen.getByRole('header', { name: 'Запись' })).toBeTruthy();
+    expect(screen.getByText('‹')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
+    expect(onBack).toHaveBeenCalled();
+    expect(screen.getByText('Справа')).toBeTruthy();
+  });
+
+  it('TitleBar without onBack has no back control', () => {
+    render(<TitleBar title="Чаты" />);
+    expect(screen.queryByRole('button', { name: 'Назад' })).toBeNull();
+  });
+
+  it('BrandBar defaults to the brand name; ScreenHeader shows its subtitle', () => {
+    render(
+      <>
+        <BrandBar />
+        <ScreenHeader title="Бонусы" subtitle="и абонементы" />
+      </>,
+    );
+    expect(screen.getByText('Лувира')).toBeTruthy();
+    expect(screen.getByText('и абонементы')).toBeTruthy();
+  });
+});
