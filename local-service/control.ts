@@ -2,12 +2,22 @@
 // mode; a dev service has none of them.
 import type { FastifyInstance } from 'fastify';
 
-import { badRequest } from './errors';
+import { badRequest, notFound } from './errors';
 import { bodyOf, isEmail, normalizePhone, queryOf, text, type Ctx } from './http';
 import { cityByName } from './profile';
 
 export function registerControlRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;
+
+  /** The account named by `client_id`, `email` or `phone` of a control body. */
+  function accountFor(body: Record<string, unknown>) {
+    const account =
+      store.accounts.get(Number(body.client_id)) ??
+      store.accountByEmail(text(body.email)) ??
+      store.accountByPhone(normalizePhone(body.phone));
+    if (!account) throw notFound('Клиент не найден');
+    return account;
+  }
 
   app.post('/__control/reset', async () => {
     store.reset();
@@ -90,6 +100,22 @@ export function registerControlRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.delete('/__control/fail', async () => {
     store.failRules = [];
     return { ok: true };
+  });
+
+  // Marks (or unmarks) a client as a regular of a specialist, as the specialist would.
+  app.post('/__control/regulars', async (req) => {
+    const body = bodyOf(req);
+    const sp = store.specialistById(body.employee_id) ?? store.specialistBySlug(text(body.slug));
+    if (!sp) throw notFound('Специалист не найден');
+    const account = accountFor(body);
+    const key = `${sp.employee_id}:${account.id}`;
+    if (body.regular === false) store.regulars.delete(key);
+    else store.regulars.add(key);
+    return {
+      employee_id: sp.employee_id,
+      client_id: account.id,
+      is_regular: store.regulars.has(key),
+    };
   });
 
   app.post('/__control/human', async (req) => {

@@ -40,3 +40,187 @@ export interface FailRule {
   delayMs: number;
   remaining: number;
 }
+
+/** Working hours: on these ISO weekdays (1 Monday … 7 Sunday), from and to "HH:MM". */
+export interface Hours {
+  days: number[];
+  from: string;
+  to: string;
+}
+
+export interface WorkplaceRec {
+  id: number;
+  name: string | null;
+  address: string | null;
+  city: string | null;
+  district: string | null;
+  regulars_only: boolean;
+  hours: Hours[];
+}
+
+export interface OfferRec {
+  workplace_id: number;
+  price?: number;
+  duration_minutes?: number;
+}
+
+export interface ServiceRec {
+  id: number;
+  name: string;
+  category: string | null;
+  /** The catalog group the service belongs to (for icons and category search). */
+  group: string;
+  duration_minutes: number;
+  description: string | null;
+  price: number | null;
+  price_old: number | null;
+  offers: OfferRec[];
+}
+
+export interface TariffRec {
+  id: number;
+  title: string;
+  service_id: number;
+  service_name: string;
+  visits: number;
+  base_price: number;
+  price: number;
+  saving: number;
+  discount_percent: number;
+}
+
+export interface ReviewRec {
+  id: number;
+  author_name: string;
+  rating: number;
+  rating_professional: number;
+  rating_comfort: number;
+  rating_punctuality: number;
+  kind: 'master' | 'service';
+  service_name: string | null;
+  text: string;
+  created_at: string;
+  client_id?: number;
+}
+
+export interface PriceSettings {
+  show_prices?: boolean;
+  show_old_prices?: boolean;
+  show_duration?: boolean;
+  show_categories?: boolean;
+  show_description?: boolean;
+}
+
+export interface SpecialistRec {
+  employee_id: number;
+  slug: string;
+  name: string;
+  phone: string;
+  photo_url: string | null;
+  studio_slug: string;
+  categories: string[];
+  about: string | null;
+  description: string | null;
+  /** Where the specialist receives clients when there are no workplaces. */
+  city: string;
+  district: string;
+  address: string | null;
+  workplaces: WorkplaceRec[];
+  /** Hours used when the specialist has no workplaces. */
+  hours: Hours[];
+  services: ServiceRec[];
+  tariffs: TariffRec[];
+  reviews: ReviewRec[];
+  show_reviews: boolean | null;
+  price_settings: PriceSettings | null;
+  joined_at: string;
+  color: string;
+  badge: string | null;
+  /** Days ("YYYY-MM-DD") the specialist does not work. */
+  days_off: Set<string>;
+  /** Answers leave the optional fields out instead of sending them, as older records do. */
+  sparse: boolean;
+}
+
+export interface StudioRec {
+  slug: string;
+  name: string | null;
+  city: string;
+  district: string;
+  address: string | null;
+  categories: string[] | null;
+  photo_url: string | null;
+  /** A specialist's own page as a company: not listed among studios. */
+  personal: boolean;
+}
+
+export interface FirstVisitRec {
+  id: number;
+  employee_id: number;
+  service_id: number;
+  workplace_id: number | null;
+  base_price: number;
+  price: number;
+  discount_percent: number | null;
+  terms: string | null;
+}
+
+export type AppointmentStatus =
+  'pending' | 'confirmed' | 'completed' | 'cancelled' | 'cancel_requested' | 'declined' | 'no-show';
+
+export interface AppointmentRec {
+  id: number;
+  client_id: number;
+  employee_id: number;
+  studio_slug: string;
+  workplace_id: number | null;
+  service_ids: number[];
+  service_name: string;
+  /** Start as epoch milliseconds (minute precision). */
+  start: number;
+  duration_minutes: number;
+  status: AppointmentStatus;
+  created_at: string;
+  rescheduled_at: string | null;
+  comment: string;
+  cancel_reason: string | null;
+  price: number;
+  original_price: number;
+  final_price: number;
+  paid_total: number;
+  reviewed: boolean;
+  review_rating: number | null;
+  tariff_id: number | null;
+  subscription_id: number | null;
+  visit_number: number | null;
+  first_visit_offer_id: number | null;
+  series_id: number | null;
+}
+
+export interface FavoriteRec {
+  id: string;
+  employee_id: number;
+  created_at: string;
+}
+
+/** A prepaid pack of visits of one service with one specialist. */
+export interface SubscriptionRec {
+  id: number;
+  client_id: number;
+  employee_id: number;
+  tariff_id: number | null;
+  title: string;
+  service_id: number;
+  service_name: string;
+  total: number;
+  left: number;
+  price: number;
+  created_at: string;
+}
+
+export interface PersonalDiscount {
+  employee_id: number;
+  client_id: number;
+  type: 'percent' | 'amount';
+  value: number;
+}

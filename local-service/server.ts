@@ -7,7 +7,9 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { registerTokenRoutes } from './auth';
+import { registerClientAreaRoutes } from './clientarea';
 import { registerControlRoutes } from './control';
+import { registerDiscoveryRoutes } from './discovery';
 import { ApiError, MSG } from './errors';
 import type { Ctx } from './http';
 import { registerMediaRoutes } from './media';
@@ -133,6 +135,8 @@ export function buildService(opts: ServiceOptions = {}) {
 
   registerProfileRoutes(app, ctx);
   registerTokenRoutes(app, ctx);
+  registerDiscoveryRoutes(app, ctx);
+  registerClientAreaRoutes(app, ctx);
   registerMediaRoutes(app);
   if (controls) registerControlRoutes(app, ctx);
 

@@ -2,9 +2,23 @@
 import { randomBytes } from 'node:crypto';
 
 import { stampText } from './clock';
-import type { Account, FailRule, LoggedRequest, TokenGrant } from './model';
+import type {
+  Account,
+  AppointmentRec,
+  FailRule,
+  FavoriteRec,
+  FirstVisitRec,
+  LoggedRequest,
+  PersonalDiscount,
+  SpecialistRec,
+  StudioRec,
+  SubscriptionRec,
+  TokenGrant,
+} from './model';
 import { hashPassword, type PasswordHash } from './passwords';
 import { DEMO_ACCOUNTS } from './seed/accounts';
+import { seedClientData } from './seed/history';
+import { buildWorld } from './seed/world';
 
 export const REFRESH_TTL_SEC = 30 * 24 * 3600;
 export const DEFAULT_HUMAN_DIFFICULTY = 4;
@@ -39,6 +53,17 @@ export class Store {
   requests: LoggedRequest[] = [];
   failRules: FailRule[] = [];
   humanDifficulty = DEFAULT_HUMAN_DIFFICULTY;
+  specialists: SpecialistRec[] = [];
+  studios = new Map<string, StudioRec>();
+  firstVisits: FirstVisitRec[] = [];
+  appointments: AppointmentRec[] = [];
+  favorites = new Map<number, FavoriteRec[]>();
+  /** "{employee_id}:{account id}" of every regular client. */
+  regulars = new Set<string>();
+  subscriptions: SubscriptionRec[] = [];
+  discounts: PersonalDiscount[] = [];
+  /** "{employee_id}:{account id}" of every first-visit offer already used. */
+  firstVisitUsed = new Set<string>();
   private nextId = new Map<string, number>();
 
   constructor(readonly tokenTtlSec: number) {
@@ -75,6 +100,30 @@ export class Store {
         created_at: created,
       });
     }
+    const world = buildWorld(new Date());
+    this.specialists = world.specialists;
+    this.studios = new Map(world.studios.map((s) => [s.slug, s]));
+    this.firstVisits = world.firstVisits;
+    this.appointments = [];
+    this.favorites = new Map();
+    this.regulars = new Set();
+    this.subscriptions = [];
+    this.discounts = [];
+    this.firstVisitUsed = new Set();
+    seedClientData(this, new Date());
+  }
+
+  specialistBySlug(slug: string): SpecialistRec | undefined {
+    return this.specialists.find((s) => s.slug === slug);
+  }
+
+  specialistById(id: unknown): SpecialistRec | undefined {
+    const key = String(id ?? '').trim();
+    return key ? this.specialists.find((s) => String(s.employee_id) === key) : undefined;
+  }
+
+  isRegular(employeeId: number, accountId: number): boolean {
+    return this.regulars.has(`${employeeId}:${accountId}`);
   }
 
   accountByEmail(email: string): Account | undefined {

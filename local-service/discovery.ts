@@ -1,0 +1,241 @@
+// Public discovery: search, TOP, popular services, new specialists, the specialist's and the
+// studio's pages, specialists of one service and first-visit offers.
+import type { FastifyInstance } from 'fastify';
+
+import { SERVICE_CATALOG, catalogIcon } from '../screens/discovery/catalog';
+import {
+  firstVisitAnswer,
+  masterCard,
+  masterProfile,
+  ratingOf,
+  servicePrice,
+  studioCard,
+  studioCategories,
+  studioEmployees,
+  studioProfile,
+  studioRating,
+} from './cards';
+import { notFound } from './errors';
+import { queryOf, type Ctx } from './http';
+import type { SpecialistRec, StudioRec } from './model';
+import type { Store } from './store';
+
+export const NEW_MASTER_DAYS = 45;
+
+/** Lower case with "ё" read as "е", trimmed. */
+export function norm(text: string): string {
+  return text.trim().toLowerCase().replace(/ё/g, 'е');
+}
+
+const WHOLE_COUNTRY = new Set(['', 'рф', 'россия', 'все', 'rf']);
+
+export interface Filters {
+  q: string;
+  category: string;
+  city: string;
+  district: string;
+}
+
+export function filtersOf(query: Record<string, string>): Filters {
+  const city = (query.city ?? '').trim();
+  const whole = WHOLE_COUNTRY.has(norm(city));
+  return {
+    q: (query.q ?? '').trim(),
+    category: (query.category ?? '').trim(),
+    city: whole ? '' : city,
+    district: whole ? '' : (query.district ?? '').trim(),
+  };
+}
+
+/** Catalog group labels a `category` stands for: a group (label, id or path) or an industry id. */
+export function categoryGroups(category: string): Set<string> | null {
+  if (!category) return null;
+  const key = norm(category.split(' / ')[0]);
+  const out = new Set<string>();
+  for (const industry of SERVICE_CATALOG) {
+    if (norm(industry.id) === norm(category)) for (const g of industry.groups) out.add(g.label);
+    for (const g of industry.groups)
+      if (norm(g.label) === key || norm(g.id) === key) out.add(g.label);
+  }
+  return out;
+}
+
+function placesOf(sp: SpecialistRec): { city: string | null; district: string | null }[] {
+  return sp.workplaces.length ? sp.workplaces : [{ city: sp.city, district: sp.district }];
+}
+
+function inPlace(sp: SpecialistRec, f: Filters): boolean {
+  if (!f.city) return true;
+  return placesOf(sp).some(
+    (p) => (p.city ?? sp.city) === f.city && (!f.district || p.district === f.district),
+  );
+}
+
+const digitsOf = (text: string): string => text.replace(/\D/g, '');
+
+/** Name contains the text, or (for a text of digits) the phone contains those digits. */
+export function textMatches(q: string, name: string | null, phone?: string): boolean {
+  if (!q) return true;
+  if (name && norm(name).includes(norm(q))) return true;
+  const digits = digitsOf(q);
+  if (!phone || digits.length < 3 || /[^\d\s+()-]/.test(q)) return false;
+  const own = digitsOf(phone);
+  return own.includes(digits) || (digits[0] === '8' && own.includes('7' + digits.slice(1)));
+}
+
+export function specialistMatches(sp: SpecialistRec, f: Filters): boolean {
+  const groups = categoryGroups(f.category);
+  if (groups && !sp.categories.some((c) => groups.has(c))) return false;
+  return inPlace(sp, f) && textMatches(f.q, sp.name, sp.phone);
+}
+
+export function studioMatches(store: Store, studio: StudioRec, f: Filters): boolean {
+  if (studio.personal) return false;
+  const groups = categoryGroups(f.category);
+  if (groups && !studioCategories(store, studio).some((c) => groups.has(c))) return false;
+  if (f.city && (studio.city !== f.city || (f.district && studio.district !== f.district)))
+    return false;
+  return textMatches(f.q, studio.name);
+}
+
+const byRating = (a: SpecialistRec, b: SpecialistRec): number =>
+  (ratingOf(b) ?? 0) - (ratingOf(a) ?? 0) ||
+  b.reviews.length - a.reviews.length ||
+  a.name.localeCompare(b.name);
+
+export function discover(store: Store, f: Filters) {
+  const masters = store.specialists.filter((sp) => specialistMatches(sp, f)).sort(byRating);
+  const studios = f.q ? [...store.studios.values()].filter((s) => studioMatches(store, s, f)) : [];
+  return {
+    items: [
+      ...masters.map((sp) => masterCard(store, sp, { phone: true })),
+      ...studios.map((s) => studioCard(store, s)),
+    ],
+  };
+}
+
+function sameService(a: string, b: string): boolean {
+  return norm(a) === norm(b);
+}
+
+export function serviceMasters(store: Store, name: string, sort: string, f: Filters) {
+  if (!name.trim()) return { items: [] };
+  const rows: { card: object; rating: number; price: number | null }[] = [];
+  for (const sp of store.specialists) {
+    if (!specialistMatches(sp, { ...f, q: '' })) continue;
+    const service = sp.services.find((s) => sameService(s.name, name));
+    if (!service) continue;
+    const price = servicePrice(service) ?? service.price;
+    rows.push({ card: masterCard(store, sp, { price }), rating: ratingOf(sp) ?? 0, price });
+  }
+  for (const studio of store.studios.values()) {
+    if (!studioMatches(store, studio, { ...f, q: '' })) continue;
+    const prices = studioEmployees(store, studio)
+      .flatMap((sp) => sp.services.filter((s) => sameService(s.name, name)))
+      .map((s) => servicePrice(s) ?? s.price);
+    if (!prices.length) continue;
+    const known = prices.filter((p): p is number => p !== null);
+    const price = known.length ? Math.min(...known) : null;
+    rows.push({
+      card: studioCard(store, studio, price),
+      rating: studioRating(store, studio).rating,
+      price,
+    });
+  }
+  rows.sort((a, b) =>
+    sort === 'price'
+      ? (a.price ?? Infinity) - (b.price ?? Infinity) || b.rating - a.rating
+      : b.rating - a.rating || (a.price ?? Infinity) - (b.price ?? Infinity),
+  );
+  return { items: rows.map((r) => r.card) };
+}
+
+function cityOk(city: string, offerCity: string | null): boolean {
+  return !city || offerCity === city;
+}
+
+export function registerDiscoveryRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { store } = ctx;
+
+  app.get('/api/v1/public/discover', async (req) => discover(store, filtersOf(queryOf(req))));
+
+  app.get('/api/v1/public/top', async (req) => {
+    const f = filtersOf(queryOf(req));
+    const masters = store.specialists
+      .filter((sp) => sp.reviews.length > 0 && specialistMatches(sp, f))
+      .sort(byRating)
+      .slice(0, 10);
+    const studios = [...store.studios.values()]
+      .filter((s) => studioMatches(store, s, f) && studioRating(store, s).count > 0)
+      .sort((a, b) => studioRating(store, b).rating - studioRating(store, a).rating)
+      .slice(0, 10);
+    return {
+      masters: masters.map((sp) => masterCard(store, sp)),
+      studios: studios.map((s) => studioCard(store, s)),
+    };
+  });
+
+  app.get('/api/v1/public/popular-services', async (req) => {
+    const f = filtersOf(queryOf(req));
+    const counts = new Map<string, { name: string; group: string; count: number }>();
+    for (const sp of store.specialists.filter((s) => specialistMatches(s, f))) {
+      for (const s of sp.services) {
+        const entry = counts.get(norm(s.name)) ?? { name: s.name, group: s.group, count: 0 };
+        entry.count += 1;
+        counts.set(norm(s.name), entry);
+      }
+    }
+    const items = [...counts.values()]
+      .sort((a, b) => b.count - a.count || a.name.localeCompare(b.name))
+      .slice(0, 8)
+      .map((e) => ({ name: e.name, icon: catalogIcon(e.group), masters_count: e.count }));
+    return { items };
+  });
+
+  app.get('/api/v1/public/new-masters', async (req) => {
+    const f = filtersOf(queryOf(req));
+    const since = Date.now() - NEW_MASTER_DAYS * 86_400_000;
+    const items = store.specialists
+      .filter((sp) => new Date(sp.joined_at).getTime() >= since && specialistMatches(sp, f))
+      .sort((a, b) => b.joined_at.localeCompare(a.joined_at))
+      .map((sp) => ({ ...masterCard(store, sp), ...(sp.badge ? { badge: sp.badge } : {}) }));
+    return { items };
+  });
+
+  app.get('/api/v1/public/service-masters', async (req) => {
+    const query = queryOf(req);
+    return serviceMasters(
+      store,
+      query.name ?? '',
+      query.sort === 'price' ? 'price' : 'rating',
+      filtersOf(query),
+    );
+  });
+
+  app.get<{ Params: { slug: string } }>('/api/v1/public/masters/:slug', async (req) => {
+    const sp = store.specialistBySlug(req.params.slug);
+    if (!sp) throw notFound('Специалист не найден');
+    return masterProfile(store, sp);
+  });
+
+  app.get<{ Params: { slug: string } }>('/api/v1/public/profiles/:slug', async (req) => {
+    const studio = store.studios.get(req.params.slug);
+    if (!studio) throw notFound('Компания не найдена');
+    return studioProfile(store, studio);
+  });
+
+  app.get('/api/v1/public/first-visits', async (req) => {
+    const { city } = filtersOf(queryOf(req));
+    const items = store.firstVisits
+      .map((o) => firstVisitAnswer(store, o))
+      .filter((o) => cityOk(city, o.city));
+    const maxDiscount = Math.max(0, ...items.map((o) => o.discount_percent ?? 0));
+    return { items, max_discount: maxDiscount };
+  });
+
+  app.get<{ Params: { id: string } }>('/api/v1/public/first-visits/:id', async (req) => {
+    const offer = store.firstVisits.find((o) => String(o.id) === req.params.id);
+    if (!offer) throw notFound('Акция не найдена');
+    return firstVisitAnswer(store, offer);
+  });
+}
