@@ -507,7 +507,7 @@ export function AuthScreen({ onDone, onGuest }: Props) {
 }
 
 const s = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.bg },
+  root: { flex: 1, backgroundColor: colors.bg, overflow: 'hidden' },
   content: { paddingHorizontal: 24, paddingBottom: 40 },
   badge: {
     width: 64,

@@ -161,7 +161,7 @@ export function CityGate({ onDone }: { onDone: () => void }) {
 }
 
 const s = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.bg },
+  root: { flex: 1, backgroundColor: colors.bg, overflow: 'hidden' },
   content: { paddingHorizontal: 24, paddingBottom: 40 },
   title: { fontSize: 32, fontWeight: '800', color: colors.text, marginBottom: 10 },
   text: { fontSize: 16, lineHeight: 23, color: colors.muted, marginBottom: 26 },

@@ -104,7 +104,7 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
 }
 
 const s = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.bg },
+  root: { flex: 1, backgroundColor: colors.bg, overflow: 'hidden' },
   dots: { flexDirection: 'row', justifyContent: 'center' },
   dot: { height: 8, borderRadius: 4, marginHorizontal: 4 },
   dotOn: { width: 28, backgroundColor: colors.primary },
