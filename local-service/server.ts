@@ -10,11 +10,13 @@ import { registerTokenRoutes } from './auth';
 import { registerClientAreaRoutes } from './clientarea';
 import { registerControlRoutes } from './control';
 import { registerDiscoveryRoutes } from './discovery';
+import { registerHumanRoutes } from './human';
 import { ApiError, MSG } from './errors';
 import type { Ctx } from './http';
 import { registerMediaRoutes } from './media';
 import type { FailRule, LoggedRequest, Mode } from './model';
 import { registerProfileRoutes } from './profile';
+import { registerSignInRoutes } from './signin';
 import { Store } from './store';
 
 export interface ServiceOptions {
@@ -135,6 +137,8 @@ export function buildService(opts: ServiceOptions = {}) {
 
   registerProfileRoutes(app, ctx);
   registerTokenRoutes(app, ctx);
+  registerHumanRoutes(app, ctx);
+  registerSignInRoutes(app, ctx);
   registerDiscoveryRoutes(app, ctx);
   registerClientAreaRoutes(app, ctx);
   registerMediaRoutes(app);

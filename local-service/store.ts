@@ -50,6 +50,11 @@ export class Store {
   accounts = new Map<number, Account>();
   accessTokens = new Map<string, TokenGrant>();
   refreshTokens = new Map<string, TokenGrant>();
+  /** Human-check puzzles handed out and not yet answered. */
+  challenges = new Map<string, { difficulty: number; expiresAt: number }>();
+  humanTokens = new Map<string, number>();
+  /** One-time SMS codes by phone. */
+  phoneCodes = new Map<string, { code: string; expiresAt: number; attempts: number }>();
   requests: LoggedRequest[] = [];
   failRules: FailRule[] = [];
   humanDifficulty = DEFAULT_HUMAN_DIFFICULTY;
@@ -81,6 +86,9 @@ export class Store {
     this.accounts.clear();
     this.accessTokens.clear();
     this.refreshTokens.clear();
+    this.challenges.clear();
+    this.humanTokens.clear();
+    this.phoneCodes.clear();
     this.requests = [];
     this.failRules = [];
     this.humanDifficulty = DEFAULT_HUMAN_DIFFICULTY;

@@ -1,0 +1,153 @@
+// Sign-in and sign-up: e-mail and password, or a one-time SMS code. Every request must carry a
+// valid human token (see human.ts). SMS codes are shown back as `debug_code` in demo and test
+// mode only; a real service would send them by SMS.
+import { randomInt } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import { checkNewPassword } from './auth';
+import { ApiError, badRequest } from './errors';
+import { requireHuman } from './human';
+import { accountOf, bodyOf, isEmail, normalizePhone, text, type Ctx } from './http';
+import { checkPassword, hashPassword } from './passwords';
+
+export const CODE_TTL_SEC = 300;
+export const CODE_ATTEMPTS = 5;
+
+const PURPOSES = new Set(['any', 'login', 'register']);
+
+function purposeOf(v: unknown): string {
+  const p = text(v).trim() || 'any';
+  if (!PURPOSES.has(p)) throw badRequest('Неизвестная цель кода');
+  return p;
+}
+
+function phoneOf(v: unknown): string {
+  const phone = normalizePhone(v);
+  if (!phone) throw badRequest('Укажите номер телефона в формате +7XXXXXXXXXX');
+  return phone;
+}
+
+export function registerSignInRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { store } = ctx;
+
+  app.post('/api/v1/auth/login', async (req) => {
+    const body = bodyOf(req);
+    requireHuman(store, body);
+    const account = store.accountByEmail(text(body.email));
+    if (!account || !checkPassword(text(body.password), account.password)) {
+      throw new ApiError(401, 'Неверный email или пароль');
+    }
+    return store.issueTokens(account);
+  });
+
+  app.post('/api/v1/auth/register', async (req, reply) => {
+    const body = bodyOf(req);
+    requireHuman(store, body);
+    if (text(body.account_type) && text(body.account_type) !== 'client') {
+      throw badRequest('Специалисты регистрируются в приложении для мастеров');
+    }
+    const name = text(body.name).trim();
+    const email = text(body.email).trim().toLowerCase();
+    const rawPhone = text(body.phone).trim();
+    const password = text(body.password);
+    if (!name) throw badRequest('Укажите имя');
+    if (name.length > 80) throw badRequest('Имя слишком длинное');
+    if (!isEmail(email)) throw badRequest('Укажите корректный email');
+    const phone = rawPhone ? phoneOf(rawPhone) : '';
+    checkNewPassword(password);
+    if (body.consent_personal_data !== true)
+      throw badRequest('Нужно согласие на обработку персональных данных');
+    if (body.consent_terms !== true) throw badRequest('Нужно принять условия использования');
+    if (store.accountByEmail(email))
+      throw new ApiError(409, 'Этот email уже зарегистрирован — войдите');
+    if (phone && store.accountByPhone(phone))
+      throw new ApiError(409, 'Этот телефон уже зарегистрирован — войдите по коду');
+    const account = store.createAccount({
+      role: 'client',
+      name,
+      email,
+      phone,
+      password: hashPassword(password),
+      city: '',
+      district: '',
+    });
+    reply.code(201);
+    return store.issueTokens(account);
+  });
+
+  app.post('/api/v1/auth/phone/request', async (req) => {
+    const body = bodyOf(req);
+    requireHuman(store, body);
+    const phone = phoneOf(body.phone);
+    const purpose = purposeOf(body.purpose);
+    const account = store.accountByPhone(phone);
+    if (account && purpose === 'register') {
+      throw new ApiError(409, 'Этот номер уже зарегистрирован — войдите по коду');
+    }
+    if (!account && purpose === 'login') {
+      throw new ApiError(404, 'Аккаунт с этим номером не найден — зарегистрируйтесь');
+    }
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    store.phoneCodes.set(phone, { code, expiresAt: Date.now() + CODE_TTL_SEC * 1000, attempts: 0 });
+    return {
+      ok: true,
+      phone,
+      ttl: CODE_TTL_SEC,
+      ...(ctx.mode === 'dev' ? {} : { debug_code: code }),
+    };
+  });
+
+  app.post('/api/v1/auth/phone/verify', async (req, reply) => {
+    const body = bodyOf(req);
+    requireHuman(store, body);
+    const phone = phoneOf(body.phone);
+    const purpose = purposeOf(body.purpose);
+    const entry = store.phoneCodes.get(phone);
+    if (!entry || entry.expiresAt <= Date.now()) {
+      store.phoneCodes.delete(phone);
+      throw badRequest('Код устарел — запросите новый');
+    }
+    if (text(body.code).trim() !== entry.code) {
+      entry.attempts += 1;
+      if (entry.attempts >= CODE_ATTEMPTS) {
+        store.phoneCodes.delete(phone);
+        throw new ApiError(429, 'Слишком много попыток — запросите новый код');
+      }
+      throw badRequest('Неверный код');
+    }
+    let account = store.accountByPhone(phone);
+    if (!account && purpose === 'login') {
+      throw new ApiError(404, 'Аккаунт с этим номером не найден — зарегистрируйтесь');
+    }
+    store.phoneCodes.delete(phone);
+    if (!account) {
+      const name = text(body.name).trim().slice(0, 80);
+      account = store.createAccount({
+        role: 'client',
+        name,
+        email: '',
+        phone,
+        password: null,
+        city: '',
+        district: '',
+      });
+      reply.code(201);
+    }
+    return store.issueTokens(account);
+  });
+
+  app.get('/api/v1/auth/me', async (req) => {
+    const a = accountOf(ctx, req);
+    return {
+      id: a.id,
+      role: a.role,
+      name: a.name,
+      email: a.email,
+      phone: a.phone,
+      city: a.city,
+      district: a.district,
+      has_password: a.password !== null,
+    };
+  });
+}
