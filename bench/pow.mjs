@@ -42,7 +42,11 @@ writeFileSync(nodeFile, modern);
 writeFileSync(hermesFile, es5);
 
 function run(engine, cmd, args) {
-  const text = execFileSync(cmd, args, { encoding: 'utf8', maxBuffer: 1 << 20 });
+  const text = execFileSync(cmd, args, {
+    encoding: 'utf8',
+    maxBuffer: 1 << 20,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   const { times, hits } = JSON.parse(text.trim().split('\n').pop());
   const best = (name) => Math.min(...times[name]);
   const median = (name) => {
