@@ -644,7 +644,7 @@ export function BookScreen({ navigation, route }: Props) {
   }
 
   return (
-    <View style={st.root}>
+    <View style={st.root} testID="book-screen">
       <TitleBar title={TITLES[step]} onBack={() => back()} />
       <ScrollView
         contentContainerStyle={[st.body, { paddingBottom: tabPad + insets.bottom }]}
