@@ -1,5 +1,163 @@
-import { InterimScreen } from '../../app/InterimScreen';
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function ServiceMastersScreen() {
-  return <InterimScreen route="ServiceMasters" title="Мастера услуги" />;
+import type { AnyStackParams } from '../../app/routes';
+import { notify } from '../../app/screenFns';
+import { peekJson, publicJson } from '../../service/client';
+import { isStudioCard, type MasterCard } from '../../service/records';
+import { money } from '../../ui/format';
+import { TitleBar } from '../../ui/kit';
+import { C, colors, radius, tabPad } from '../../ui/theme';
+import { starsOrNone, studioFirstSub } from './cardText';
+import { Segment } from './homeParts';
+import { Portrait } from './Portrait';
+import { serviceMastersPath, type ServiceSort } from './queries';
+import { hasList, itemsOf } from './records';
+
+type Props = NativeStackScreenProps<AnyStackParams, 'ServiceMasters'>;
+
+export function ServiceMastersScreen({ navigation, route }: Props) {
+  const insets = useSafeAreaInsets();
+  const name = (route.params?.name ?? '').trim();
+  const city = route.params?.city ?? 'РФ';
+  const district = route.params?.district ?? '';
+  const category = route.params?.category ?? '';
+
+  const [entries, setEntries] = useState<MasterCard[]>([]);
+  const [refreshing, setRefreshing] = useState(true);
+  const [sort, setSort] = useState<ServiceSort>('rating');
+  // Only the latest load may change the list: a slow answer for the other sort is dropped.
+  const loadSeq = useRef(0);
+
+  const path = serviceMastersPath({ name, sort, category, city, district });
+
+  const load = useCallback(async (target: string, refresh: boolean) => {
+    const mine = ++loadSeq.current;
+    const cached = peekJson(target);
+    if (hasList(cached)) {
+      setEntries(itemsOf<MasterCard>(cached));
+      setRefreshing(refresh);
+    } else {
+      setRefreshing(true);
+    }
+    try {
+      const answer = await publicJson(target);
+      if (mine === loadSeq.current) setEntries(itemsOf<MasterCard>(answer));
+    } catch (e) {
+      if (mine === loadSeq.current) {
+        notify('Услуга', (e instanceof Error && e.message) || 'Не загрузилось');
+      }
+    } finally {
+      if (mine === loadSeq.current) setRefreshing(false);
+    }
+  }, [setEntries, setRefreshing]);
+
+  useFocusEffect(
+    useCallback(() => {
+      load(path, false);
+    }, [load, path]),
+  );
+
+  const open = (card: MasterCard) => {
+    if (!card.slug) return;
+    if (isStudioCard(card)) navigation.navigate('Studio', { slug: card.slug });
+    else
+      navigation.navigate('Master', { slug: card.slug, studioSlug: card.studio_slug ?? undefined });
+  };
+
+  return (
+    <View style={s.root} testID="service-masters-screen">
+      <TitleBar title={name || 'Услуга'} onBack={() => navigation.goBack()} />
+      <View style={s.segment}>
+        <Segment<ServiceSort>
+          value={sort}
+          onChange={setSort}
+          options={[
+            { value: 'rating', title: 'По рейтингу' },
+            { value: 'price', title: 'По цене' },
+          ]}
+        />
+      </View>
+      {refreshing && Platform.OS === 'web' ? (
+        <ActivityIndicator color={colors.primary} style={s.webBusy} />
+      ) : null}
+      <FlatList
+        data={entries}
+        keyExtractor={(item, i) => `${i}:${item.slug ?? ''}`}
+        contentContainerStyle={[s.list, { paddingBottom: tabPad + insets.bottom }]}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => load(path, true)}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+          />
+        }
+        ListEmptyComponent={
+          refreshing ? null : (
+            <Text style={s.empty} testID="service-masters-empty">
+              {`В этом городе пока нет специалистов с услугой «${name}». Смените город или выберите другую услугу.`}
+            </Text>
+          )
+        }
+        renderItem={({ item, index }) => (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={item.name ?? undefined}
+            onPress={() => open(item)}
+            testID={`sm-${item.slug ?? index}`}
+            style={({ pressed }) => [s.row, pressed && s.pressed]}
+          >
+            <Portrait path={item.photo_url} name={item.name} size={48} />
+            <View style={s.rowBody}>
+              <Text style={s.rowName} numberOfLines={1}>
+                {item.name ?? ''}
+              </Text>
+              <Text style={s.muted} numberOfLines={1}>
+                {studioFirstSub(item)}
+              </Text>
+              <Text style={s.meta}>{starsOrNone(item, ' отз.')}</Text>
+            </View>
+            <Text style={s.price}>от {money(item.price_from)}</Text>
+          </Pressable>
+        )}
+      />
+    </View>
+  );
 }
+
+const s = StyleSheet.create({
+  root: { flex: 1, backgroundColor: C.bg },
+  pressed: { opacity: 0.85 },
+  segment: { paddingHorizontal: 16, paddingVertical: 8, alignItems: 'flex-start' },
+  webBusy: { marginVertical: 6 },
+  list: { paddingHorizontal: 16, paddingTop: 4 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 12,
+    marginBottom: 10,
+    borderRadius: radius.card,
+    backgroundColor: C.card,
+    borderWidth: 1,
+    borderColor: C.border,
+  },
+  rowBody: { flex: 1, marginHorizontal: 12 },
+  rowName: { fontSize: 15, fontWeight: '800', color: C.text },
+  muted: { marginTop: 2, fontSize: 13, color: C.muted },
+  meta: { marginTop: 4, fontSize: 13, fontWeight: '600', color: C.text },
+  price: { fontSize: 14, fontWeight: '800', color: colors.primary },
+  empty: { marginTop: 24, fontSize: 15, lineHeight: 21, color: C.muted, textAlign: 'center' },
+});

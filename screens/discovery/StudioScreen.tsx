@@ -1,5 +1,183 @@
-import { InterimScreen } from '../../app/InterimScreen';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function StudioScreen() {
-  return <InterimScreen route="Studio" title="Студия" />;
+import type { AnyStackParams } from '../../app/routes';
+import { notify } from '../../app/screenFns';
+import { peekJson, publicJson } from '../../service/client';
+import { reviewText, type StudioEmployee, type StudioProfile } from '../../service/records';
+import { GoldStars, TitleBar } from '../../ui/kit';
+import { C, colors, radius, shadow, tabPad } from '../../ui/theme';
+import { Portrait } from './Portrait';
+import { studioPath } from './queries';
+import { listOf } from './records';
+import {
+  employeeAbout,
+  employeeRating,
+  studioPlace,
+  studioReviewStars,
+  studioReviewSubject,
+  studioTags,
+} from './studioView';
+
+type Props = NativeStackScreenProps<AnyStackParams, 'Studio'>;
+
+function cachedProfile(path: string): StudioProfile | null {
+  const cached = peekJson<StudioProfile>(path);
+  return cached && typeof cached === 'object' && !Array.isArray(cached) ? cached : null;
 }
+
+export function StudioScreen({ navigation, route }: Props) {
+  const insets = useSafeAreaInsets();
+  const slug = route.params?.slug ?? '';
+  const path = studioPath(slug);
+  const [profile, setProfile] = useState<StudioProfile | null>(() => cachedProfile(path));
+
+  useEffect(() => {
+    let alive = true;
+    publicJson<StudioProfile>(path).then(
+      (answer) => {
+        if (alive) setProfile(answer && typeof answer === 'object' ? answer : {});
+      },
+      (e) => {
+        if (alive) notify('Компания', (e instanceof Error && e.message) || 'Не загрузилось');
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [path]);
+
+  const back = () => navigation.goBack();
+
+  if (!profile) {
+    return (
+      <View style={s.root}>
+        <TitleBar title="Компания" onBack={back} />
+        <View style={s.busy}>
+          <ActivityIndicator color={colors.primary} size="large" testID="studio-busy" />
+        </View>
+      </View>
+    );
+  }
+
+  const name = profile.name || 'Компания';
+  const tags = studioTags(profile);
+  const employees = listOf<StudioEmployee>(profile.employees);
+  const reviews = listOf<NonNullable<StudioProfile['reviews']>[number]>(profile.reviews);
+
+  const openEmployee = (e: StudioEmployee) => {
+    if (!e.public_slug) return;
+    navigation.navigate('Master', { slug: e.public_slug, studioSlug: slug });
+  };
+
+  return (
+    <View style={s.root} testID="studio-screen">
+      <TitleBar title={name} onBack={back} />
+      <ScrollView contentContainerStyle={[s.body, { paddingBottom: tabPad + insets.bottom }]}>
+        <Text style={s.name}>{name}</Text>
+        <Text style={s.place}>{studioPlace(profile)}</Text>
+        {tags.length > 0 ? (
+          <View style={s.tags} testID="studio-tags">
+            {tags.map((t, i) => (
+              <View key={`${i}:${t}`} style={s.tag}>
+                <Text style={s.tagText}>{t}</Text>
+              </View>
+            ))}
+          </View>
+        ) : null}
+
+        <Text style={s.section}>Специалисты</Text>
+        {employees.map((e, i) => {
+          const rating = employeeRating(e);
+          return (
+            <Pressable
+              key={`${i}:${e.id ?? ''}`}
+              accessibilityRole="button"
+              accessibilityLabel={e.name ?? undefined}
+              disabled={!e.public_slug}
+              onPress={() => openEmployee(e)}
+              testID={`employee-${e.public_slug ?? i}`}
+              style={({ pressed }) => [s.row, pressed && s.pressed]}
+            >
+              <Portrait path={e.photo_url} name={e.name} size={48} />
+              <View style={s.rowBody}>
+                <Text style={s.rowName} numberOfLines={1}>
+                  {e.name ?? ''}
+                </Text>
+                <Text style={s.muted} numberOfLines={2}>
+                  {employeeAbout(e)}
+                </Text>
+                {rating ? <Text style={s.rating}>{rating}</Text> : null}
+              </View>
+            </Pressable>
+          );
+        })}
+
+        <Text style={s.section}>Отзывы специалистов компании</Text>
+        {reviews.length === 0 ? (
+          <Text style={s.muted}>Пока нет открытых отзывов</Text>
+        ) : (
+          reviews.map((r, i) => (
+            <View key={`${i}:${r.id ?? ''}`} style={s.review}>
+              <Text style={s.rowName}>{r.employee_name || 'Специалист'}</Text>
+              <Text style={s.muted}>{`В компании ${name} · ${r.author_name ?? ''}`}</Text>
+              <View style={s.starsRow}>
+                <GoldStars value={studioReviewStars(r)} size={16} />
+                <Text style={[s.muted, s.subject]}>{studioReviewSubject(r)}</Text>
+              </View>
+              <Text style={s.text}>{reviewText(r)}</Text>
+            </View>
+          ))
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const s = StyleSheet.create({
+  root: { flex: 1, backgroundColor: C.bg },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.85 },
+  body: { paddingHorizontal: 16, paddingTop: 8 },
+  name: { fontSize: 26, fontWeight: '900', color: C.text },
+  place: { marginTop: 4, fontSize: 15, color: C.muted },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12 },
+  tag: {
+    backgroundColor: colors.primaryFixed,
+    borderRadius: radius.pill,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    marginRight: 8,
+    marginBottom: 8,
+  },
+  tagText: { color: colors.primary, fontSize: 13, fontWeight: '700' },
+  section: { marginTop: 22, marginBottom: 10, fontSize: 20, fontWeight: '900', color: C.text },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 12,
+    marginBottom: 10,
+    borderRadius: radius.card,
+    backgroundColor: C.card,
+    borderWidth: 1,
+    borderColor: C.border,
+    ...shadow.soft,
+  },
+  rowBody: { flex: 1, marginLeft: 12 },
+  rowName: { fontSize: 15, fontWeight: '800', color: C.text },
+  muted: { fontSize: 13, lineHeight: 18, color: C.muted },
+  rating: { marginTop: 4, fontSize: 13, fontWeight: '700', color: C.text },
+  review: {
+    padding: 14,
+    marginBottom: 10,
+    borderRadius: radius.card,
+    backgroundColor: C.card,
+    borderWidth: 1,
+    borderColor: C.border,
+  },
+  starsRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  subject: { marginLeft: 8 },
+  text: { marginTop: 6, fontSize: 15, lineHeight: 21, color: C.text },
+});

@@ -1,0 +1,76 @@
+// Texts of the discovery lists: ratings, sub lines, headings and the offer banner.
+import { isAllRussia } from '../../service/client';
+import type { MasterCard } from '../../service/records';
+
+/** A number from the service; anything else counts as 0. */
+export function num(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : 0;
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** A rating with one decimal and a point: 4 reads "4.0". */
+export function rating1(v: unknown): string {
+  return num(v).toFixed(1);
+}
+
+function firstCategory(card: MasterCard): string {
+  const list = card.categories;
+  if (!Array.isArray(list)) return '';
+  const first = list[0];
+  return typeof first === 'string' ? first : '';
+}
+
+/** Search result: the studio or "Специалист", then the phone when there is one. */
+export function foundSub(card: MasterCard): string {
+  const base = card.studio_name || 'Специалист';
+  return card.phone ? `${base} · ${card.phone}` : base;
+}
+
+/** TOP card: a company shows its first category; a specialist the studio, else the category. */
+export function topSub(card: MasterCard, mode: 'master' | 'studio'): string {
+  if (mode === 'studio') return firstCategory(card) || 'Компания';
+  return card.studio_name || firstCategory(card) || 'Специалист';
+}
+
+/** A new specialist: the category first, then the studio. */
+export function newSub(card: MasterCard): string {
+  return firstCategory(card) || card.studio_name || 'Специалист';
+}
+
+/** Popular specialists and service lists: the studio first, then the category. */
+export function studioFirstSub(card: MasterCard): string {
+  return card.studio_name || firstCategory(card) || 'Специалист';
+}
+
+export function topHeading(industryLabel: string, city: string): string {
+  if (industryLabel) return `ТОП · ${industryLabel}`;
+  return isAllRussia(city) ? 'ТОП' : `ТОП · ${city}`;
+}
+
+export function newHeading(city: string): string {
+  return isAllRussia(city) ? 'Новые специалисты' : 'Новые в городе';
+}
+
+export function emptyTopText(mode: 'master' | 'studio'): string {
+  return mode === 'studio'
+    ? 'Пока нет компаний с рейтингом в этой нише'
+    : 'Пока нет специалистов с рейтингом в этой нише';
+}
+
+export type BannerText = { badge: string; kicker: string; title: string; text: string };
+
+/** The first-visit banner: a discount badge when the service names one, else "Акция". */
+export function bannerText(count: number, maxDiscount: number): BannerText {
+  const text =
+    count === 1 ? 'Откройте предложение специалиста' : `${count} специалистов в вашем городе`;
+  if (maxDiscount > 0) {
+    return { badge: `−${maxDiscount}%`, kicker: '', title: 'Скидка на первое посещение', text };
+  }
+  return { badge: '', kicker: 'Акция', title: 'Скидка на первую запись', text };
+}
+
+/** "★ 4.8 · 12" (plus a unit such as " отз.") when the entry has reviews, else "Пока без отзывов". */
+export function starsOrNone(card: MasterCard, unit: string = ''): string {
+  const count = num(card.review_count);
+  return count > 0 ? `★ ${rating1(card.rating)} · ${count}${unit}` : 'Пока без отзывов';
+}

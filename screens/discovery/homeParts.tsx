@@ -1,0 +1,229 @@
+// Pieces of the home screen: catalog chips, section headings and the cards of the feed rows.
+import { type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { MasterCard } from '../../service/records';
+import { money } from '../../ui/format';
+import { CheckBadge, GoldStars, Icon } from '../../ui/kit';
+import { C, colors, radius, shadow } from '../../ui/theme';
+import { num, rating1 } from './cardText';
+import { Portrait } from './Portrait';
+
+type CatalogChipProps = {
+  label: string;
+  icon: string;
+  color: string;
+  on: boolean;
+  small?: boolean;
+  onPress: () => void;
+  testID?: string;
+};
+
+/** A round glyph in the catalog colour with its label under it; filled and checked when chosen. */
+export function CatalogChip({ label, icon, color, on, small, onPress, testID }: CatalogChipProps) {
+  const size = small ? 46 : 58;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: on }}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [s.chip, small && s.chipSmall, pressed && s.pressed]}
+    >
+      <View
+        style={[
+          s.glyph,
+          {
+            width: size,
+            height: size,
+            borderRadius: size / 2,
+            backgroundColor: on ? color : `${color}1F`,
+          },
+        ]}
+      >
+        <Icon name={icon} size={small ? 22 : 28} color={on ? '#ffffff' : color} />
+        {on ? <CheckBadge /> : null}
+      </View>
+      <Text
+        numberOfLines={2}
+        style={[s.chipLabel, small && s.chipLabelSmall, on && { color, fontWeight: '800' }]}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export function SectionTitle({ title, right }: { title: string; right?: ReactNode }) {
+  return (
+    <View style={s.sectionHead}>
+      <Text style={s.sectionTitle} accessibilityRole="header" numberOfLines={1}>
+        {title}
+      </Text>
+      {right}
+    </View>
+  );
+}
+
+type SegmentProps<T extends string> = {
+  value: T;
+  options: readonly { value: T; title: string; label?: string }[];
+  onChange: (v: T) => void;
+};
+
+/** A pill of two or more buttons; the active one is filled. */
+export function Segment<T extends string>({ value, options, onChange }: SegmentProps<T>) {
+  return (
+    <View style={s.segment} accessibilityRole="tablist">
+      {options.map((o) => {
+        const on = o.value === value;
+        return (
+          <Pressable
+            key={o.value}
+            accessibilityRole="button"
+            accessibilityLabel={o.label ?? o.title}
+            accessibilityState={{ selected: on }}
+            onPress={() => onChange(o.value)}
+            style={[s.segmentBtn, on && s.segmentOn]}
+          >
+            <Text style={[s.segmentText, on && s.segmentTextOn]} numberOfLines={1}>
+              {o.title}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+type FeedCardProps = {
+  card: MasterCard;
+  sub: string;
+  /** A line under the sub line; stars are drawn with it when `stars` is set. */
+  meta?: string;
+  stars?: boolean;
+  price?: boolean;
+  badge?: string;
+  badgeGreen?: boolean;
+  onPress: () => void;
+  testID?: string;
+};
+
+/** A card of a horizontal feed row: photo, name, sub line, rating, price, optional badge. */
+export function FeedCard({
+  card,
+  sub,
+  meta,
+  stars,
+  price,
+  badge,
+  badgeGreen,
+  onPress,
+  testID,
+}: FeedCardProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={card.name ?? undefined}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [s.card, pressed && s.pressed]}
+    >
+      {badge ? (
+        <View style={[s.badge, badgeGreen && s.badgeGreen]}>
+          <Text style={[s.badgeText, badgeGreen && s.badgeTextGreen]} numberOfLines={1}>
+            {badge}
+          </Text>
+        </View>
+      ) : null}
+      <Portrait path={card.photo_url} name={card.name} size={64} />
+      <Text style={s.cardName} numberOfLines={2}>
+        {card.name ?? ''}
+      </Text>
+      <Text style={s.cardSub} numberOfLines={1}>
+        {sub}
+      </Text>
+      {stars ? (
+        <View style={s.starsRow}>
+          <GoldStars value={num(card.rating)} size={14} />
+          <Text style={s.cardMeta}>
+            {' '}
+            {rating1(card.rating)} · {num(card.review_count)}
+          </Text>
+        </View>
+      ) : null}
+      {meta ? (
+        <Text style={s.cardMeta} numberOfLines={1}>
+          {meta}
+        </Text>
+      ) : null}
+      {price ? <Text style={s.cardPrice}>от {money(card.price_from)}</Text> : null}
+    </Pressable>
+  );
+}
+
+export const homeStyles = StyleSheet.create({
+  rowScroll: { paddingHorizontal: 16, paddingBottom: 6 },
+});
+
+const s = StyleSheet.create({
+  pressed: { opacity: 0.85 },
+  chip: { width: 78, alignItems: 'center', marginRight: 6 },
+  chipSmall: { width: 70 },
+  glyph: { alignItems: 'center', justifyContent: 'center' },
+  chipLabel: {
+    marginTop: 6,
+    fontSize: 12,
+    lineHeight: 15,
+    fontWeight: '600',
+    color: C.text,
+    textAlign: 'center',
+  },
+  chipLabelSmall: { fontSize: 11, lineHeight: 14 },
+  sectionHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    marginTop: 22,
+    marginBottom: 10,
+  },
+  sectionTitle: { flexShrink: 1, fontSize: 20, fontWeight: '900', color: C.text, marginRight: 8 },
+  segment: {
+    flexDirection: 'row',
+    backgroundColor: C.track,
+    borderRadius: radius.pill,
+    padding: 3,
+  },
+  segmentBtn: { paddingHorizontal: 12, paddingVertical: 7, borderRadius: radius.pill },
+  segmentOn: { backgroundColor: colors.primary },
+  segmentText: { fontSize: 13, fontWeight: '700', color: C.muted },
+  segmentTextOn: { color: '#ffffff' },
+  card: {
+    width: 156,
+    marginRight: 12,
+    padding: 12,
+    borderRadius: radius.card,
+    backgroundColor: C.card,
+    borderWidth: 1,
+    borderColor: C.border,
+    ...shadow.soft,
+  },
+  badge: {
+    alignSelf: 'flex-start',
+    backgroundColor: colors.primaryFixed,
+    borderRadius: radius.pill,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    marginBottom: 8,
+  },
+  badgeGreen: { backgroundColor: '#E3F9E5' },
+  badgeText: { fontSize: 11, fontWeight: '800', color: colors.primary },
+  badgeTextGreen: { color: '#0A8F2A' },
+  cardName: { marginTop: 8, fontSize: 15, fontWeight: '800', color: C.text },
+  cardSub: { marginTop: 2, fontSize: 12, color: C.muted },
+  starsRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  cardMeta: { marginTop: 4, fontSize: 12, fontWeight: '600', color: C.text },
+  cardPrice: { marginTop: 6, fontSize: 14, fontWeight: '800', color: colors.primary },
+});
