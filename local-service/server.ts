@@ -6,7 +6,9 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { registerAppointmentControls, registerAppointmentRoutes } from './appointments';
 import { registerTokenRoutes } from './auth';
+import { registerBookingRoutes } from './booking';
 import { registerClientAreaRoutes } from './clientarea';
 import { registerControlRoutes } from './control';
 import { registerDiscoveryRoutes } from './discovery';
@@ -141,8 +143,13 @@ export function buildService(opts: ServiceOptions = {}) {
   registerSignInRoutes(app, ctx);
   registerDiscoveryRoutes(app, ctx);
   registerClientAreaRoutes(app, ctx);
+  registerBookingRoutes(app, ctx);
+  registerAppointmentRoutes(app, ctx);
   registerMediaRoutes(app);
-  if (controls) registerControlRoutes(app, ctx);
+  if (controls) {
+    registerControlRoutes(app, ctx);
+    registerAppointmentControls(app, ctx);
+  }
 
   if (hasWeb) {
     app.register(fastifyStatic, {

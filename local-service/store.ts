@@ -67,8 +67,6 @@ export class Store {
   regulars = new Set<string>();
   subscriptions: SubscriptionRec[] = [];
   discounts: PersonalDiscount[] = [];
-  /** "{employee_id}:{account id}" of every first-visit offer already used. */
-  firstVisitUsed = new Set<string>();
   private nextId = new Map<string, number>();
 
   constructor(readonly tokenTtlSec: number) {
@@ -117,7 +115,6 @@ export class Store {
     this.regulars = new Set();
     this.subscriptions = [];
     this.discounts = [];
-    this.firstVisitUsed = new Set();
     seedClientData(this, new Date());
   }
 
