@@ -39,3 +39,16 @@ test('a signed-in client with a city reaches the main frame', async () => {
   await page.getByRole('tab', { name: 'Записи' }).waitFor();
   assert.equal(await page.getByTestId('city-gate').count(), 0);
 });
+
+test('each tab keeps its own stack when the customer switches tabs', async () => {
+  const page = await stack.newPage({ storage: deviceStorage() });
+  await page.goto(stack.baseUrl);
+  await page.locator('[data-testid^="top-"]').first().click();
+  await page.getByTestId('master-screen').waitFor();
+  await page.getByRole('tab', { name: 'Записи' }).click();
+  await page.getByRole('tab', { name: 'Профиль' }).click();
+  await page.getByRole('tab', { name: 'Поиск' }).click();
+  assert.ok(await page.getByTestId('master-screen').isVisible());
+  await page.getByRole('button', { name: 'Назад' }).first().click();
+  await page.getByTestId('home-screen').waitFor();
+});
