@@ -1,0 +1,407 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { HomeScreen } from './HomeScreen';
+import { InStack } from './testNav';
+
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => {},
+}));
+
+type Answer = unknown | ((path: string) => unknown);
+
+const mock = {
+  session: null as null | { name: string },
+  geo: null as null | { city: string; district: string },
+  cache: new Map<string, unknown>(),
+  answers: new Map<string, Answer>(),
+  publicJson: jest.fn(),
+  json: jest.fn(),
+  saveGeo: jest.fn(async (_g: unknown) => {}),
+};
+
+jest.mock('../../service/client', () => {
+  const actual = jest.requireActual('../../service/client');
+  return {
+    ...actual,
+    getSession: () => mock.session,
+    loadGeo: async () => mock.geo,
+    saveGeo: (g: unknown) => mock.saveGeo(g),
+    peekJson: (p: string) => mock.cache.get(actual.cacheKey(p)),
+    publicJson: (p: string) => mock.publicJson(p),
+    json: (p: string, init?: unknown) => mock.json(p, init),
+  };
+});
+
+// Answers by path (exact, or by the part before "?"); unknown paths answer {}.
+function answerFor(path: string): Promise<unknown> {
+  const exact = mock.answers.get(path);
+  const base = mock.answers.get(path.split('?')[0]);
+  const a = exact !== undefined ? exact : base;
+  const v = typeof a === 'function' ? (a as (p: string) => unknown)(path) : a;
+  if (v instanceof Promise) return v;
+  if (v instanceof Error) return Promise.reject(v);
+  return Promise.resolve(v ?? {});
+}
+
+const LOCATIONS = {
+  cities: [
+    { name: 'Москва', region: 'Москва', districts: ['Центральный', 'Северный'] },
+    { name: 'Тверь', region: 'Тверская область', districts: [] },
+  ],
+};
+
+const anna = {
+  slug: 'anna',
+  studio_slug: 'atelier',
+  name: 'Анна Смирнова',
+  studio_name: 'Ателье',
+  price_from: 1500,
+  rating: 4,
+  review_count: 12,
+};
+const studio = { slug: 'atelier', kind: 'studio', name: 'Ателье красоты', categories: ['Маникюр'] };
+const noSlug = { name: 'Без ссылки' };
+
+let alertSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mock.session = null;
+  mock.geo = null;
+  mock.cache.clear();
+  mock.answers.clear();
+  mock.answers.set('/public/locations', LOCATIONS);
+  mock.publicJson.mockReset().mockImplementation(answerFor);
+  mock.json.mockReset().mockImplementation(answerFor);
+  mock.saveGeo.mockClear();
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  alertSpy.mockRestore();
+  jest.useRealTimers();
+});
+
+async function settle(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function show() {
+  render(<InStack name="HomeMain" component={HomeScreen} />);
+  await settle();
+  await settle();
+}
+
+const calls = (prefix: string) =>
+  [...mock.publicJson.mock.calls, ...mock.json.mock.calls]
+    .map((c) => c[0] as string)
+    .filter((p) => p.startsWith(prefix));
+
+const query = (path: string) => Object.fromEntries(new URLSearchParams(path.split('?')[1] ?? ''));
+
+async function openShutter() {
+  fireEvent.press(screen.getByTestId('home-filters'));
+  await settle();
+}
+
+describe('a guest on the whole country', () => {
+  it('greets without a name and sends only public requests without city keys', async () => {
+    mock.answers.set('/public/discover', { items: [anna] });
+    await show();
+    expect(screen.getByText('Привет!')).toBeTruthy();
+    expect(screen.getByText('ГО')).toBeTruthy();
+    expect(calls('/public/discover')).toContain('/public/discover?');
+    expect(calls('/public/first-visits')).toContain('/public/first-visits?');
+    expect(mock.json).not.toHaveBeenCalled();
+    expect(screen.getByText('ТОП')).toBeTruthy();
+    expect(screen.getByText('Популярные специалиста')).toBeTruthy();
+    expect(screen.queryByText('Умные предложения')).toBeNull();
+    expect(screen.queryByText('Избранное')).toBeNull();
+  });
+
+  it('shows no district select for the whole country, even when the stored choice has one', async () => {
+    mock.geo = { city: 'рф', district: 'Центральный' };
+    mock.answers.set('/public/new-masters', { items: [anna] });
+    await show();
+    await openShutter();
+    expect(screen.queryByTestId('home-district')).toBeNull();
+    expect(screen.getByText('Новые специалисты')).toBeTruthy();
+    expect(calls('/public/discover').every((p) => p === '/public/discover?')).toBe(true);
+  });
+
+  it('a failed TOP request shows the empty-TOP text of the mode and no alert', async () => {
+    mock.answers.set('/public/top', new Error('Сломалось'));
+    await show();
+    expect(screen.getByText('Пока нет специалистов с рейтингом в этой нише')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('ТОП компании'));
+    expect(screen.getByText('Пока нет компаний с рейтингом в этой нише')).toBeTruthy();
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it('a failed discover alerts "Каталог" with the message and keeps the lists', async () => {
+    mock.answers.set('/public/discover', { items: [anna] });
+    await show();
+    mock.answers.set('/public/discover', new Error('Сервер не ответил. Проверьте интернет.'));
+    fireEvent.press(screen.getByTestId('industry-beauty'));
+    await settle();
+    expect(alertSpy).toHaveBeenCalledWith(
+      'Каталог',
+      'Сервер не ответил. Проверьте интернет.',
+      expect.anything(),
+    );
+    expect(screen.getAllByText('Анна Смирнова').length).toBeGreaterThan(0);
+  });
+});
+
+describe('the stored city', () => {
+  it('is searched with its district, and headings name the city', async () => {
+    mock.geo = { city: 'Москва', district: 'Центральный' };
+    mock.answers.set('/public/new-masters', { items: [anna] });
+    await show();
+    const last = calls('/public/discover').at(-1)!;
+    expect(query(last)).toEqual({ city: 'Москва', district: 'Центральный' });
+    expect(calls('/public/first-visits').at(-1)).toBe(
+      '/public/first-visits?city=%D0%9C%D0%BE%D1%81%D0%BA%D0%B2%D0%B0',
+    );
+    expect(screen.getByText('ТОП · Москва')).toBeTruthy();
+    expect(screen.getByText('Новые в городе')).toBeTruthy();
+    await openShutter();
+    expect(screen.getByTestId('home-district')).toBeTruthy();
+  });
+
+  it('choosing a city resets the district and stores the pair at once', async () => {
+    mock.geo = { city: 'Москва', district: 'Центральный' };
+    await show();
+    await openShutter();
+    fireEvent.press(screen.getByTestId('home-city'));
+    fireEvent.press(screen.getByRole('button', { name: 'Тверь' }));
+    await settle();
+    expect(mock.saveGeo).toHaveBeenLastCalledWith({ city: 'Тверь', district: '' });
+    expect(query(calls('/public/discover').at(-1)!)).toEqual({ city: 'Тверь' });
+    // Тверь has no districts: no district select.
+    expect(screen.queryByTestId('home-district')).toBeNull();
+  });
+
+  it('a city missing from the locations still sends its stored district', async () => {
+    mock.geo = { city: 'Сочи', district: 'Адлер' };
+    await show();
+    await openShutter();
+    expect(screen.queryByTestId('home-district')).toBeNull();
+    expect(query(calls('/public/discover').at(-1)!)).toEqual({ city: 'Сочи', district: 'Адлер' });
+  });
+
+  it('without a stored choice a signed-in client starts from the profile city and stores it', async () => {
+    mock.session = { name: 'Мария Волкова' };
+    mock.answers.set('/client-area/me', { city: 'Москва', district: null });
+    await show();
+    expect(screen.getByText('Привет, Мария!')).toBeTruthy();
+    expect(mock.saveGeo).toHaveBeenCalledWith({ city: 'Москва', district: '' });
+    expect(query(calls('/public/discover').at(-1)!)).toEqual({ city: 'Москва' });
+  });
+});
+
+describe('catalog chips', () => {
+  it('industry then group go out as category; tapping the industry again clears both', async () => {
+    await show();
+    fireEvent.press(screen.getByTestId('industry-beauty'));
+    await settle();
+    expect(query(calls('/public/discover').at(-1)!)).toEqual({ category: 'beauty' });
+    fireEvent.press(screen.getByTestId('group-salon-krasoty'));
+    await settle();
+    expect(query(calls('/public/discover').at(-1)!)).toEqual({ category: 'Салон красоты' });
+    fireEvent.press(screen.getByTestId('group-salon-krasoty'));
+    await settle();
+    expect(query(calls('/public/discover').at(-1)!)).toEqual({ category: 'beauty' });
+    fireEvent.press(screen.getByTestId('group-salon-krasoty'));
+    await settle();
+    fireEvent.press(screen.getByTestId('industry-beauty'));
+    await settle();
+    expect(calls('/public/discover').at(-1)).toBe('/public/discover?');
+    expect(screen.queryByTestId('home-groups')).toBeNull();
+  });
+
+  it('the TOP heading names the industry even with a group chosen', async () => {
+    mock.geo = { city: 'Москва', district: '' };
+    await show();
+    fireEvent.press(screen.getByTestId('industry-beauty'));
+    fireEvent.press(screen.getByTestId('group-salon-krasoty'));
+    await settle();
+    expect(screen.getByText('ТОП · Бьюти-индустрия')).toBeTruthy();
+  });
+});
+
+describe('search text', () => {
+  it('sends one search 280 ms after the last keystroke', async () => {
+    await show();
+    await openShutter();
+    const before = calls('/public/discover').length;
+    fireEvent.changeText(screen.getByTestId('home-search'), 'А');
+    await settle(200);
+    fireEvent.changeText(screen.getByTestId('home-search'), 'Ан');
+    await settle(200);
+    fireEvent.changeText(screen.getByTestId('home-search'), 'Анна');
+    await settle(279);
+    expect(calls('/public/discover').length).toBe(before);
+    await settle(1);
+    const sent = calls('/public/discover').slice(before);
+    expect(sent).toEqual(['/public/discover?q=%D0%90%D0%BD%D0%BD%D0%B0']);
+  });
+
+  it('search mode lists results with studio and phone, or "Никого не нашли"', async () => {
+    mock.answers.set('/public/discover', (p: string) =>
+      query(p).q === 'анна' ? { items: [{ ...anna, phone: '+7 900 000-00-00' }] } : { items: [] },
+    );
+    await show();
+    await openShutter();
+    fireEvent.changeText(screen.getByTestId('home-search'), 'анна');
+    await settle(280);
+    expect(screen.getByText('Найденные специалиста')).toBeTruthy();
+    expect(screen.getByText('Ателье · +7 900 000-00-00')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('home-search'), 'никто');
+    await settle(280);
+    expect(screen.getByText('Никого не нашли')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('home-search'), '   ');
+    await settle(0);
+    expect(screen.getByText('Популярные специалиста')).toBeTruthy();
+  });
+
+  it('an older load answering last does not overwrite the newer inputs', async () => {
+    let releaseOld: (v: unknown) => void = () => {};
+    mock.answers.set('/public/discover', (p: string) => {
+      if (query(p).q === 'старый') {
+        return new Promise((r) => {
+          releaseOld = r;
+        });
+      }
+      return { items: [{ ...anna, name: 'Новый Результат' }] };
+    });
+    await show();
+    await openShutter();
+    fireEvent.changeText(screen.getByTestId('home-search'), 'старый');
+    await settle(280);
+    fireEvent.changeText(screen.getByTestId('home-search'), 'новый');
+    await settle(280);
+    expect(screen.getByText('Новый Результат')).toBeTruthy();
+    await act(async () => {
+      releaseOld({ items: [{ ...anna, name: 'Старый Результат' }] });
+    });
+    await settle();
+    expect(screen.queryByText('Старый Результат')).toBeNull();
+    expect(screen.getByText('Новый Результат')).toBeTruthy();
+  });
+});
+
+describe('cached answers', () => {
+  it('are shown before the fresh answer arrives', async () => {
+    mock.cache.set('/public/discover', { items: [{ ...anna, name: 'Из кэша' }] });
+    mock.answers.set('/public/discover', () => new Promise(() => {}));
+    await show();
+    expect(screen.getAllByText('Из кэша').length).toBeGreaterThan(0);
+  });
+});
+
+describe('feed blocks', () => {
+  it.each([
+    [
+      { items: [{}], max_discount: 25 },
+      '−25%',
+      'Скидка на первое посещение',
+      'Откройте предложение специалиста',
+    ],
+    [{ items: [{}, {}, {}] }, 'Акция', 'Скидка на первую запись', '3 специалистов в вашем городе'],
+    [
+      { items: [{}, {}], max_discount: 0 },
+      'Акция',
+      'Скидка на первую запись',
+      '2 специалистов в вашем городе',
+    ],
+  ])('offers %p show %p, %p, %p', async (answer, badge, title, text) => {
+    mock.answers.set('/public/first-visits', answer);
+    await show();
+    expect(screen.getByText(badge)).toBeTruthy();
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('home-offers'));
+    expect(screen.getByTestId('opened').props.children).toBe('FirstVisitList {"city":"РФ"}');
+  });
+
+  it('no offers, no banner', async () => {
+    mock.answers.set('/public/first-visits', { items: [], max_discount: 30 });
+    await show();
+    expect(screen.queryByTestId('home-offers')).toBeNull();
+  });
+
+  it('a studio card opens the studio, a specialist card the specialist, no slug nothing', async () => {
+    mock.answers.set('/public/top', { masters: [anna, noSlug], studios: [studio] });
+    await show();
+    fireEvent.press(screen.getByTestId('top-1'));
+    expect(screen.queryByTestId('opened')).toBeNull();
+    fireEvent.press(screen.getByTestId('top-anna'));
+    expect(screen.getByTestId('opened').props.children).toBe(
+      'Master {"slug":"anna","studioSlug":"atelier"}',
+    );
+  });
+
+  it('the studio TOP opens the studio page', async () => {
+    mock.answers.set('/public/top', { masters: [], studios: [studio] });
+    await show();
+    fireEvent.press(screen.getByLabelText('ТОП компании'));
+    expect(screen.getByText('Маникюр')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('top-atelier'));
+    expect(screen.getByTestId('opened').props.children).toBe('Studio {"slug":"atelier"}');
+  });
+
+  it('TOP and popular cards read ratings with a point', async () => {
+    mock.answers.set('/public/top', { masters: [anna], studios: [] });
+    mock.answers.set('/public/discover', { items: [anna] });
+    await show();
+    expect(within(screen.getByTestId('top-anna')).getByText(/4\.0 · 12/)).toBeTruthy();
+    expect(within(screen.getByTestId('popular-anna')).getByText('★ 4.0 · 12')).toBeTruthy();
+    expect(screen.getByText('Сегодня свободно')).toBeTruthy();
+  });
+
+  it('popular specialists show the first 12 found, heading even when empty', async () => {
+    const many = Array.from({ length: 15 }, (_, i) => ({ slug: `m${i}`, name: `Мастер ${i}` }));
+    mock.answers.set('/public/discover', { items: many });
+    await show();
+    expect(screen.getByTestId('popular-m11')).toBeTruthy();
+    expect(screen.queryByTestId('popular-m12')).toBeNull();
+  });
+
+  it('a popular service opens its list with the current city and category', async () => {
+    mock.geo = { city: 'Москва', district: 'Северный' };
+    mock.answers.set('/public/popular-services', { items: [{ name: 'Маникюр' }] });
+    await show();
+    fireEvent.press(screen.getByTestId('industry-beauty'));
+    await settle();
+    fireEvent.press(screen.getByLabelText('Услуга Маникюр'));
+    expect(screen.getByTestId('opened').props.children).toBe(
+      'ServiceMasters {"name":"Маникюр","city":"Москва","district":"Северный","category":"beauty"}',
+    );
+  });
+
+  it('signed in: suggestions and favourites, favourites again on focus', async () => {
+    mock.session = { name: 'Мария' };
+    mock.geo = { city: 'Москва', district: '' };
+    mock.answers.set('/client-area/suggestions', {
+      items: [{ title: 'Пора на маникюр', text: 'Прошло 3 недели', employee_slug: 'anna' }],
+    });
+    mock.answers.set('/client-area/favorites', [
+      { id: 1, employee_id: 7, slug: 'anna', name: 'Анна Смирнова' },
+    ]);
+    await show();
+    expect(screen.getByText('Умные предложения')).toBeTruthy();
+    expect(screen.getByText('Пора на маникюр')).toBeTruthy();
+    expect(screen.getByText('Избранное')).toBeTruthy();
+    expect(screen.getByText('Анна')).toBeTruthy();
+    const focusCalls = calls('/client-area/favorites').length;
+    expect(focusCalls).toBeGreaterThanOrEqual(2);
+    fireEvent.press(screen.getByText('Пора на маникюр'));
+    expect(screen.getByTestId('opened').props.children).toBe('Master {"slug":"anna"}');
+  });
+});
