@@ -5,6 +5,7 @@
 // @ts-expect-error -- that build file has no typings of its own
 import { sha256 as jsSha256 } from 'js-sha256/build/sha256.js';
 import { sha256 as nobleSha256 } from '@noble/hashes/sha2.js';
+import { POW_STEP } from '../service/pow';
 import { preparePow, powScan } from '../service/sha256';
 
 declare const print: ((...args: unknown[]) => void) | undefined;
@@ -15,16 +16,17 @@ const out = typeof print === 'function' ? print : console.log;
 const CANDIDATES = 65536;
 const DIFFICULTY = 4;
 
+// In the steps solvePow takes between two looks at the clock.
 function ours(id: string): number {
   const p = preparePow(id);
   let hits = 0;
-  let c = 0;
-  for (;;) {
-    const hit = powScan(p, c, CANDIDATES, DIFFICULTY);
-    if (hit < 0) return hits;
-    hits++;
-    c = hit + 1;
+  for (let c = 0; c < CANDIDATES;) {
+    const end = Math.min(CANDIDATES, c + POW_STEP);
+    const hit = powScan(p, c, end, DIFFICULTY);
+    if (hit >= 0) hits++;
+    c = hit >= 0 ? hit + 1 : end;
   }
+  return hits;
 }
 
 function withJsSha256(id: string): number {

@@ -9,7 +9,7 @@ export const POW_LIMIT = 5000000;
 export const POW_FAILED = 'Не удалось пройти проверку. Попробуйте ещё раз.';
 
 // Candidates between two clock readings, and how long one slice may hold the event loop.
-const STEP = 128;
+export const POW_STEP = 128;
 const SLICE_MS = 16;
 
 function pause(): Promise<void> {
@@ -26,7 +26,7 @@ export async function solvePow(
   while (counter < limit) {
     const sliceStart = Date.now();
     do {
-      const end = Math.min(limit, counter + STEP);
+      const end = Math.min(limit, counter + POW_STEP);
       const hit = powScan(puzzle, counter, end, difficulty);
       if (hit >= 0) return hit.toString(16);
       counter = end;

@@ -491,6 +491,9 @@ export type PowPuzzle = {
   buf: Uint8Array;
   w: Int32Array;
   w2: Int32Array;
+  /** Counter length the block(s) are laid out for (0: none yet). */
+  digits: number;
+  blocks: number;
   /** Rounds over the final block's words before the first counter digit are done once. */
   skip: number;
   pre: Int32Array;
@@ -518,6 +521,8 @@ export function preparePow(challengeId: string): PowPuzzle {
     buf: new Uint8Array(128),
     w,
     w2: new Int32Array(16),
+    digits: 0,
+    blocks: 1,
     skip: rest.length >> 2,
     pre: new Int32Array(8),
     out: new Int32Array(8),
@@ -547,6 +552,7 @@ function hexLength(counter: number): number {
  * the rounds over the leading words that hold only prefix bytes. Gives the number of blocks.
  */
 function layout(p: PowPuzzle, n: number): number {
+  if (p.digits === n) return p.blocks;
   const r = p.rest.length;
   const blocks = r + n + 9 <= 64 ? 1 : 2;
   const size = blocks * 64;
@@ -562,6 +568,8 @@ function layout(p: PowPuzzle, n: number): number {
   for (let i = 0; i < 16; i++) p.w[i] = wordAt(buf, i * 4);
   if (blocks === 2) for (let i = 0; i < 16; i++) p.w2[i] = wordAt(buf, 64 + i * 4);
   p.pre = roundsAhead(p.mid, p.w, p.skip);
+  p.digits = n;
+  p.blocks = blocks;
   return blocks;
 }
 
