@@ -1,13 +1,12 @@
 // The client's own discovery data: favourites, smart suggestions, review and regular status.
 import type { FastifyInstance } from 'fastify';
 
-import { ratingOf } from './cards';
+import { firstVisitAnswer, ratingOf } from './cards';
+import { stampText } from './clock';
 import { badRequest, notFound } from './errors';
 import { bodyOf, clientOf, queryOf, type Ctx } from './http';
-import { firstVisitAnswer } from './cards';
 import type { Account } from './model';
 import type { Store } from './store';
-import { stampText } from './clock';
 
 export function favoritesOf(store: Store, me: Account) {
   return (store.favorites.get(me.id) ?? []).flatMap((f) => {

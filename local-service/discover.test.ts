@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { serve } from './testkit';
+
+let svc: Awaited<ReturnType<typeof serve>>;
+before(async () => {
+  svc = await serve();
+});
+after(() => svc.close());
+
+async function names(query: string): Promise<string[]> {
+  const r = await svc.call('GET', `/api/v1/public/discover?${query}`);
+  assert.equal(r.status, 200);
+  return r.body.items.map((i: { name: string }) => i.name);
+}
+
+const q = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
+
+test('category: a group label, or an industry id for all its groups', async () => {
+  const massage = await names(q({ category: 'Массаж' }));
+  assert.ok(massage.includes('Дмитрий Волков') && massage.includes('Марина Соловьёва'));
+  assert.ok(!massage.includes('Анна Соколова'));
+
+  const health = await names(q({ category: 'health' }));
+  for (const n of ['Дмитрий Волков', 'Ирина Павлова', 'Тимур Юсупов'])
+    assert.ok(health.includes(n), n);
+  assert.ok(!health.includes('Артём Сорокин'));
+  // "Автосервис" is both an industry label and a group label; as a category it is the group.
+  assert.deepEqual(
+    await names(q({ category: 'auto' })),
+    await names(q({ category: 'Автосервис' })),
+  );
+  assert.deepEqual(await names(q({ category: 'нет такой' })), []);
+});
+
+test('city and district filter by the places of work; the whole country filters nothing', async () => {
+  const all = await names('');
+  assert.ok(all.length >= 30);
+  for (const city of ['РФ', ' россия ', 'Все', 'rf']) {
+    assert.deepEqual(await names(q({ city, district: 'Центральный' })), all, city);
+  }
+  const spb = await names(q({ city: 'Санкт-Петербург', category: 'Салон красоты' }));
+  assert.deepEqual(spb, ['Ксения Романова']);
+  // Ксения works on Васильевский and on the Петроградская side.
+  assert.deepEqual(await names(q({ city: 'Санкт-Петербург', district: 'Василеостровский' })), [
+    'Ксения Романова',
+  ]);
+  const moscowWest = await names(q({ city: 'Москва', district: 'Западный' }));
+  assert.deepEqual(moscowWest, ['Дмитрий Волков']);
+  const sochi = await names(q({ city: 'Сочи' }));
+  assert.deepEqual(sochi, ['Марина Соловьёва']);
+});
+
+test('text search: name with ё read as е, or digits of the phone', async () => {
+  assert.deepEqual(await names(q({ q: 'семенов' })), ['Игорь Семёнов']);
+  assert.deepEqual(await names(q({ q: '+7 (921) 234-56-05' })), ['Ксения Романова']);
+  assert.deepEqual(await names(q({ q: '89212345605' })), ['Ксения Романова']);
+  // A text search also finds studios, after the specialists.
+  const found = await svc.call('GET', `/api/v1/public/discover?${q({ q: 'бар' })}`);
+  assert.deepEqual(
+    found.body.items.map((i: { name: string; kind?: string }) => [i.name, i.kind ?? null]),
+    [
+      ['Галина Баранова', null],
+      ['Салон красоты «Бархат»', 'studio'],
+    ],
+  );
+  // Filters combine.
+  assert.deepEqual(await names(q({ q: 'ольга', city: 'Новосибирск' })), ['Ольга Ковалёва']);
+});
+
+test('service specialists sort by rating or by price', async () => {
+  const query = (sort: string) =>
+    svc.call('GET', `/api/v1/public/service-masters?${q({ name: 'общий массаж', sort })}`);
+  const byRating = (await query('rating')).body.items;
+  const byPrice = (await query('price')).body.items;
+  assert.equal(byRating.length, byPrice.length);
+  assert.ok(byRating.some((i: { kind?: string }) => i.kind === 'studio'));
+  const prices = byPrice.map((i: { price_from: number }) => i.price_from);
+  assert.deepEqual(
+    prices,
+    [...prices].sort((a, b) => a - b),
+  );
+  const ratings = byRating.map((i: { rating: number }) => i.rating);
+  assert.deepEqual(
+    ratings,
+    [...ratings].sort((a, b) => b - a),
+  );
+});

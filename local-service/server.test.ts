@@ -1,0 +1,69 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { serve } from './testkit';
+
+let svc: Awaited<ReturnType<typeof serve>>;
+before(async () => {
+  const web = mkdtempSync(path.join(tmpdir(), 'luvira-web-'));
+  writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Лувира</title>');
+  writeFileSync(path.join(web, 'app.js'), 'console.log(1)');
+  svc = await serve({ webRoot: web });
+});
+after(() => svc.close());
+
+test('the web preview: files, and index.html uncached for every other page', async () => {
+  for (const page of ['/', '/Master/anna', '/some/deep/link?x=1']) {
+    const res = await fetch(svc.url + page);
+    assert.equal(res.status, 200, page);
+    assert.match(await res.text(), /Лувира/);
+    assert.match(res.headers.get('cache-control') ?? '', /no-cache/);
+    assert.equal(res.headers.get('etag'), null);
+  }
+  const js = await fetch(svc.url + '/app.js');
+  assert.equal(await js.text(), 'console.log(1)');
+  const api = await svc.call('GET', '/api/v1/public/nothing');
+  assert.deepEqual(api, { status: 404, body: { detail: 'Не найдено' } });
+  const photo = await fetch(svc.url + '/media/p/anna-sokolova.png');
+  assert.equal(photo.headers.get('content-type'), 'image/png');
+});
+
+test('scenario controls: failures, delays and the request log (without secrets)', async () => {
+  await svc.call('DELETE', '/__control/requests');
+  await svc.call('POST', '/__control/fail', {
+    path: '/api/v1/public/top',
+    status: 503,
+    detail: 'Нет связи',
+    count: 2,
+  });
+  for (const expected of [503, 503, 200]) {
+    const r = await svc.call('GET', '/api/v1/public/top?city=Казань');
+    assert.equal(r.status, expected);
+    if (expected === 503) assert.deepEqual(r.body, { detail: 'Нет связи' });
+  }
+  await svc.call('POST', '/__control/fail', { path: '/api/v1/public/*', delay_ms: 300 });
+  const started = Date.now();
+  assert.equal((await svc.call('GET', '/api/v1/public/locations')).status, 200);
+  assert.ok(Date.now() - started >= 290);
+
+  await svc.call('POST', '/api/v1/auth/refresh', { refresh_token: 'secret-value' });
+  const log = (await svc.call('GET', '/__control/requests')).body;
+  assert.deepEqual(
+    log.map((r: any) => [r.method, r.path]),
+    [
+      ['GET', '/api/v1/public/top'],
+      ['GET', '/api/v1/public/top'],
+      ['GET', '/api/v1/public/top'],
+      ['GET', '/api/v1/public/locations'],
+      ['POST', '/api/v1/auth/refresh'],
+    ],
+  );
+  assert.deepEqual(log[0].query, { city: 'Казань' });
+  assert.ok(!JSON.stringify(log).includes('secret-value'));
+  const filtered = (await svc.call('GET', '/__control/requests?path=/api/v1/public/locations'))
+    .body;
+  assert.equal(filtered.length, 1);
+});
