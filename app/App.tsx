@@ -142,7 +142,9 @@ export default function App() {
   useEffect(() => {
     if (!signedIn) return;
     const stop = startAlertLive();
+    // Channels first, then push; a failure of either is ignored and never blocks the other.
     ensureMsgChannels()
+      .catch(() => {})
       .then(() => registerPush())
       .catch(() => {});
     return stop;

@@ -137,11 +137,9 @@ export function Tabs({ onLogout }: { onLogout: () => void }) {
     backgroundColor: '#FFFFFF',
     borderTopWidth: 1,
     borderTopColor: 'rgba(17,17,17,0.04)',
-    shadowColor: '#111111',
-    shadowOpacity: 0.08,
-    shadowRadius: 18,
-    shadowOffset: { width: 0, height: -6 },
-    elevation: 12,
+    // A soft upward shadow; boxShadow draws the same on Android and on the web.
+    boxShadow: '0px -6px 18px rgba(17,17,17,0.08)',
+    elevation: 0,
   };
   const tabOptions =
     (title: string, icon: BottomTabNavigationOptions['tabBarIcon']) =>

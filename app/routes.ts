@@ -24,7 +24,7 @@ export type SharedRoutes = {
   Review:
     | { kind?: 'master' | 'visit'; employeeId?: Id; name?: string; appointment?: Appointment }
     | undefined;
-  AppointmentDetail: { id?: string; appointment?: Appointment } | undefined;
+  AppointmentDetail: { id?: Id; appointment?: Appointment } | undefined;
   ChatThread: { chatId?: Id; title?: string; employeeId?: Id } | undefined;
   IncomingCall: { callId?: string; title?: string; chatId?: string } | undefined;
   CallRoom: { callId?: string; title?: string } | undefined;

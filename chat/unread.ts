@@ -13,7 +13,7 @@ export function onChatUnread(listener: Listener): () => void {
 }
 
 export function setChatUnread(next: number): void {
-  const value = Number.isFinite(next) && next > 0 ? Math.floor(next) : 0;
+  const value = Number.isFinite(next) && next > 0 ? Math.round(next) : 0;
   if (value === total) return;
   total = value;
   for (const l of [...listeners]) l(total);
