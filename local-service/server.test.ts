@@ -25,6 +25,7 @@ test('the web preview: files, and index.html uncached for every other page', asy
   }
   const js = await fetch(svc.url + '/app.js');
   assert.equal(await js.text(), 'console.log(1)');
+  assert.equal((await fetch(svc.url + '/missing.js')).status, 404);
   const api = await svc.call('GET', '/api/v1/public/nothing');
   assert.deepEqual(api, { status: 404, body: { detail: 'Не найдено' } });
   const photo = await fetch(svc.url + '/media/p/anna-sokolova.png');

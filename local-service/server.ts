@@ -132,6 +132,9 @@ export function buildService(opts: ServiceOptions = {}) {
       !isApi(pathname) &&
       !pathname.startsWith('/__control') &&
       !pathname.startsWith('/media/');
+    // A missing file (a name with an extension) is a 404, not the app's page.
+    const missingFile = /\.[A-Za-z0-9]+$/.test(pathname.split('/').pop() ?? '');
+    if (pageRequest && missingFile) return reply.code(404).send({ detail: 'Файл не найден' });
     if (pageRequest && hasWeb) return sendIndex(reply);
     if (pageRequest) return reply.code(404).send({ detail: 'Веб-версия не собрана' });
     return reply.code(404).send({ detail: MSG.notFound });
