@@ -67,6 +67,7 @@ async function serviceLoginDetail(email: string, password: string): Promise<stri
     challenge_id: string;
     difficulty?: number;
   };
+  assert.equal(ch.difficulty, 4, 'the default difficulty');
   const zeros = '0'.repeat(ch.difficulty || 4);
   let n = 0;
   while (
@@ -108,6 +109,21 @@ test('first start shows onboarding; its end stores the marker and opens sign-in'
   await page.getByText('Привет!').waitFor();
   assert.equal(await page.evaluate(() => localStorage.getItem('luvira.client.onboarded')), '1');
   await screenshot(page, 'entry-auth-login');
+  await page.getByRole('button', { name: 'Зарегистрироваться', exact: true }).click();
+  await page.getByRole('button', { name: 'Зарегистрироваться через email' }).click();
+  await page.getByText('Имя, телефон, email и пароль').waitFor();
+  await screenshot(page, 'entry-auth-register-email');
+  // A link inside a consent opens the page on the service origin and leaves the box as it was.
+  const [popup] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.getByTestId('legal-privacy').click(),
+  ]);
+  await popup.waitForLoadState('domcontentloaded').catch(() => {});
+  assert.equal(popup.url(), `${stack.baseUrl}/privacy`);
+  await popup.close();
+  assert.equal(await page.getByTestId('consent-personal').getAttribute('aria-checked'), 'false');
+  await page.getByTestId('consent-personal').click();
+  assert.equal(await page.getByTestId('consent-personal').getAttribute('aria-checked'), 'true');
   // The next start goes straight to the catalogue as a guest.
   await page.reload();
   await mainFrame(page);
@@ -117,7 +133,7 @@ test('sign-up by SMS code: debug code, "Защитите аккаунт", city g
   const page = await stack.newPage();
   await throughOnboarding(page);
   await page.getByRole('button', { name: 'Зарегистрироваться', exact: true }).click();
-  await page.getByText('Регистрация').waitFor();
+  await page.getByText('Регистрация', { exact: true }).waitFor();
   await page.getByTestId('auth-name').fill('Вера Новикова');
   await page.getByTestId('auth-phone').fill('+7 (912) 555-01-23');
   assert.equal(await mainBtn(page).isDisabled(), true, 'consents not yet given');
@@ -139,6 +155,22 @@ test('sign-up by SMS code: debug code, "Защитите аккаунт", city g
     '1',
   );
   await page.getByRole('button', { name: 'Хорошо' }).click();
+  // The browser earned its human tokens from the service itself, before each request.
+  const paths = (await stack.control<{ path: string }[]>('GET', '/__control/requests'))
+    .map((r) => r.path)
+    .filter((p) => p.startsWith('/api/v1/auth/'))
+    .map((p) => p.replace('/api/v1', ''));
+  assert.deepEqual(
+    paths.filter((p) => p !== '/auth/me'),
+    [
+      '/auth/human/challenge',
+      '/auth/human/verify',
+      '/auth/phone/request',
+      '/auth/human/challenge',
+      '/auth/human/verify',
+      '/auth/phone/verify',
+    ],
+  );
 
   // A new phone account has no city yet.
   await page.getByTestId('city-gate').waitFor({ timeout: 15000 });
@@ -146,6 +178,8 @@ test('sign-up by SMS code: debug code, "Защитите аккаунт", city g
   await screenshot(page, 'entry-city-gate');
   assert.equal(await page.getByTestId('city-continue').isDisabled(), true);
   await page.getByTestId('city-select').click();
+  await page.getByLabel('Поиск', { exact: true }).waitFor();
+  await page.waitForTimeout(600); // the sheet slides up
   await screenshot(page, 'entry-city-sheet');
   await page.getByRole('button', { name: 'Закрыть' }).click();
   await pick(page, 'city-select', 'Москва');
@@ -223,6 +257,7 @@ test('the city gate retries a failed city list; a city without districts saves n
     path: '/api/v1/public/locations',
     status: 503,
     detail: 'Сервис временно недоступен',
+    count: 100,
   });
   const page = await stack.newPage({ storage: deviceStorage(session) });
   await page.goto(stack.baseUrl);
@@ -230,6 +265,7 @@ test('the city gate retries a failed city list; a city without districts saves n
   await loadError.waitFor({ timeout: 15000 });
   assert.match((await loadError.textContent()) ?? '', /Сервис временно недоступен/);
   await screenshot(page, 'entry-city-gate-load-failed');
+  await stack.control('DELETE', '/__control/fail');
   await page.getByTestId('city-retry').click();
   await pick(page, 'city-select', 'Сочи');
   assert.equal(await page.getByTestId('district-select').isDisabled(), true);

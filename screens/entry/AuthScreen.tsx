@@ -77,6 +77,7 @@ export function ConsentBlock({
         style={s.consentRow}
         accessibilityRole="checkbox"
         accessibilityState={{ checked: consent_personal_data }}
+        aria-checked={consent_personal_data}
         accessibilityLabel="Согласие на обработку персональных данных"
         testID="consent-personal"
         onPress={() => setPersonalData(!consent_personal_data)}
@@ -98,6 +99,7 @@ export function ConsentBlock({
         style={s.consentRow}
         accessibilityRole="checkbox"
         accessibilityState={{ checked: consent_terms }}
+        aria-checked={consent_terms}
         accessibilityLabel="Принимаю пользовательское соглашение и публичную оферту"
         testID="consent-terms"
         onPress={() => setTerms(!consent_terms)}
