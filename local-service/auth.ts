@@ -5,7 +5,7 @@ import { ApiError, MSG, badRequest } from './errors';
 import { accountOf, bodyOf, text, type Ctx } from './http';
 import { checkPassword, hashPassword } from './passwords';
 
-export const MIN_PASSWORD = 8;
+export const MIN_PASSWORD = 6;
 
 export function checkNewPassword(password: string): void {
   if (password.length < MIN_PASSWORD) {

@@ -126,7 +126,7 @@ export function CheckBadge() {
 /** Three soft circles behind a screen's content; touches pass through. */
 export function JuicyBlobs() {
   return (
-    <View pointerEvents="none" style={StyleSheet.absoluteFill} testID="juicy-blobs">
+    <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.clip]} testID="juicy-blobs">
       <View style={[styles.blob, styles.blobBlue]} />
       <View style={[styles.blob, styles.blobPale]} />
       <View style={[styles.blob, styles.blobPink]} />
@@ -135,6 +135,7 @@ export function JuicyBlobs() {
 }
 
 const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
   center: { alignItems: 'center', justifyContent: 'center' },
   ring: { backgroundColor: '#ffffff', ...shadow.soft },
   avatarText: { color: '#ffffff', fontWeight: '800' },
