@@ -439,7 +439,7 @@ export function HomeScreen({ navigation }: Props) {
                 <Text style={s.foundName} numberOfLines={1}>
                   {card.name ?? ''}
                 </Text>
-                <Text style={s.foundSub} numberOfLines={1}>
+                <Text style={s.foundSub} numberOfLines={2}>
                   {foundSub(card)}
                 </Text>
               </View>
@@ -714,7 +714,7 @@ const s = StyleSheet.create({
   suggestionText: { marginTop: 4, fontSize: 14, color: C.text },
   emptyText: { marginHorizontal: 16, fontSize: 14, color: C.muted },
   service: {
-    width: 112,
+    width: 132,
     marginRight: 10,
     padding: 12,
     borderRadius: radius.card,
@@ -730,7 +730,7 @@ const s = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  serviceName: { marginTop: 8, fontSize: 13, fontWeight: '700', color: C.text },
+  serviceName: { marginTop: 8, fontSize: 12.5, fontWeight: '700', color: C.text },
   favourite: { width: 76, alignItems: 'center', marginRight: 8 },
   favouriteName: { marginTop: 6, fontSize: 13, fontWeight: '700', color: C.text },
 });

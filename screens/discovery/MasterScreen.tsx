@@ -445,7 +445,9 @@ export function MasterScreen({ navigation, route }: Props) {
               ) : (
                 reviews.map((r, i) => (
                   <View key={`${i}:${r.id ?? ''}`} style={s.review} testID={`review-${i}`}>
-                    <Text style={s.reviewAuthor}>{r.author_name ?? ''}</Text>
+                    <Text style={s.reviewAuthor} testID={`review-author-${i}`}>
+                      {r.author_name ?? ''}
+                    </Text>
                     <GoldStars value={reviewStars(r)} size={16} />
                     <Text style={s.muted}>
                       {r.kind === 'master' ? 'Отзыв о специалисте' : r.service_name || 'Услуга'}

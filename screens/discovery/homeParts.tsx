@@ -58,7 +58,7 @@ export function CatalogChip({ label, icon, color, on, small, onPress, testID }: 
 export function SectionTitle({ title, right }: { title: string; right?: ReactNode }) {
   return (
     <View style={s.sectionHead}>
-      <Text style={s.sectionTitle} accessibilityRole="header" numberOfLines={1}>
+      <Text style={s.sectionTitle} accessibilityRole="header" numberOfLines={2}>
         {title}
       </Text>
       {right}
@@ -147,9 +147,8 @@ export function FeedCard({
       {stars ? (
         <View style={s.starsRow}>
           <GoldStars value={num(card.rating)} size={14} />
-          <Text style={s.cardMeta}>
-            {' '}
-            {rating1(card.rating)} · {num(card.review_count)}
+          <Text style={[s.cardMeta, s.starsText]} numberOfLines={1}>
+            {`${rating1(card.rating)} · ${num(card.review_count)}`}
           </Text>
         </View>
       ) : null}
@@ -169,13 +168,13 @@ export const homeStyles = StyleSheet.create({
 
 const s = StyleSheet.create({
   pressed: { opacity: 0.85 },
-  chip: { width: 78, alignItems: 'center', marginRight: 6 },
-  chipSmall: { width: 70 },
+  chip: { width: 90, alignItems: 'center', marginRight: 4 },
+  chipSmall: { width: 92 },
   glyph: { alignItems: 'center', justifyContent: 'center' },
   chipLabel: {
     marginTop: 6,
-    fontSize: 12,
-    lineHeight: 15,
+    fontSize: 11.5,
+    lineHeight: 14,
     fontWeight: '600',
     color: C.text,
     textAlign: 'center',
@@ -201,7 +200,7 @@ const s = StyleSheet.create({
   segmentText: { fontSize: 13, fontWeight: '700', color: C.muted },
   segmentTextOn: { color: '#ffffff' },
   card: {
-    width: 156,
+    width: 168,
     marginRight: 12,
     padding: 12,
     borderRadius: radius.card,
@@ -224,6 +223,7 @@ const s = StyleSheet.create({
   cardName: { marginTop: 8, fontSize: 15, fontWeight: '800', color: C.text },
   cardSub: { marginTop: 2, fontSize: 12, color: C.muted },
   starsRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  starsText: { flexShrink: 1, marginTop: 0, marginLeft: 4 },
   cardMeta: { marginTop: 4, fontSize: 12, fontWeight: '600', color: C.text },
   cardPrice: { marginTop: 6, fontSize: 14, fontWeight: '800', color: colors.primary },
 });
