@@ -124,8 +124,8 @@ const slotText = '2099-01-01T10:00:00';
 
 async function toConfirm(params: object) {
   show(params);
-  await screen.findByTestId('slot-10:00');
-  fireEvent.press(screen.getByTestId('slot-10:00'));
+  await screen.findByTestId('book-slot-10:00');
+  fireEvent.press(screen.getByTestId('book-slot-10:00'));
   fireEvent.press(screen.getByTestId('next-time'));
   await screen.findByText('Подтверждение');
 }
@@ -135,11 +135,11 @@ describe('start and steps', () => {
     route({});
     show({ master: master({ workplaces: [{ id: 10, name: 'Центр', regulars_only: false }] }) });
     expect(screen.getByText('Услуга')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('service-1'));
-    fireEvent.press(screen.getByTestId('service-2'));
+    fireEvent.press(screen.getByTestId('book-service-1'));
+    fireEvent.press(screen.getByTestId('book-service-2'));
     expect(screen.getByText('Выбрано 2: 150 мин · 4 500 ₽'.replace(/ ₽/, '\u00a0₽'))).toBeTruthy();
     fireEvent.press(screen.getByTestId('next-service'));
-    await screen.findByTestId('slot-10:00');
+    await screen.findByTestId('book-slot-10:00');
     expect(mockClient.publicJson).toHaveBeenCalledWith(
       `/public/profiles/st/slots?service_id=1&day=${today}&employee_id=5&workplace_id=10&duration_minutes=150`,
     );
@@ -161,7 +161,7 @@ describe('start and steps', () => {
     await waitFor(() => expect(mockClient.json).toHaveBeenCalled());
     expect(screen.getByText('Открытых локаций пока нет — напишите специалисту.')).toBeTruthy();
     expect(screen.getByTestId('next-place').props.accessibilityState.disabled).toBe(true);
-    fireEvent.press(screen.getByTestId('place-12'));
+    fireEvent.press(screen.getByTestId('book-place-12'));
     expect(mockFns.notify).toHaveBeenCalledWith(
       'Локация',
       'Для записи в эту локацию нужно быть постоянным клиентом специалиста.',
@@ -193,7 +193,7 @@ describe('start and steps', () => {
     expect(
       screen.getByText('Услуга «Стрижка» уже выбрана по акции. Осталось выбрать день и время.'),
     ).toBeTruthy();
-    await screen.findByTestId('slot-10:00');
+    await screen.findByTestId('book-slot-10:00');
     expect(mockClient.publicJson.mock.calls[0][0]).toContain(
       '&workplace_id=11&duration_minutes=45',
     );
@@ -216,7 +216,7 @@ describe('slots', () => {
     show({ master: master(), service: cut });
     const [y, m, d] = tomorrow.split('-');
     await screen.findByText(`Ближайший свободный день: ${d}.${m}.${y}`);
-    expect(screen.getByTestId('slot-10:00')).toBeTruthy();
+    expect(screen.getByTestId('book-slot-10:00')).toBeTruthy();
     expect(screen.getByText('Ближайший свободный слот: 10:00')).toBeTruthy();
   });
 

@@ -352,7 +352,7 @@ export function BookScreen({ navigation, route }: Props) {
           return (
             <TouchableOpacity
               key={id || `w${i}`}
-              testID={`place-${id}`}
+              testID={`book-place-${id}`}
               onPress={() => chooseWorkplace(id, rowLocked)}
               accessibilityRole="button"
               accessibilityState={{ selected }}
@@ -425,7 +425,7 @@ export function BookScreen({ navigation, route }: Props) {
             return (
               <TouchableOpacity
                 key={hasId(sv.id) ? String(sv.id) : `s${i}`}
-                testID={`service-${hasId(sv.id) ? String(sv.id) : i}`}
+                testID={`book-service-${hasId(sv.id) ? String(sv.id) : i}`}
                 onPress={() => toggleService(raw)}
                 accessibilityRole="checkbox"
                 accessibilityState={{ checked: on }}
@@ -504,7 +504,7 @@ export function BookScreen({ navigation, route }: Props) {
                 return (
                   <TouchableOpacity
                     key={sl}
-                    testID={`slot-${hhmm(sl)}`}
+                    testID={`book-slot-${hhmm(sl)}`}
                     onPress={() => setSlot(sl)}
                     accessibilityRole="button"
                     accessibilityState={{ selected: on }}

@@ -172,7 +172,13 @@ export function SlotDateSheet(props: SlotDateSheetProps) {
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={props.onClose}>
       <View style={s.wrap}>
-        <Pressable style={s.backdrop} onPress={props.onClose} accessibilityLabel="Закрыть" />
+        <Pressable
+          style={s.backdrop}
+          onPress={props.onClose}
+          testID="slot-sheet-backdrop"
+          accessible={false}
+          importantForAccessibility="no"
+        />
         <View style={s.sheet}>
           <View style={s.handle} />
           <View style={s.head}>
@@ -391,7 +397,7 @@ const s = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  scroll: { flexGrow: 0 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
   scrollBody: { paddingBottom: 12 },
   monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   navBtn: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },

@@ -53,6 +53,13 @@ export function FirstVisitDetailScreen({ navigation, route }: Props) {
   const [opening, setOpening] = useState(false);
   const openingRef = useRef(false);
   const [who, setWho] = useState(sessionKey);
+  const scroller = useRef<ScrollView>(null);
+
+  // The refusal's reason sits at the end of the page, under the floating button's place: bring
+  // it into view.
+  useEffect(() => {
+    if (!eligible) setTimeout(() => scroller.current?.scrollToEnd({ animated: true }), 50);
+  }, [eligible]);
 
   useFocusEffect(
     useCallback(() => {
@@ -150,7 +157,10 @@ export function FirstVisitDetailScreen({ navigation, route }: Props) {
   return (
     <View style={s.root}>
       <TitleBar title="Первое посещение" onBack={onBack} />
-      <ScrollView contentContainerStyle={[s.body, { paddingBottom: tabPad + insets.bottom }]}>
+      <ScrollView
+        ref={scroller}
+        contentContainerStyle={[s.body, { paddingBottom: tabPad + insets.bottom }]}
+      >
         <View style={s.hero}>
           {src ? (
             <Image source={src} style={s.photo} />
