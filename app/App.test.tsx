@@ -52,6 +52,7 @@ jest.mock('../notify/update', () => ({
 }));
 
 function mockView(label: string) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
   const { Text: T } = require('react-native');
   return function MockView({ onDone, onGuest }: { onDone?: () => void; onGuest?: () => void }) {
     return (

@@ -14,7 +14,18 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 
 const service = spawn(
   'npx',
-  ['tsx', 'local-service/main.ts', '--port', port, '--host', host, '--mode', 'demo', '--web', 'dist'],
+  [
+    'tsx',
+    'local-service/main.ts',
+    '--port',
+    port,
+    '--host',
+    host,
+    '--mode',
+    'demo',
+    '--web',
+    'dist',
+  ],
   { stdio: 'inherit' },
 );
 service.on('exit', (code) => process.exit(code ?? 0));
