@@ -16,7 +16,7 @@ jest.mock('expo-secure-store', () => {
 // Safe-area insets come from a native view; under jest they are fixed metrics.
 jest.mock(
   'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
 // Icon fonts count as loaded, so icon components render at once instead of updating later.
