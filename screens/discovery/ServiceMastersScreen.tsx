@@ -43,26 +43,29 @@ export function ServiceMastersScreen({ navigation, route }: Props) {
 
   const path = serviceMastersPath({ name, sort, category, city, district });
 
-  const load = useCallback(async (target: string, refresh: boolean) => {
-    const mine = ++loadSeq.current;
-    const cached = peekJson(target);
-    if (hasList(cached)) {
-      setEntries(itemsOf<MasterCard>(cached));
-      setRefreshing(refresh);
-    } else {
-      setRefreshing(true);
-    }
-    try {
-      const answer = await publicJson(target);
-      if (mine === loadSeq.current) setEntries(itemsOf<MasterCard>(answer));
-    } catch (e) {
-      if (mine === loadSeq.current) {
-        notify('Услуга', (e instanceof Error && e.message) || 'Не загрузилось');
+  const load = useCallback(
+    async (target: string, refresh: boolean) => {
+      const mine = ++loadSeq.current;
+      const cached = peekJson(target);
+      if (hasList(cached)) {
+        setEntries(itemsOf<MasterCard>(cached));
+        setRefreshing(refresh);
+      } else {
+        setRefreshing(true);
       }
-    } finally {
-      if (mine === loadSeq.current) setRefreshing(false);
-    }
-  }, [setEntries, setRefreshing]);
+      try {
+        const answer = await publicJson(target);
+        if (mine === loadSeq.current) setEntries(itemsOf<MasterCard>(answer));
+      } catch (e) {
+        if (mine === loadSeq.current) {
+          notify('Услуга', (e instanceof Error && e.message) || 'Не загрузилось');
+        }
+      } finally {
+        if (mine === loadSeq.current) setRefreshing(false);
+      }
+    },
+    [setEntries, setRefreshing],
+  );
 
   useFocusEffect(
     useCallback(() => {
