@@ -1,5 +1,5 @@
 // Buttons, chips and tappable rows.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, useRef, useState } from 'react';
 import {
   ActivityIndicator,
