@@ -1,3 +1,5 @@
+import { configure } from '@testing-library/react-native';
+
 // Native modules that have no JS fallback under jest get light in-memory stand-ins.
 jest.mock('expo-secure-store', () => {
   const store = new Map<string, string>();
@@ -27,7 +29,4 @@ jest.mock('expo-font', () => ({
 }));
 
 // The first render of a screen loads many modules; on a busy machine that takes seconds.
-// eslint-disable-next-line import/first
-import { configure } from '@testing-library/react-native';
-
 configure({ asyncUtilTimeout: 5000 });
