@@ -1,5 +1,3 @@
-import { configure } from '@testing-library/react-native';
-
 // Native modules that have no JS fallback under jest get light in-memory stand-ins.
 jest.mock('expo-secure-store', () => {
   const store = new Map<string, string>();
@@ -27,6 +25,3 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: async () => {},
 }));
-
-// The first render of a screen loads many modules; on a busy machine that takes seconds.
-configure({ asyncUtilTimeout: 5000 });
