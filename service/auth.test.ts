@@ -303,6 +303,15 @@ describe('human check', () => {
     expect(paths('GET')).toEqual(['/auth/human/challenge', '/auth/human/challenge']);
   });
 
+  it('keeps no token from a check that was under way when the form was opened again', async () => {
+    const stale = human();
+    markAuthFormOpened();
+    expect((await settle(stale)).human_token).toBe('ht-1');
+    const fresh = await settle(human());
+    expect(fresh.human_token).toBe('ht-2');
+    expect(paths('GET')).toEqual(['/auth/human/challenge', '/auth/human/challenge']);
+  });
+
   it('waits out 2.2 s from the opening of the form before asking for a challenge', async () => {
     markAuthFormOpened();
     const opened = Date.now();

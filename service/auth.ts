@@ -50,6 +50,9 @@ function nowSeconds(): number {
 
 let formOpenedAt = nowSeconds();
 let humanTokenCache: { token: string; expiry: number } | null = null;
+// Counts form openings, so a check that was under way when the form was opened again does not
+// leave its token behind for the new form.
+let formEpoch = 0;
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -81,6 +84,7 @@ function postInit(body: unknown): RequestInit {
 export function markAuthFormOpened(): void {
   formOpenedAt = nowSeconds();
   humanTokenCache = null;
+  formEpoch += 1;
 }
 
 export async function buildHumanFields(
@@ -89,6 +93,7 @@ export async function buildHumanFields(
   errorText: ErrorText,
 ): Promise<HumanFields> {
   const now = nowSeconds();
+  const epoch = formEpoch;
   const decoy = { website: '', company_url: '', form_ts: formOpenedAt };
   const cached = humanTokenCache;
   if (cached && cached.expiry > now + TOKEN_MARGIN_S) {
@@ -114,7 +119,7 @@ export async function buildHumanFields(
   const token = text(verified.human_token);
   const ttl = Number(verified.ttl) || DEFAULT_TTL_S;
   // An answer without a token leaves nothing worth reusing.
-  if (token) humanTokenCache = { token, expiry: now + ttl };
+  if (token && epoch === formEpoch) humanTokenCache = { token, expiry: now + ttl };
   return { ...decoy, human_token: token };
 }
 
