@@ -155,6 +155,28 @@ describe('SlotDateSheet', () => {
     expect(selected('sheet-slot-10:00')).toBe(true);
   });
 
+  it('shown again for the same day, waits for the fresh answer before listing slots', async () => {
+    const props = { ...base, day: '2099-03-05', slot: '' };
+    const view = render(<SlotDateSheet {...props} visible />);
+    await screen.findByTestId('sheet-slot-11:30');
+    view.rerender(<SlotDateSheet {...props} visible={false} />);
+    let answer: Deferred | undefined;
+    slotsAnswer = () =>
+      new Promise((resolve, reject) => {
+        answer = { resolve, reject };
+      });
+    view.rerender(<SlotDateSheet {...props} visible />);
+    await waitFor(() => expect(answer).toBeDefined());
+    // the slot taken meanwhile must not be offered from the earlier answer
+    expect(screen.queryByTestId('sheet-slot-11:30')).toBeNull();
+    expect(screen.getByTestId('sheet-confirm').props.accessibilityState.disabled).toBe(true);
+    await act(async () => {
+      answer!.resolve({ items: [{ employee_id: 5, slots: ['2099-03-05T10:00:00'] }] });
+    });
+    expect(screen.queryByTestId('sheet-slot-11:30')).toBeNull();
+    expect(selected('sheet-slot-10:00')).toBe(true);
+  });
+
   it('asks nothing while hidden', () => {
     render(<SlotDateSheet {...base} visible={false} day="2099-03-05" slot="" />);
     expect(mockPublic).not.toHaveBeenCalled();

@@ -69,14 +69,14 @@ export function SlotDateSheet(props: SlotDateSheetProps) {
   const [month, setMonth] = useState(() => startOfMonth(dayOrToday(day)));
   const [selSlot, setSelSlot] = useState(slot);
   const [typed, setTyped] = useState(slot ? hhmm(slot) : '');
-  // The last answers, each with the request it answered; a request is loading while its own
-  // answer has not arrived.
-  const [daysDone, setDaysDone] = useState<{ url: string; open: Set<string> }>(() => ({
-    url: '',
+  // The last answers, each with the number of the request it answered; a request is loading
+  // while its own answer has not arrived, also when it asks what an earlier one already did.
+  const [daysDone, setDaysDone] = useState<{ n: number; open: Set<string> }>(() => ({
+    n: 0,
     open: new Set(),
   }));
-  const [slotsDone, setSlotsDone] = useState<{ url: string; list: string[] }>({
-    url: '',
+  const [slotsDone, setSlotsDone] = useState<{ n: number; list: string[] }>({
+    n: 0,
     list: [],
   });
 
@@ -122,41 +122,49 @@ export function SlotDateSheet(props: SlotDateSheetProps) {
   const daysUrl = ready ? daysPath(query, monthKey) : '';
   const slotsUrl = ready ? slotsPath(query, dayKey) : '';
 
+  // Every change of a request's inputs (hiding the sheet included) numbers a new request.
+  const [daysReq, setDaysReq] = useState({ url: daysUrl, n: 1 });
+  if (daysReq.url !== daysUrl) setDaysReq({ url: daysUrl, n: daysReq.n + 1 });
+  const [slotsReq, setSlotsReq] = useState({ url: slotsUrl, n: 1 });
+  if (slotsReq.url !== slotsUrl) setSlotsReq({ url: slotsUrl, n: slotsReq.n + 1 });
+
   // Each effect's cleanup is the discard mark of its request: a newer request of the same kind,
   // or hiding the sheet, leaves the older answer without effect.
   useEffect(() => {
-    if (!daysUrl) return;
+    const { url, n } = daysReq;
+    if (!url) return;
     let live = true;
-    publicJson(daysUrl)
-      .then((answer) => live && setDaysDone({ url: daysUrl, open: openDays(answer) }))
-      .catch(() => live && setDaysDone({ url: daysUrl, open: new Set() }));
+    publicJson(url)
+      .then((answer) => live && setDaysDone({ n, open: openDays(answer) }))
+      .catch(() => live && setDaysDone({ n, open: new Set() }));
     return () => {
       live = false;
     };
-  }, [daysUrl]);
+  }, [daysReq]);
 
   useEffect(() => {
-    if (!slotsUrl) return;
+    const { url, n } = slotsReq;
+    if (!url) return;
     let live = true;
-    publicJson(slotsUrl)
+    publicJson(url)
       .then((answer) => {
         if (!live) return;
         const list = entrySlots(answer, employeeId, true);
-        setSlotsDone({ url: slotsUrl, list });
+        setSlotsDone({ n, list });
         setSelSlot((cur) => reconcileSlot(cur, list));
       })
-      .catch(() => live && setSlotsDone({ url: slotsUrl, list: [] }));
+      .catch(() => live && setSlotsDone({ n, list: [] }));
     return () => {
       live = false;
     };
-    // employeeId is part of slotsUrl
+    // employeeId is part of the request's url
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [slotsUrl]);
+  }, [slotsReq]);
 
   const open = daysDone.open;
   const slots = slotsDone.list;
-  const daysLoading = !!daysUrl && daysDone.url !== daysUrl;
-  const slotsLoading = !!slotsUrl && slotsDone.url !== slotsUrl;
+  const daysLoading = !!daysReq.url && daysDone.n !== daysReq.n;
+  const slotsLoading = !!slotsReq.url && slotsDone.n !== slotsReq.n;
 
   const cells = calendarCells(month);
   const today = new Date();
