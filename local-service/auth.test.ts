@@ -171,6 +171,21 @@ describe('human check and sign-in', () => {
       [me.body.name, me.body.phone, me.body.email, me.body.has_password],
       ['Олег', '+79991234567', '', false],
     );
+
+    // A second sign-up of the same number, its code asked for before the first one finished,
+    // is refused rather than signed in to the account the first one made.
+    const late = await svc.call('POST', '/api/v1/auth/phone/request', {
+      ...phone,
+      purpose: 'any',
+    });
+    const twice = await svc.call('POST', '/api/v1/auth/phone/verify', {
+      ...phone,
+      code: late.body.debug_code,
+      name: 'Олег',
+      purpose: 'register',
+    });
+    assert.equal(twice.status, 409);
+    assert.match(twice.body.detail, /уже зарегистрирован/);
   });
 });
 

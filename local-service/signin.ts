@@ -120,6 +120,11 @@ export function registerSignInRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!account && purpose === 'login') {
       throw new ApiError(404, 'Аккаунт с этим номером не найден — зарегистрируйтесь');
     }
+    // The number was taken after the code was sent: signing in here would pass an existing
+    // account off as a new one.
+    if (account && purpose === 'register') {
+      throw new ApiError(409, 'Этот номер уже зарегистрирован — войдите по коду');
+    }
     store.phoneCodes.delete(phone);
     if (!account) {
       const name = text(body.name).trim().slice(0, 80);
