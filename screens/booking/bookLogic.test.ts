@@ -381,6 +381,12 @@ describe('busy refusals', () => {
       true,
     ],
     ['cancelled one does not count', [{ status: 'cancelled', starts_at: slot }], false],
+    ['a declined one does not count either', [{ status: 'declined', starts_at: slot }], false],
+    [
+      'one awaiting its cancellation still counts',
+      [{ status: 'cancel_requested', starts_at: slot }],
+      true,
+    ],
     ['another minute', [{ status: 'confirmed', starts_at: '2099-01-01T10:05:00' }], false],
     ['an items wrapper', { items: [{ status: 'pending', starts_at: slot }] }, true],
     ['garbage', [null, { starts_at: 5 }], false],

@@ -363,6 +363,10 @@ export function isBusyRefusal(text: string): boolean {
   return /занят|недоступен/i.test(text);
 }
 
+// Bookings that no longer stand: a declined one frees its time for others, so a busy refusal at
+// its minute means someone else holds the slot, not that this customer's booking went through.
+const GONE = new Set(['cancelled', 'declined']);
+
 /** Whether the appointments list holds a live booking at the slot's minute. */
 export function holdsSlot(answer: unknown, slot: string): boolean {
   const items = Array.isArray(answer)
@@ -375,7 +379,7 @@ export function holdsSlot(answer: unknown, slot: string): boolean {
     const ap = a as Appointment | null;
     return (
       !!ap &&
-      ap.status !== 'cancelled' &&
+      !GONE.has(String(ap.status)) &&
       typeof ap.starts_at === 'string' &&
       ap.starts_at.slice(0, 16) === minute
     );
