@@ -156,6 +156,19 @@ describe('a guest on the whole country', () => {
     );
     expect(screen.getAllByText('Анна Смирнова').length).toBeGreaterThan(0);
   });
+
+  it('a failed discover still waits for the other three searches before it alerts', async () => {
+    mock.answers.set('/public/discover', new Error('Сломалось'));
+    mock.answers.set(
+      '/public/top',
+      () => new Promise((resolve) => setTimeout(() => resolve({ masters: [] }), 500)),
+    );
+    render(<InStack name="HomeMain" component={HomeScreen} />);
+    await settle(100);
+    expect(alertSpy).not.toHaveBeenCalled();
+    await settle(500);
+    expect(alertSpy).toHaveBeenCalledWith('Каталог', 'Сломалось', expect.anything());
+  });
 });
 
 describe('the stored city', () => {

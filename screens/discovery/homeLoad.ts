@@ -66,16 +66,20 @@ export function peekHome(paths: HomePaths, signedIn: boolean): CachedHome {
 
 const orEmpty = (p: Promise<unknown>) => p.catch(() => ({}));
 
-/** The four searches at once; only a failed discover fails the whole. */
+/** The four searches at once, waiting for all of them; only a failed discover fails the whole. */
 export async function fetchSearch(paths: HomePaths): Promise<SearchLists> {
   const [discover, top, popular, fresh] = await Promise.all([
-    publicJson(paths.discover),
+    publicJson(paths.discover).then(
+      (answer: unknown) => ({ ok: true as const, answer }),
+      (error: unknown) => ({ ok: false as const, error }),
+    ),
     orEmpty(publicJson(paths.top)),
     orEmpty(publicJson(paths.popular)),
     orEmpty(publicJson(paths.fresh)),
   ]);
+  if (!discover.ok) throw discover.error;
   return {
-    found: itemsOf(discover),
+    found: itemsOf(discover.answer),
     topMasters: itemsOf(top, 'masters'),
     topStudios: itemsOf(top, 'studios'),
     popular: itemsOf(popular),
