@@ -16,6 +16,7 @@ import { registerHumanRoutes } from './human';
 import { ApiError, MSG } from './errors';
 import type { Ctx } from './http';
 import { registerMediaRoutes } from './media';
+import { registerPages } from './pages';
 import type { FailRule, LoggedRequest, Mode } from './model';
 import { registerProfileRoutes } from './profile';
 import { registerSignInRoutes } from './signin';
@@ -149,6 +150,7 @@ export function buildService(opts: ServiceOptions = {}) {
   registerBookingRoutes(app, ctx);
   registerAppointmentRoutes(app, ctx);
   registerMediaRoutes(app);
+  registerPages(app);
   if (controls) {
     registerControlRoutes(app, ctx);
     registerAppointmentControls(app, ctx);
