@@ -28,6 +28,11 @@ test('the web preview: files, and index.html uncached for every other page', asy
   assert.equal((await fetch(svc.url + '/missing.js')).status, 404);
   const api = await svc.call('GET', '/api/v1/public/nothing');
   assert.deepEqual(api, { status: 404, body: { detail: 'Не найдено' } });
+  for (const page of ['/consent', '/privacy', '/terms', '/offer', '/download']) {
+    const res = await fetch(svc.url + page);
+    assert.match(res.headers.get('content-type') ?? '', /text\/html/, page);
+    assert.match(await res.text(), /<html lang="ru">.*<h1>/s, page);
+  }
   const photo = await fetch(svc.url + '/media/p/anna-sokolova.png');
   assert.equal(photo.headers.get('content-type'), 'image/png');
 });
