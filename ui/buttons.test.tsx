@@ -4,12 +4,6 @@ import { StyleSheet } from 'react-native';
 import { Chip, CircleBtn, Icon, PrimaryBtn, RefreshBtn } from './buttons';
 import { colors } from './theme';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: async () => {},
-}));
-
 function deferred() {
   let resolve!: () => void;
   let reject!: (e: Error) => void;

@@ -5,12 +5,6 @@ import { Icon } from './buttons';
 import { Avatar, GoldStars, StarRating } from './decor';
 import { MASTER_DOTS } from './theme';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: async () => {},
-}));
-
 const icons = () => screen.UNSAFE_getAllByType(Icon).map((i) => i.props.name as string);
 const F = 'star';
 const H = 'star-half';

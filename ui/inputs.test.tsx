@@ -4,13 +4,6 @@ import { Modal, Text } from 'react-native';
 
 import { Field, LtrInput, SelectField, type SelectOption, ToggleRow } from './inputs';
 
-// Icon fonts count as loaded, so icons render at once instead of updating after the test.
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: async () => {},
-}));
-
 describe('LtrInput text ownership', () => {
   it('keeps its own text when the owner echoes the typing back', () => {
     const onChangeText = jest.fn();

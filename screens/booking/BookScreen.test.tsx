@@ -5,12 +5,6 @@ import type { MasterProfile } from '../../service/records';
 import { BookScreen } from './BookScreen';
 import { toYmd } from './slotDays';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: async () => {},
-}));
-
 jest.mock('@react-navigation/native', () => {
   const { useEffect } = jest.requireActual('react');
   return { useFocusEffect: (cb: () => void | (() => void)) => useEffect(cb, [cb]) };

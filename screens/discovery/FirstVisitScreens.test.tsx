@@ -5,12 +5,6 @@ import { FirstVisitDetailScreen } from './FirstVisitDetailScreen';
 import { FirstVisitListScreen } from './FirstVisitListScreen';
 import { bookParamsFor, firstVisitListPath } from './firstVisit';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: async () => {},
-}));
-
 jest.mock('@react-navigation/native', () => {
   const { useEffect } = jest.requireActual('react');
   return { useFocusEffect: (cb: () => void | (() => void)) => useEffect(cb, [cb]) };

@@ -4,12 +4,6 @@ import { Alert } from 'react-native';
 import { HomeScreen } from './HomeScreen';
 import { InStack } from './testNav';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: async () => {},
-}));
-
 type Answer = unknown | ((path: string) => unknown);
 
 const mock = {

@@ -7,11 +7,6 @@ import { money } from '../../ui/format';
 import { MasterScreen } from './MasterScreen';
 import { InStack } from './testNav';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: async () => {},
-}));
 jest.mock('../../service/config', () => ({ SERVICE_ORIGIN: 'https://luvira.example' }));
 
 const mock = {

@@ -7,12 +7,6 @@ import { ServiceMastersScreen } from './ServiceMastersScreen';
 import { StudioScreen } from './StudioScreen';
 import { InStack } from './testNav';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: async () => {},
-}));
-
 const mock = {
   cache: new Map<string, unknown>(),
   publicJson: jest.fn(),

@@ -4,13 +4,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthScreen } from './AuthScreen';
 
-// Icon fonts count as loaded, so icons render at once instead of updating after the test.
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: async () => {},
-}));
-
 const mockAuth = {
   loginEmail: jest.fn(),
   registerClient: jest.fn(),

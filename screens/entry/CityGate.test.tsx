@@ -3,11 +3,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CityGate } from './CityGate';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: async () => {},
-}));
 const mockClient = {
   publicJson: jest.fn(),
   json: jest.fn(),

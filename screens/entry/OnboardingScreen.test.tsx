@@ -3,11 +3,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OnboardingScreen } from './OnboardingScreen';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: async () => {},
-}));
 const mockSetOnboarded = jest.fn(async () => {});
 jest.mock('../../service/client', () => ({ setOnboarded: () => mockSetOnboarded() }));
 
