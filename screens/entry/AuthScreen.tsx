@@ -64,6 +64,39 @@ function LegalLink({ title, path }: { title: string; path: string }) {
   );
 }
 
+function ConsentRow({
+  checked,
+  onToggle,
+  label,
+  testID,
+  children,
+}: {
+  checked: boolean;
+  onToggle: (v: boolean) => void;
+  label: string;
+  testID: string;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      style={s.consentRow}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      accessibilityLabel={label}
+      testID={testID}
+      onPress={() => onToggle(!checked)}
+    >
+      <Icon
+        name={checked ? 'check-box' : 'check-box-outline-blank'}
+        size={24}
+        color={colors.primary}
+      />
+      <Text style={s.consentText}>{children}</Text>
+    </Pressable>
+  );
+}
+
 /** The two consents of a sign-up: a tap on a row flips it, a tap on a link opens the page. */
 export function ConsentBlock({
   consent_personal_data,
@@ -73,50 +106,30 @@ export function ConsentBlock({
 }: ConsentProps) {
   return (
     <View style={s.consents}>
-      <Pressable
-        style={s.consentRow}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: consent_personal_data }}
-        aria-checked={consent_personal_data}
-        accessibilityLabel="Согласие на обработку персональных данных"
+      <ConsentRow
+        checked={consent_personal_data}
+        onToggle={setPersonalData}
+        label="Согласие на обработку персональных данных"
         testID="consent-personal"
-        onPress={() => setPersonalData(!consent_personal_data)}
       >
-        <Icon
-          name={consent_personal_data ? 'check-box' : 'check-box-outline-blank'}
-          size={24}
-          color={colors.primary}
-        />
-        <Text style={s.consentText}>
-          {'Я даю '}
-          <LegalLink title="согласие на обработку персональных данных" path="/consent" />
-          {' для регистрации и работы в сервисе Лувира в соответствии с '}
-          <LegalLink title="Политикой конфиденциальности" path="/privacy" />
-          {'.'}
-        </Text>
-      </Pressable>
-      <Pressable
-        style={s.consentRow}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: consent_terms }}
-        aria-checked={consent_terms}
-        accessibilityLabel="Принимаю пользовательское соглашение и публичную оферту"
+        {'Я даю '}
+        <LegalLink title="согласие на обработку персональных данных" path="/consent" />
+        {' для регистрации и работы в сервисе Лувира в соответствии с '}
+        <LegalLink title="Политикой конфиденциальности" path="/privacy" />
+        {'.'}
+      </ConsentRow>
+      <ConsentRow
+        checked={consent_terms}
+        onToggle={setTerms}
+        label="Принимаю пользовательское соглашение и публичную оферту"
         testID="consent-terms"
-        onPress={() => setTerms(!consent_terms)}
       >
-        <Icon
-          name={consent_terms ? 'check-box' : 'check-box-outline-blank'}
-          size={24}
-          color={colors.primary}
-        />
-        <Text style={s.consentText}>
-          {'Принимаю '}
-          <LegalLink title="пользовательское соглашение" path="/terms" />
-          {' и '}
-          <LegalLink title="публичную оферту" path="/offer" />
-          {'.'}
-        </Text>
-      </Pressable>
+        {'Принимаю '}
+        <LegalLink title="пользовательское соглашение" path="/terms" />
+        {' и '}
+        <LegalLink title="публичную оферту" path="/offer" />
+        {'.'}
+      </ConsentRow>
     </View>
   );
 }
