@@ -28,6 +28,7 @@ import { colors } from '../ui/theme';
 import { bindAuthGate } from './authGate';
 import { StartScreen } from './loading';
 import { Tabs } from './navigation';
+import { rememberedNavState, rememberNavState } from './navMemory';
 import { navRef } from './navRef';
 import type { RootStackParams } from './routes';
 import { chooseView } from './rootView';
@@ -151,6 +152,7 @@ export default function App() {
   }, [signedIn, gateEpoch]);
 
   const onLogout = useCallback(() => {
+    rememberNavState(undefined);
     setSignedIn(false);
     setAuthOpen(true);
     setGateEpoch((n) => n + 1);
@@ -185,7 +187,11 @@ export default function App() {
         ) : null}
         {view === 'city' ? <CityGate onDone={() => setGateEpoch((n) => n + 1)} /> : null}
         {view === 'main' ? (
-          <NavigationContainer ref={navRef}>
+          <NavigationContainer
+            ref={navRef}
+            initialState={rememberedNavState()}
+            onStateChange={rememberNavState}
+          >
             <StatusBar style="dark" />
             <Root.Navigator screenOptions={{ headerShown: false }}>
               <Root.Screen name="MainTabs">{() => <Tabs onLogout={onLogout} />}</Root.Screen>

@@ -52,3 +52,23 @@ test('each tab keeps its own stack when the customer switches tabs', async () =>
   await page.getByRole('button', { name: 'Назад' }).first().click();
   await page.getByTestId('home-screen').waitFor();
 });
+
+test('after signing in from a specialist page the customer is back on that page', async () => {
+  const page = await stack.newPage({ storage: deviceStorage() });
+  await page.goto(stack.baseUrl);
+  await page.locator('[data-testid^="top-"]').first().click();
+  await page.getByTestId('master-screen').waitFor();
+  const name = await page.getByTestId('master-screen').getByRole('heading').first().textContent();
+  assert.ok(name);
+  await page.getByTestId('master-fav').click();
+  await page.getByRole('button', { name: 'Войти по email' }).click();
+  await page.getByTestId('auth-email').fill('demo@luvira.test');
+  await page.getByTestId('auth-password').fill('demo12345');
+  await page.getByTestId('auth-main').click();
+  await page.getByTestId('master-screen').waitFor({ timeout: 20000 });
+  assert.equal(
+    await page.getByTestId('master-screen').getByRole('heading').first().textContent(),
+    name,
+  );
+  await page.getByRole('tab', { name: 'Поиск' }).waitFor();
+});
