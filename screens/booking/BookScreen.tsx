@@ -57,6 +57,7 @@ import {
   type Period,
   type Step,
 } from './bookLogic';
+import { Pills, SlotPills } from './Pills';
 import { SlotDateField } from './SlotDate';
 import { entrySlots, nearestOpenDay, reconcileSlot, slotsPath, toYmd } from './slotDays';
 
@@ -498,23 +499,7 @@ export function BookScreen({ navigation, route }: Props) {
         {hint ? <Text style={st.hint}>{hint}</Text> : null}
         {slots.length > 0 ? (
           <>
-            <View style={st.pills}>
-              {slots.map((sl) => {
-                const on = sl === slot;
-                return (
-                  <TouchableOpacity
-                    key={sl}
-                    testID={`book-slot-${hhmm(sl)}`}
-                    onPress={() => setSlot(sl)}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: on }}
-                    style={[st.pill, on && st.pillOn]}
-                  >
-                    <Text style={[st.pillText, on && st.pillTextOn]}>{hhmm(sl)}</Text>
-                  </TouchableOpacity>
-                );
-              })}
-            </View>
+            <SlotPills slots={slots} selected={slot} testIDPrefix="book-slot" onPick={setSlot} />
             <Text style={st.muted}>{'Ближайший свободный слот: ' + hhmm(slots[0])}</Text>
           </>
         ) : loading ? (
@@ -586,35 +571,21 @@ export function BookScreen({ navigation, route }: Props) {
         {canRecur && recurring ? (
           <View style={st.recur}>
             <Text style={st.heading}>Период</Text>
-            <View style={st.pills}>
-              {PERIODS.map((p) => (
-                <TouchableOpacity
-                  key={p.value}
-                  testID={`period-${p.value}`}
-                  onPress={() => setPeriod(p.value)}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: period === p.value }}
-                  style={[st.pill, period === p.value && st.pillOn]}
-                >
-                  <Text style={[st.pillText, period === p.value && st.pillTextOn]}>{p.label}</Text>
-                </TouchableOpacity>
-              ))}
-            </View>
+            <Pills
+              items={PERIODS}
+              isOn={(p) => period === p.value}
+              label={(p) => p.label}
+              testID={(p) => `period-${p.value}`}
+              onPick={(p) => setPeriod(p.value)}
+            />
             <Text style={st.heading}>До какого срока</Text>
-            <View style={st.pills}>
-              {MONTHS.map((m) => (
-                <TouchableOpacity
-                  key={m}
-                  testID={`months-${m}`}
-                  onPress={() => setMonths(m)}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: months === m }}
-                  style={[st.pill, months === m && st.pillOn]}
-                >
-                  <Text style={[st.pillText, months === m && st.pillTextOn]}>{m + ' мес.'}</Text>
-                </TouchableOpacity>
-              ))}
-            </View>
+            <Pills
+              items={MONTHS}
+              isOn={(m) => months === m}
+              label={(m) => m + ' мес.'}
+              testID={(m) => `months-${m}`}
+              onPick={setMonths}
+            />
           </View>
         ) : null}
         {message ? (
@@ -713,16 +684,6 @@ const st = StyleSheet.create({
   gap: { height: 12 },
   heading: { fontSize: 16, fontWeight: '800', color: colors.text, marginTop: 14, marginBottom: 8 },
   hint: { fontSize: 14, color: colors.primary, fontWeight: '600', marginBottom: 8 },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  pill: {
-    paddingHorizontal: 14,
-    paddingVertical: 9,
-    borderRadius: radius.pill,
-    backgroundColor: colors.primaryFixed,
-  },
-  pillOn: { backgroundColor: colors.primary },
-  pillText: { fontSize: 15, fontWeight: '700', color: colors.primary },
-  pillTextOn: { color: '#fff' },
   searching: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   confirmName: { fontSize: 18, fontWeight: '800', color: colors.text },
   priceLine: { fontSize: 18, fontWeight: '800', color: colors.text, marginTop: 10 },

@@ -17,6 +17,7 @@ import type { Id } from '../../service/records';
 import { formatRuDate, hhmm } from '../../ui/format';
 import { Icon, LtrInput } from '../../ui/kit';
 import { colors, radius } from '../../ui/theme';
+import { SlotPills } from './Pills';
 import {
   WEEKDAYS,
   calendarCells,
@@ -276,26 +277,15 @@ export function SlotDateSheet(props: SlotDateSheetProps) {
             {slotsLoading ? (
               <ActivityIndicator color={colors.primary} style={s.slotsBusy} />
             ) : slots.length > 0 ? (
-              <View style={s.pills}>
-                {slots.map((sl) => {
-                  const on = sl === selSlot;
-                  return (
-                    <TouchableOpacity
-                      key={sl}
-                      testID={`sheet-slot-${hhmm(sl)}`}
-                      onPress={() => {
-                        setSelSlot(sl);
-                        setTyped(hhmm(sl));
-                      }}
-                      accessibilityRole="button"
-                      accessibilityState={{ selected: on }}
-                      style={[s.pill, on && s.pillOn]}
-                    >
-                      <Text style={[s.pillText, on && s.pillTextOn]}>{hhmm(sl)}</Text>
-                    </TouchableOpacity>
-                  );
-                })}
-              </View>
+              <SlotPills
+                slots={slots}
+                selected={selSlot}
+                testIDPrefix="sheet-slot"
+                onPick={(sl) => {
+                  setSelSlot(sl);
+                  setTyped(hhmm(sl));
+                }}
+              />
             ) : (
               <Text style={s.empty}>
                 Нет свободных слотов в этот день — смените дату или специалиста
@@ -436,16 +426,6 @@ const s = StyleSheet.create({
   divider: { height: 1, backgroundColor: colors.border, marginVertical: 14 },
   label: { fontSize: 14, fontWeight: '700', color: colors.text, marginBottom: 10 },
   slotsBusy: { marginVertical: 12 },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  pill: {
-    paddingHorizontal: 14,
-    paddingVertical: 9,
-    borderRadius: radius.pill,
-    backgroundColor: colors.primaryFixed,
-  },
-  pillOn: { backgroundColor: colors.primary },
-  pillText: { fontSize: 15, fontWeight: '700', color: colors.primary },
-  pillTextOn: { color: '#fff' },
   empty: { fontSize: 14, color: colors.danger, lineHeight: 20 },
   typedLabel: { marginTop: 18 },
   input: {
