@@ -25,6 +25,7 @@ import {
   type FirstVisitEligibility,
   type FirstVisitOffer,
 } from './firstVisit';
+import { FirstVisitTip } from './FirstVisitTip';
 
 type Props = NativeStackScreenProps<AnyStackParams, 'FirstVisitDetail'>;
 
@@ -170,10 +171,10 @@ export function FirstVisitDetailScreen({ navigation, route }: Props) {
           <Text style={s.name}>{offer.employee_name ?? ''}</Text>
           <Text style={s.studio}>{offer.studio_name || 'Специалист'}</Text>
         </View>
-        <Text style={s.tip}>
+        <FirstVisitTip>
           Запись по акции — один раз. Если вы уже были у этого специалиста, воспользоваться
           предложением нельзя.
-        </Text>
+        </FirstVisitTip>
         <View style={s.block}>
           <Text style={s.blockTitle}>Локация</Text>
           <Text style={s.blockText}>{where || 'Адрес уточнит специалист'}</Text>
@@ -224,15 +225,6 @@ const s = StyleSheet.create({
   photo: { width: 72, height: 72, borderRadius: 36, backgroundColor: colors.surface },
   name: { fontSize: 20, fontWeight: '800', color: colors.text, marginTop: 10 },
   studio: { fontSize: 14, color: colors.muted, marginTop: 2 },
-  tip: {
-    fontSize: 13,
-    color: colors.text,
-    lineHeight: 19,
-    backgroundColor: colors.primaryFixed,
-    borderRadius: radius.card,
-    padding: 14,
-    marginBottom: 12,
-  },
   block: {
     backgroundColor: colors.card,
     borderRadius: radius.card,

@@ -21,6 +21,7 @@ import { money } from '../../ui/format';
 import { Avatar, TitleBar } from '../../ui/kit';
 import { colors, radius, shadow, tabPad } from '../../ui/theme';
 import { firstVisitListPath, joinPresent, shownPercent, type FirstVisitOffer } from './firstVisit';
+import { FirstVisitTip } from './FirstVisitTip';
 
 type Props = NativeStackScreenProps<AnyStackParams, 'FirstVisitList'>;
 
@@ -77,10 +78,10 @@ export function FirstVisitListScreen({ navigation, route }: Props) {
           <RefreshControl refreshing={refreshing} onRefresh={() => void load(true)} />
         }
         ListHeaderComponent={
-          <Text style={s.tip}>
+          <FirstVisitTip>
             Скидка только для тех, кто ещё не был у специалиста. Нажмите карточку — откроется
             услуга, цена и кнопка записи.
-          </Text>
+          </FirstVisitTip>
         }
         ListEmptyComponent={
           refreshing ? null : (
@@ -143,15 +144,6 @@ function OfferCard({ offer, onPress }: { offer: FirstVisitOffer; onPress(): void
 const s = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bg },
   body: { padding: 16 },
-  tip: {
-    fontSize: 13,
-    color: colors.text,
-    lineHeight: 19,
-    backgroundColor: colors.primaryFixed,
-    borderRadius: radius.card,
-    padding: 14,
-    marginBottom: 12,
-  },
   empty: { fontSize: 14, color: colors.muted, textAlign: 'center', marginTop: 24, lineHeight: 20 },
   card: {
     flexDirection: 'row',
