@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { MasterProfile } from '../../service/records';
+import { renderOnPhone } from '../renderOnPhone';
 import { BookScreen } from './BookScreen';
 import { toYmd } from './slotDays';
 
@@ -29,11 +29,6 @@ jest.mock('../../app/screenFns', () => ({
   needLogin: () => mockFns.needLogin(),
   notify: (...a: unknown[]) => mockFns.notify(...a),
 }));
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 const cut = { id: 1, name: 'Стрижка', duration_minutes: 60, price: 1500 };
 const colour = { id: 2, name: 'Окрашивание', duration_minutes: 90, price: 3000 };
@@ -92,13 +87,8 @@ function route(a: Answers) {
 const nav = { canGoBack: () => true, goBack: jest.fn(), navigate: jest.fn() };
 
 function show(params: object) {
-  return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <BookScreen
-        navigation={nav as never}
-        route={{ key: 'Book', name: 'Book', params } as never}
-      />
-    </SafeAreaProvider>,
+  return renderOnPhone(
+    <BookScreen navigation={nav as never} route={{ key: 'Book', name: 'Book', params } as never} />,
   );
 }
 

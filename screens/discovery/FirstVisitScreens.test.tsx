@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { renderOnPhone } from '../renderOnPhone';
 import { FirstVisitDetailScreen } from './FirstVisitDetailScreen';
 import { FirstVisitListScreen } from './FirstVisitListScreen';
 import { bookParamsFor, firstVisitListPath } from './firstVisit';
@@ -33,11 +33,6 @@ jest.mock('../../app/screenFns', () => ({
   needLogin: () => mockNeedLogin(),
 }));
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 const nav = { canGoBack: () => true, goBack: jest.fn(), navigate: jest.fn() };
 
 const offer = {
@@ -55,8 +50,7 @@ const offer = {
   discount_percent: 40,
 };
 
-const wrap = (el: React.ReactElement) =>
-  render(<SafeAreaProvider initialMetrics={METRICS}>{el}</SafeAreaProvider>);
+const wrap = renderOnPhone;
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Alert, Share } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { MasterProfile } from '../../service/records';
 import { money } from '../../ui/format';
+import { renderOnPhone } from '../renderOnPhone';
 import { MasterScreen } from './MasterScreen';
 import { InStack } from './testNav';
 
@@ -357,18 +357,11 @@ it('in the bookings stack the studio line opens the studio in the search tab', a
     getState: () => ({ routeNames: ['BookingsMain', 'Master', 'Book'] }),
   };
   mock.publicJson.mockResolvedValue(PROFILE);
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 412, height: 915 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <MasterScreen
-        navigation={navigation as never}
-        route={{ key: 'm', name: 'Master', params: { slug: 'anna' } }}
-      />
-    </SafeAreaProvider>,
+  renderOnPhone(
+    <MasterScreen
+      navigation={navigation as never}
+      route={{ key: 'm', name: 'Master', params: { slug: 'anna' } }}
+    />,
   );
   await act(async () => {});
   fireEvent.press(screen.getByTestId('master-studio'));

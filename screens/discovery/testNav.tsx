@@ -6,12 +6,9 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-const Stack = createNativeStackNavigator<Record<string, object | undefined>>();
+import { PHONE_METRICS } from '../renderOnPhone';
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+const Stack = createNativeStackNavigator<Record<string, object | undefined>>();
 
 function Probe({ route }: { route: { name: string; params?: unknown } }) {
   return <Text testID="opened">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
@@ -37,7 +34,7 @@ export function InStack({
   params?: object;
 }) {
   return (
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name={name} component={component} initialParams={params} />

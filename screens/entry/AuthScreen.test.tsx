@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, Linking } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { renderOnPhone } from '../renderOnPhone';
 import { AuthScreen } from './AuthScreen';
 
 const mockAuth = {
@@ -28,11 +28,6 @@ jest.mock('../../ui/alert', () => ({
   showAlert: (...a: unknown[]) => mockShowAlert(...a),
 }));
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 function deferred<T>() {
   let resolve!: (v: T) => void;
   let reject!: (e: unknown) => void;
@@ -46,11 +41,7 @@ function deferred<T>() {
 function setup() {
   const onDone = jest.fn();
   const onGuest = jest.fn();
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <AuthScreen onDone={onDone} onGuest={onGuest} />
-    </SafeAreaProvider>,
-  );
+  renderOnPhone(<AuthScreen onDone={onDone} onGuest={onGuest} />);
   return { onDone, onGuest };
 }
 

@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { renderOnPhone } from '../renderOnPhone';
 import { CityGate } from './CityGate';
 
 const mockClient = {
@@ -18,11 +18,6 @@ jest.mock('../../app/loading', () => {
   return { SplashScreen: () => <Text testID="splash-screen">splash</Text> };
 });
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 const CITIES = {
   cities: [
     { name: 'Москва', region: 'Москва', districts: ['Арбат', 'Басманный'] },
@@ -35,11 +30,7 @@ const CITIES = {
 async function setup(answer: Promise<unknown> = Promise.resolve(CITIES)) {
   mockClient.publicJson.mockReturnValue(answer);
   const onDone = jest.fn();
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <CityGate onDone={onDone} />
-    </SafeAreaProvider>,
-  );
+  renderOnPhone(<CityGate onDone={onDone} />);
   expect(screen.getByTestId('splash-screen')).toBeTruthy();
   await act(async () => {});
   return onDone;

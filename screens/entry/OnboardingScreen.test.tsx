@@ -1,23 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { renderOnPhone } from '../renderOnPhone';
 import { OnboardingScreen } from './OnboardingScreen';
 
 const mockSetOnboarded = jest.fn(async () => {});
 jest.mock('../../service/client', () => ({ setOnboarded: () => mockSetOnboarded() }));
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 function setup() {
   const onDone = jest.fn();
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <OnboardingScreen onDone={onDone} />
-    </SafeAreaProvider>,
-  );
+  renderOnPhone(<OnboardingScreen onDone={onDone} />);
   return onDone;
 }
 
