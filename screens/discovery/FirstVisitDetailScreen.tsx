@@ -3,7 +3,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AnyStackParams, FirstVisitParam } from '../../app/routes';
@@ -26,6 +26,7 @@ import {
   type FirstVisitOffer,
 } from './firstVisit';
 import { FirstVisitTip } from './FirstVisitTip';
+import { LoadingPage } from './LoadingPage';
 
 type Props = NativeStackScreenProps<AnyStackParams, 'FirstVisitDetail'>;
 
@@ -137,14 +138,7 @@ export function FirstVisitDetailScreen({ navigation, route }: Props) {
   const onBack = navigation.canGoBack() ? () => navigation.goBack() : undefined;
 
   if (!offer) {
-    return (
-      <View style={s.root}>
-        <TitleBar title="Акция" onBack={onBack} />
-        <View style={s.busy}>
-          <ActivityIndicator color={colors.primary} size="large" />
-        </View>
-      </View>
-    );
+    return <LoadingPage title="Акция" onBack={onBack} />;
   }
 
   const src = photoSrc(offer.employee_photo_url);
@@ -219,7 +213,6 @@ export function FirstVisitDetailScreen({ navigation, route }: Props) {
 
 const s = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bg },
-  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { padding: 16 },
   hero: { alignItems: 'center', marginBottom: 14 },
   photo: { width: 72, height: 72, borderRadius: 36, backgroundColor: colors.surface },

@@ -1,14 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AnyStackParams } from '../../app/routes';
@@ -27,6 +19,7 @@ import { Avatar, GoldStars, Icon, PrimaryBtn, TitleBar } from '../../ui/kit';
 import { C, colors, radius, shadow } from '../../ui/theme';
 import { num, rating1 } from './cardText';
 import { Segment } from './homeParts';
+import { LoadingPage } from './LoadingPage';
 import {
   aboutText,
   placeLines,
@@ -143,14 +136,7 @@ export function MasterScreen({ navigation, route }: Props) {
   const back = () => navigation.goBack();
 
   if (!profile) {
-    return (
-      <View style={s.root}>
-        <TitleBar title="Специалист" onBack={back} />
-        <View style={s.busy}>
-          <ActivityIndicator color={colors.primary} size="large" testID="master-busy" />
-        </View>
-      </View>
-    );
+    return <LoadingPage title="Специалист" onBack={back} testID="master-busy" />;
   }
 
   const isRegular = signedIn && regular;
@@ -469,7 +455,6 @@ export function MasterScreen({ navigation, route }: Props) {
 
 const s = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.bg },
-  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   actions: { flexDirection: 'row', alignItems: 'center' },
   action: { paddingHorizontal: 5, paddingVertical: 4 },
   hero: {

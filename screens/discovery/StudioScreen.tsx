@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AnyStackParams } from '../../app/routes';
@@ -9,6 +9,7 @@ import { peekJson, publicJson } from '../../service/client';
 import { reviewText, type StudioEmployee, type StudioProfile } from '../../service/records';
 import { GoldStars, TitleBar } from '../../ui/kit';
 import { C, colors, radius, shadow, tabPad } from '../../ui/theme';
+import { LoadingPage } from './LoadingPage';
 import { Portrait } from './Portrait';
 import { studioPath } from './queries';
 import { listOf } from './records';
@@ -52,14 +53,7 @@ export function StudioScreen({ navigation, route }: Props) {
   const back = () => navigation.goBack();
 
   if (!profile) {
-    return (
-      <View style={s.root}>
-        <TitleBar title="Компания" onBack={back} />
-        <View style={s.busy}>
-          <ActivityIndicator color={colors.primary} size="large" testID="studio-busy" />
-        </View>
-      </View>
-    );
+    return <LoadingPage title="Компания" onBack={back} testID="studio-busy" />;
   }
 
   const name = profile.name || 'Компания';
@@ -138,7 +132,6 @@ export function StudioScreen({ navigation, route }: Props) {
 
 const s = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.bg },
-  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.85 },
   body: { paddingHorizontal: 16, paddingTop: 8 },
   name: { fontSize: 26, fontWeight: '900', color: C.text },
