@@ -65,6 +65,16 @@ async function title(page: Page, text: string): Promise<void> {
   await page.getByRole('heading', { name: text, exact: true }).last().waitFor();
 }
 
+// Takes the first place (the step shows only for several places) and the first service.
+async function firstPlaceAndService(page: Page): Promise<void> {
+  if (await page.getByTestId('next-place').isVisible()) {
+    await page.locator('[data-testid^="book-place-"]').first().click();
+    await page.getByTestId('next-place').click();
+  }
+  await page.locator('[data-testid^="book-service-"]').first().click();
+  await page.getByTestId('next-service').click();
+}
+
 // Picks the first free slot of the time step and goes on; gives its time text.
 async function pickFirstSlot(page: Page): Promise<string> {
   const first = page.locator('[data-testid^="book-slot-"]').first();
@@ -187,12 +197,7 @@ test('a recurring booking creates the series', async () => {
   const { page, tokens } = await signedInPage('weekly@example.ru');
   await openSpecialist(page, 'Соколова', 'anna-sokolova');
   await startBooking(page);
-  if (await page.getByTestId('next-place').isVisible()) {
-    await page.locator('[data-testid^="book-place-"]').first().click();
-    await page.getByTestId('next-place').click();
-  }
-  await page.locator('[data-testid^="book-service-"]').first().click();
-  await page.getByTestId('next-service').click();
+  await firstPlaceAndService(page);
   await pickFirstSlot(page);
   await page.getByTestId('recurring').click();
   await page.getByTestId('period-weekly').click();
@@ -255,12 +260,7 @@ test('two customers racing for one slot get one booking and one clear refusal', 
   for (const { page } of [a, b]) {
     await openSpecialist(page, 'Соколова', 'anna-sokolova');
     await startBooking(page);
-    if (await page.getByTestId('next-place').isVisible()) {
-      await page.locator('[data-testid^="book-place-"]').first().click();
-      await page.getByTestId('next-place').click();
-    }
-    await page.locator('[data-testid^="book-service-"]').first().click();
-    await page.getByTestId('next-service').click();
+    await firstPlaceAndService(page);
     times.push(await pickFirstSlot(page));
   }
   assert.equal(times[0], times[1]);
