@@ -13,7 +13,6 @@ import {
 } from 'react-native';
 
 import { publicJson } from '../../service/client';
-import type { Id } from '../../service/records';
 import { formatRuDate, hhmm } from '../../ui/format';
 import { Icon, LtrInput } from '../../ui/kit';
 import { colors, radius } from '../../ui/theme';
@@ -38,16 +37,7 @@ import {
   type SlotQuery,
 } from './slotDays';
 
-type QueryProps = {
-  studioSlug?: string | null;
-  serviceId?: Id | null;
-  employeeId?: Id | null;
-  workplaceId?: Id | null;
-  excludeAppointmentId?: Id | null;
-  durationMinutes?: number | null;
-};
-
-export type SlotDateSheetProps = QueryProps & {
+export type SlotDateSheetProps = SlotQuery & {
   visible: boolean;
   day?: string | null;
   slot?: string | null;
@@ -320,7 +310,7 @@ export function SlotDateSheet(props: SlotDateSheetProps) {
   );
 }
 
-export type SlotDateFieldProps = QueryProps & {
+export type SlotDateFieldProps = SlotQuery & {
   label?: string;
   day?: string | null;
   slot?: string | null;
