@@ -276,10 +276,8 @@ export async function saveSession(s: Session | null): Promise<void> {
   else await storageDelete(SESSION_KEY);
 }
 
-// A stored value that is not a session record (damaged text, another JSON value, no access
-// token) counts as no session.
-function asSession(raw: string | null): Session | null {
-  if (!raw) return null;
+// Stored JSON text as a plain record; damaged text or another JSON value gives null.
+function storedRecord(raw: string): Record<string, unknown> | null {
   let parsed: unknown;
   try {
     parsed = JSON.parse(raw);
@@ -287,7 +285,15 @@ function asSession(raw: string | null): Session | null {
     return null;
   }
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
-  const rec = parsed as Record<string, unknown>;
+  return parsed as Record<string, unknown>;
+}
+
+// A stored value that is not a session record (damaged text, another JSON value, no access
+// token) counts as no session.
+function asSession(raw: string | null): Session | null {
+  if (!raw) return null;
+  const rec = storedRecord(raw);
+  if (!rec) return null;
   const access = text(rec.access);
   if (!access) return null;
   return {
@@ -326,14 +332,8 @@ export function mediaUrl(path?: string | null): string {
 export async function loadGeo(): Promise<GeoChoice | null> {
   const raw = await storageGet(GEO_KEY);
   if (raw == null) return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(raw);
-  } catch {
-    return null;
-  }
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
-  const rec = parsed as Record<string, unknown>;
+  const rec = storedRecord(raw);
+  if (!rec) return null;
   return { city: text(rec.city) || ALL_RUSSIA, district: text(rec.district) };
 }
 
