@@ -346,6 +346,26 @@ export function AuthScreen({ onDone, onGuest }: Props) {
       setTerms={setConsentTerms}
     />
   );
+  const phoneField = (
+    <Field
+      label="Телефон"
+      placeholder="+7 900 000-00-00"
+      keyboard="phone"
+      value={phone}
+      onChange={setPhone}
+      testID="auth-phone"
+    />
+  );
+  const emailField = (
+    <Field
+      label="Email"
+      placeholder={EMAIL_PLACEHOLDER}
+      keyboard="email"
+      value={email}
+      onChange={setEmail}
+      testID="auth-email"
+    />
+  );
   const errorLine = error ? (
     <Text style={s.error} testID="auth-error" accessibilityLiveRegion="polite">
       {error}
@@ -375,14 +395,7 @@ export function AuthScreen({ onDone, onGuest }: Props) {
             testID="auth-name"
           />
         ) : null}
-        <Field
-          label="Телефон"
-          placeholder="+7 900 000-00-00"
-          keyboard="phone"
-          value={phone}
-          onChange={setPhone}
-          testID="auth-phone"
-        />
+        {phoneField}
         {onCode ? (
           <Field
             label="Код из SMS"
@@ -424,14 +437,7 @@ export function AuthScreen({ onDone, onGuest }: Props) {
   } else if (step === 'email') {
     block = (
       <View>
-        <Field
-          label="Email"
-          placeholder={EMAIL_PLACEHOLDER}
-          keyboard="email"
-          value={email}
-          onChange={setEmail}
-          testID="auth-email"
-        />
+        {emailField}
         <Field
           label="Пароль"
           placeholder="••••••••"
@@ -455,22 +461,8 @@ export function AuthScreen({ onDone, onGuest }: Props) {
     block = (
       <View>
         <Field label="Имя" placeholder="Анна" value={name} onChange={setName} testID="auth-name" />
-        <Field
-          label="Телефон"
-          placeholder="+7 900 000-00-00"
-          keyboard="phone"
-          value={phone}
-          onChange={setPhone}
-          testID="auth-phone"
-        />
-        <Field
-          label="Email"
-          placeholder={EMAIL_PLACEHOLDER}
-          keyboard="email"
-          value={email}
-          onChange={setEmail}
-          testID="auth-email"
-        />
+        {phoneField}
+        {emailField}
         <Field
           label="Пароль"
           placeholder="не короче 6 символов"
