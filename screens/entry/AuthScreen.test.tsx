@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler, Linking } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Linking, StyleSheet } from 'react-native';
 
 import { renderOnPhone } from '../renderOnPhone';
 import { AuthScreen } from './AuthScreen';
@@ -397,4 +397,28 @@ it('"Смотреть каталог без входа" leaves as a guest', asyn
   tap('Смотреть каталог без входа');
   await waitFor(() => expect(onGuest).toHaveBeenCalledTimes(1));
   expect(onDone).not.toHaveBeenCalled();
+});
+
+describe('on-screen keyboard', () => {
+  it('pads the form by the part of the window the keyboard covers', async () => {
+    setup();
+    const holder = screen.getByTestId('auth-keyboard');
+    fireEvent(holder, 'layout', {
+      persist: () => {},
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } },
+    });
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidShow', {
+        duration: 0,
+        easing: 'keyboard',
+        endCoordinates: { screenX: 0, screenY: 615, width: 412, height: 300 },
+      });
+    });
+    await waitFor(() =>
+      expect(StyleSheet.flatten(screen.getByTestId('auth-keyboard').props.style)).toMatchObject({
+        paddingBottom: 300,
+      }),
+    );
+    expect(screen.getByTestId('auth-phone')).toBeTruthy();
+  });
 });

@@ -1,5 +1,14 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { BackHandler, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  BackHandler,
+  KeyboardAvoidingView,
+  Linking,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import {
   loginEmail,
@@ -489,32 +498,41 @@ export function AuthScreen({ onDone, onGuest }: Props) {
   return (
     <View style={s.root} testID="auth-screen">
       <JuicyBlobs />
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[s.content, { paddingTop: top + 24 }]}
-      >
-        <View style={s.badge} accessibilityElementsHidden importantForAccessibility="no">
-          <Text style={s.badgeLetter}>Л</Text>
-        </View>
-        <Text style={s.title} accessibilityRole="header">
-          {title}
-        </Text>
-        <Text style={s.subtitle}>{subtitle}</Text>
-        {block}
-        {!register ? (
-          <LinkBtn title="Зарегистрироваться" icon="sms" onPress={goRegisterSms} disabled={busy} />
-        ) : null}
-        <View style={s.note}>
-          <Text style={s.noteText}>Основная регистрация — по SMS. Через email тоже можно.</Text>
-        </View>
-        <LinkBtn title="Смотреть каталог без входа" onPress={onGuest} />
-      </ScrollView>
+      {/* The window is drawn edge to edge, so it no longer shrinks for the keyboard by itself. */}
+      <KeyboardAvoidingView behavior="padding" style={s.fill} testID="auth-keyboard">
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[s.content, { paddingTop: top + 24 }]}
+        >
+          <View style={s.badge} accessibilityElementsHidden importantForAccessibility="no">
+            <Text style={s.badgeLetter}>Л</Text>
+          </View>
+          <Text style={s.title} accessibilityRole="header">
+            {title}
+          </Text>
+          <Text style={s.subtitle}>{subtitle}</Text>
+          {block}
+          {!register ? (
+            <LinkBtn
+              title="Зарегистрироваться"
+              icon="sms"
+              onPress={goRegisterSms}
+              disabled={busy}
+            />
+          ) : null}
+          <View style={s.note}>
+            <Text style={s.noteText}>Основная регистрация — по SMS. Через email тоже можно.</Text>
+          </View>
+          <LinkBtn title="Смотреть каталог без входа" onPress={onGuest} />
+        </ScrollView>
+      </KeyboardAvoidingView>
     </View>
   );
 }
 
 const s = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bg, overflow: 'hidden' },
+  fill: { flex: 1 },
   content: { paddingHorizontal: 24, paddingBottom: 40 },
   badge: {
     width: 64,
