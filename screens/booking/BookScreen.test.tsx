@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import type { MasterProfile } from '../../service/records';
 import { renderOnPhone } from '../renderOnPhone';
@@ -379,5 +380,30 @@ describe('confirm', () => {
     expect(mockClient.json.mock.calls.some((c) => String(c[0]).includes('discount-quote'))).toBe(
       false,
     );
+  });
+});
+
+describe('on-screen keyboard', () => {
+  it('lifts the comment box above the keyboard', async () => {
+    route({});
+    await toConfirm({ master: master(), service: cut });
+    const holder = screen.getByTestId('book-keyboard');
+    fireEvent(holder, 'layout', {
+      persist: () => {},
+      nativeEvent: { layout: { x: 0, y: 60, width: 412, height: 855 } },
+    });
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidShow', {
+        duration: 0,
+        easing: 'keyboard',
+        endCoordinates: { screenX: 0, screenY: 615, width: 412, height: 300 },
+      });
+    });
+    await waitFor(() =>
+      expect(StyleSheet.flatten(screen.getByTestId('book-keyboard').props.style)).toMatchObject({
+        paddingBottom: 300,
+      }),
+    );
+    expect(screen.getByTestId('comment')).toBeTruthy();
   });
 });

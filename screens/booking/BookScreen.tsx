@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   BackHandler,
+  KeyboardAvoidingView,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -617,24 +618,28 @@ export function BookScreen({ navigation, route }: Props) {
   return (
     <View style={st.root} testID="book-screen">
       <TitleBar title={TITLES[step]} onBack={() => back()} />
-      <ScrollView
-        contentContainerStyle={[st.body, { paddingBottom: tabPad + insets.bottom }]}
-        keyboardShouldPersistTaps="handled"
-      >
-        {step === 1
-          ? renderPlaceStep()
-          : step === 2
-            ? renderServiceStep()
-            : step === 3
-              ? renderTimeStep()
-              : renderConfirmStep()}
-      </ScrollView>
+      {/* Edge to edge, the window does not shrink for the keyboard: the comment box needs this. */}
+      <KeyboardAvoidingView behavior="padding" style={st.fill} testID="book-keyboard">
+        <ScrollView
+          contentContainerStyle={[st.body, { paddingBottom: tabPad + insets.bottom }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          {step === 1
+            ? renderPlaceStep()
+            : step === 2
+              ? renderServiceStep()
+              : step === 3
+                ? renderTimeStep()
+                : renderConfirmStep()}
+        </ScrollView>
+      </KeyboardAvoidingView>
     </View>
   );
 }
 
 const st = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bg },
+  fill: { flex: 1 },
   body: { padding: 16 },
   card: {
     backgroundColor: colors.card,
