@@ -47,8 +47,10 @@ it.each([
   ['', ' ул. Мира, 5 ', 'ул. Мира, 5'],
   ['   ', '   ', ''],
   [undefined, null, ''],
+  [17, 'ул. Мира, 5', 'ул. Мира, 5'],
+  ['Студия', { street: 'Мира' }, 'Студия'],
 ])('withAddr(%j, %j)', (name, addr, expected) => {
-  expect(withAddr(name, addr)).toBe(expected);
+  expect(withAddr(name as string, addr as string)).toBe(expected);
 });
 
 it.each([

@@ -47,9 +47,12 @@ export function notify(title: string, message: string): void {
   showAlert(title, message, [{ text: 'OK' }]);
 }
 
+// Service fields may come as anything; only text counts.
+const textOf = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
+
 export function withAddr(name?: string | null, address?: string | null): string {
-  const n = (name ?? '').trim();
-  const a = (address ?? '').trim();
+  const n = textOf(name);
+  const a = textOf(address);
   if (n && a) return `${n} (${a})`;
   return n || a;
 }

@@ -319,6 +319,22 @@ describe('page', () => {
     expect(screen.getByText('Арбат, 5')).toBeTruthy();
   });
 
+  it.each([[42], [{ street: 'Арбат' }], ['  ']])(
+    'an address of %j without places reads "Локации пока не указаны"',
+    async (address) => {
+      await show({ ...PROFILE, workplaces: [], address: address as string });
+      expect(screen.getByText('Локации пока не указаны')).toBeTruthy();
+    },
+  );
+
+  it('places with a name or address that is not text still show', async () => {
+    await show({
+      ...PROFILE,
+      workplaces: [{ id: 1, name: 12 as never, address: 'Тверская, 1', city: 'Москва' }],
+    });
+    expect(within(screen.getByTestId('place-0')).getByText('Тверская, 1')).toBeTruthy();
+  });
+
   it('shares the page link', async () => {
     const spy = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
     await show();

@@ -323,7 +323,10 @@ export function MasterScreen({ navigation, route }: Props) {
               );
             })
           ) : (
-            <Text style={s.text}>{profile.address?.trim() || 'Локации пока не указаны'}</Text>
+            <Text style={s.text}>
+              {(typeof profile.address === 'string' && profile.address.trim()) ||
+                'Локации пока не указаны'}
+            </Text>
           )}
 
           {tip ? (
