@@ -210,6 +210,15 @@ describe('the stored city', () => {
     expect(mock.saveGeo).toHaveBeenCalledWith({ city: 'Москва', district: '' });
     expect(query(calls('/public/discover').at(-1)!)).toEqual({ city: 'Москва' });
   });
+
+  it('a profile city or district that is not text counts as none', async () => {
+    mock.session = { name: 'Мария Волкова' };
+    mock.answers.set('/client-area/me', { city: 77, district: { name: 'Центр' } });
+    await show();
+    expect(screen.getByText('Привет, Мария!')).toBeTruthy();
+    expect(mock.saveGeo).toHaveBeenCalledWith({ city: 'РФ', district: '' });
+    expect(query(calls('/public/discover').at(-1)!)).toEqual({});
+  });
 });
 
 describe('catalog chips', () => {

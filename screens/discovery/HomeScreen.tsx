@@ -188,8 +188,9 @@ export function HomeScreen({ navigation }: Props) {
             '/client-area/me',
           );
           if (!alive) return;
-          const nextCity = me?.city || WHOLE_COUNTRY;
-          const nextDistrict = me?.district || '';
+          // Only text counts: the city is trimmed and compared as text further on.
+          const nextCity = (typeof me?.city === 'string' && me.city) || WHOLE_COUNTRY;
+          const nextDistrict = (typeof me?.district === 'string' && me.district) || '';
           setCity(nextCity);
           setDistrict(nextDistrict);
           saveGeo({ city: nextCity, district: nextDistrict }).catch(() => {});
