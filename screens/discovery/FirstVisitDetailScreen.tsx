@@ -69,6 +69,18 @@ export function FirstVisitDetailScreen({ navigation, route }: Props) {
     }, []),
   );
 
+  // The hand-over to booking waits for two answers; a customer who has left the page meanwhile
+  // is not pulled back into the booking.
+  const focused = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      focused.current = true;
+      return () => {
+        focused.current = false;
+      };
+    }, []),
+  );
+
   useEffect(() => {
     if (!hasId(id)) return;
     let live = true;
@@ -125,6 +137,7 @@ export function FirstVisitDetailScreen({ navigation, route }: Props) {
       const master = await publicJson<MasterProfile>(
         `/public/masters/${encodeURIComponent(String(offer.employee_slug ?? ''))}`,
       );
+      if (!focused.current) return;
       const { firstVisit, service } = bookParamsFor(offer, answer);
       navigation.navigate('Book', { master, service, firstVisit: firstVisit as FirstVisitParam });
     } catch (e) {

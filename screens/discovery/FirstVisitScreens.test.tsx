@@ -154,6 +154,28 @@ describe('offer page', () => {
     });
   });
 
+  it('leaving the page while the booking opens does not open it', async () => {
+    routeAnswers(async () => ({ eligible: true }));
+    let answerMaster!: (v: unknown) => void;
+    const base = mockClient.publicJson.getMockImplementation()!;
+    mockClient.publicJson.mockImplementation((path: string) =>
+      path === '/public/masters/anna'
+        ? new Promise((resolve) => {
+            answerMaster = resolve;
+          })
+        : base(path),
+    );
+    const view = show();
+    await screen.findByText('Записаться');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('first-visit-book'));
+    });
+    expect(screen.getByText('Открытие…')).toBeTruthy();
+    view.unmount();
+    await act(async () => answerMaster({ employee_id: 5, studio_slug: 'st', name: 'Анна' }));
+    expect(nav.navigate).not.toHaveBeenCalled();
+  });
+
   it('a refusal at the press turns the page not eligible, with the default reason', async () => {
     let calls = 0;
     routeAnswers(async () =>
