@@ -93,7 +93,8 @@ export function FirstVisitDetailScreen({ navigation, route }: Props) {
         return;
       }
       if (!live) return;
-      setOffer(fresh);
+      // An answer that is not a record shows the page with its defaults, not an endless loader.
+      setOffer(fresh && typeof fresh === 'object' ? fresh : {});
       if (!getSession()) {
         setEligible(true);
         setReason('');

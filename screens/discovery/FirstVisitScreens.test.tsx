@@ -176,6 +176,14 @@ describe('offer page', () => {
     expect(nav.navigate).not.toHaveBeenCalled();
   });
 
+  it('an offer answer that is not a record shows the page with its defaults', async () => {
+    mockClient.publicJson.mockResolvedValue(null);
+    mockClient.json.mockResolvedValue({ eligible: true });
+    show();
+    expect(await screen.findByText('Адрес уточнит специалист')).toBeTruthy();
+    expect(screen.getByText('Записаться')).toBeTruthy();
+  });
+
   it('a refusal at the press turns the page not eligible, with the default reason', async () => {
     let calls = 0;
     routeAnswers(async () =>
