@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import type { MasterProfile } from '../../service/records';
-import { renderOnPhone } from '../renderOnPhone';
+import { expectLiftedAboveKeyboard, renderOnPhone } from '../renderOnPhone';
 import { BookScreen } from './BookScreen';
 import { toYmd } from './slotDays';
 
@@ -387,23 +386,7 @@ describe('on-screen keyboard', () => {
   it('lifts the comment box above the keyboard', async () => {
     route({});
     await toConfirm({ master: master(), service: cut });
-    const holder = screen.getByTestId('book-keyboard');
-    fireEvent(holder, 'layout', {
-      persist: () => {},
-      nativeEvent: { layout: { x: 0, y: 60, width: 412, height: 855 } },
-    });
-    await act(async () => {
-      DeviceEventEmitter.emit('keyboardDidShow', {
-        duration: 0,
-        easing: 'keyboard',
-        endCoordinates: { screenX: 0, screenY: 615, width: 412, height: 300 },
-      });
-    });
-    await waitFor(() =>
-      expect(StyleSheet.flatten(screen.getByTestId('book-keyboard').props.style)).toMatchObject({
-        paddingBottom: 300,
-      }),
-    );
+    await expectLiftedAboveKeyboard('book-keyboard', 60);
     expect(screen.getByTestId('comment')).toBeTruthy();
   });
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, Linking, StyleSheet } from 'react-native';
+import { BackHandler, Linking } from 'react-native';
 
-import { renderOnPhone } from '../renderOnPhone';
+import { expectLiftedAboveKeyboard, renderOnPhone } from '../renderOnPhone';
 import { AuthScreen } from './AuthScreen';
 
 const mockAuth = {
@@ -402,23 +402,7 @@ it('"Смотреть каталог без входа" leaves as a guest', asyn
 describe('on-screen keyboard', () => {
   it('pads the form by the part of the window the keyboard covers', async () => {
     setup();
-    const holder = screen.getByTestId('auth-keyboard');
-    fireEvent(holder, 'layout', {
-      persist: () => {},
-      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } },
-    });
-    await act(async () => {
-      DeviceEventEmitter.emit('keyboardDidShow', {
-        duration: 0,
-        easing: 'keyboard',
-        endCoordinates: { screenX: 0, screenY: 615, width: 412, height: 300 },
-      });
-    });
-    await waitFor(() =>
-      expect(StyleSheet.flatten(screen.getByTestId('auth-keyboard').props.style)).toMatchObject({
-        paddingBottom: 300,
-      }),
-    );
+    await expectLiftedAboveKeyboard('auth-keyboard');
     expect(screen.getByTestId('auth-phone')).toBeTruthy();
   });
 });
