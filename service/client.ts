@@ -51,9 +51,44 @@ function sameTokens(a: Session | null, b: Session | null): boolean {
   return a.access === b.access && a.refresh === b.refresh;
 }
 
+type SessionListener = () => void;
+const sessionListeners = new Set<SessionListener>();
+
 function setCurrent(next: Session | null): void {
+  if (next === currentSession) return;
   if (!sameTokens(currentSession, next)) sessionEpoch += 1;
   currentSession = next;
+  announceSession();
+}
+
+function announceSession(): void {
+  for (const listener of Array.from(sessionListeners)) {
+    try {
+      listener();
+    } catch (e) {
+      console.warn('[luvira-session] listener failed', e);
+    }
+  }
+}
+
+/**
+ * Calls the listener whenever the session is replaced (sign-in, sign-out, refresh, profile
+ * edit); returns the function that ends the subscription.
+ */
+export function onSessionChange(listener: SessionListener): () => void {
+  sessionListeners.add(listener);
+  return () => {
+    sessionListeners.delete(listener);
+  };
+}
+
+/**
+ * Names the signed-in account: the same text for as long as the same sign-in lasts (token
+ * refreshes and profile edits keep it), another one after a sign-out or another sign-in; '' for
+ * a guest.
+ */
+export function accountKey(): string {
+  return currentSession ? `s${sessionEpoch}` : '';
 }
 
 // Header records with case-insensitive names: a later entry replaces an earlier one of the
@@ -147,7 +182,9 @@ async function refreshTokens(): Promise<boolean> {
     refresh: text(body?.refresh_token) || base.refresh,
     role: text(body?.role) || base.role,
   };
+  // The same sign-in with new tokens: the account key stays.
   currentSession = next;
+  announceSession();
   await storageSet(SESSION_KEY, JSON.stringify(next));
   return true;
 }
