@@ -2,12 +2,14 @@
 // handled the press (the screen stays), false to let the navigator go back. Screens outside a
 // navigator (sign-in, onboarding) listen for as long as they are mounted.
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import { BackHandler, type NativeEventSubscription } from 'react-native';
 
 export function useBackHandler(handler: () => boolean): void {
   const handlerRef = useRef(handler);
-  handlerRef.current = handler;
+  useLayoutEffect(() => {
+    handlerRef.current = handler;
+  });
   const navigation = useContext(NavigationContext);
 
   useEffect(() => {

@@ -1,7 +1,7 @@
 // The one way a screen loads what it shows from the service: the cached copy at once, then the
 // fresh answer; answers of superseded loads or of a screen that has gone are dropped.
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { json, peekJson, publicJson } from '../service/client';
 import { showAlert } from './alert';
@@ -69,14 +69,15 @@ function fromCache<T>(path: string | null, accept: (answer: unknown) => T | null
 export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
   const { path, access = 'client', bust = false, alertTitle, reloadOnFocus = true } = opts;
   const acceptRef = useRef(opts.accept);
-  acceptRef.current = opts.accept;
-  const pollWhileRef = useRef(opts.pollWhile);
-  pollWhileRef.current = opts.pollWhile;
+  useLayoutEffect(() => {
+    acceptRef.current = opts.accept;
+  });
 
   // After a drawing failure the screen starts without the cached copy that may have caused it.
-  const skipCache = useRef(useFreshStart());
+  const freshStart = useFreshStart();
+  const skipCache = useRef(freshStart);
   const [data, setDataState] = useState<T | null>(() =>
-    skipCache.current ? null : fromCache(path, opts.accept),
+    freshStart ? null : fromCache(path, opts.accept),
   );
   const [running, setRunning] = useState(0);
   const [visibleRunning, setVisibleRunning] = useState(false);
@@ -157,8 +158,8 @@ export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
     }, [reload, reloadOnFocus]),
   );
 
-  const { pollMs } = opts;
-  const polling = !!pollMs && data !== null && !!pollWhileRef.current?.(data);
+  const { pollMs, pollWhile } = opts;
+  const polling = !!pollMs && data !== null && !!pollWhile?.(data);
   useFocusEffect(
     useCallback(() => {
       if (!polling || !pollMs) return undefined;

@@ -1,5 +1,5 @@
 // One press at a time: a second press while the first one's work runs does nothing.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 export type SingleFlight<A extends unknown[]> = {
   /** Runs the action unless one is already running; resolves when it ends. */
@@ -12,7 +12,9 @@ export function useSingleFlight<A extends unknown[]>(
   action: (...args: A) => Promise<unknown> | unknown,
 ): SingleFlight<A> {
   const actionRef = useRef(action);
-  actionRef.current = action;
+  useLayoutEffect(() => {
+    actionRef.current = action;
+  });
   const running = useRef(false);
   const mounted = useRef(true);
   const [busy, setBusy] = useState(false);
