@@ -15,6 +15,7 @@ import type {
   SubscriptionRec,
   TokenGrant,
 } from './model';
+import { freshNotifyState } from './notifyState';
 import { hashPassword, type PasswordHash } from './passwords';
 import { DEMO_ACCOUNTS } from './seed/accounts';
 import { seedClientData } from './seed/history';
@@ -67,6 +68,8 @@ export class Store {
   regulars = new Set<string>();
   subscriptions: SubscriptionRec[] = [];
   discounts: PersonalDiscount[] = [];
+  /** Registered devices and the client app's releases. */
+  notify = freshNotifyState();
   private nextId = new Map<string, number>();
 
   constructor(readonly tokenTtlSec: number) {
@@ -115,6 +118,7 @@ export class Store {
     this.regulars = new Set();
     this.subscriptions = [];
     this.discounts = [];
+    this.notify = freshNotifyState();
     seedClientData(this, new Date());
   }
 
