@@ -16,6 +16,7 @@ import { registerDiscoveryRoutes } from './discovery';
 import { registerHumanRoutes } from './human';
 import { ApiError, MSG } from './errors';
 import type { Ctx } from './http';
+import { registerLiveControls, registerLiveRoutes } from './live';
 import { registerMediaRoutes } from './media';
 import { registerPages } from './pages';
 import type { FailRule, LoggedRequest, Mode } from './model';
@@ -151,12 +152,14 @@ export function buildService(opts: ServiceOptions = {}) {
   registerBookingRoutes(app, ctx);
   registerAppointmentRoutes(app, ctx);
   registerDeviceRoutes(app, ctx);
+  registerLiveRoutes(app, ctx);
   registerMediaRoutes(app);
   registerPages(app);
   if (controls) {
     registerControlRoutes(app, ctx);
     registerAppointmentControls(app, ctx);
     registerDeviceControls(app, ctx);
+    registerLiveControls(app, ctx);
   }
 
   if (hasWeb) {
