@@ -21,6 +21,7 @@ import { registerMediaRoutes } from './media';
 import { registerPages } from './pages';
 import type { FailRule, LoggedRequest, Mode } from './model';
 import { registerProfileRoutes } from './profile';
+import { registerReleaseControls, registerReleaseRoutes } from './releases';
 import { registerSignInRoutes } from './signin';
 import { Store } from './store';
 
@@ -153,6 +154,7 @@ export function buildService(opts: ServiceOptions = {}) {
   registerAppointmentRoutes(app, ctx);
   registerDeviceRoutes(app, ctx);
   registerLiveRoutes(app, ctx);
+  registerReleaseRoutes(app, ctx);
   registerMediaRoutes(app);
   registerPages(app);
   if (controls) {
@@ -160,6 +162,7 @@ export function buildService(opts: ServiceOptions = {}) {
     registerAppointmentControls(app, ctx);
     registerDeviceControls(app, ctx);
     registerLiveControls(app, ctx);
+    registerReleaseControls(app, ctx);
   }
 
   if (hasWeb) {
