@@ -16,10 +16,12 @@ import { registerDiscoveryRoutes } from './discovery';
 import { registerHumanRoutes } from './human';
 import { ApiError, MSG } from './errors';
 import type { Ctx } from './http';
+import { registerLiveControls, registerLiveRoutes } from './live';
 import { registerMediaRoutes } from './media';
 import { registerPages } from './pages';
 import type { FailRule, LoggedRequest, Mode } from './model';
 import { registerProfileRoutes } from './profile';
+import { registerReleaseControls, registerReleaseRoutes } from './releases';
 import { registerSignInRoutes } from './signin';
 import { Store } from './store';
 
@@ -151,12 +153,16 @@ export function buildService(opts: ServiceOptions = {}) {
   registerBookingRoutes(app, ctx);
   registerAppointmentRoutes(app, ctx);
   registerDeviceRoutes(app, ctx);
+  registerLiveRoutes(app, ctx);
+  registerReleaseRoutes(app, ctx);
   registerMediaRoutes(app);
   registerPages(app);
   if (controls) {
     registerControlRoutes(app, ctx);
     registerAppointmentControls(app, ctx);
     registerDeviceControls(app, ctx);
+    registerLiveControls(app, ctx);
+    registerReleaseControls(app, ctx);
   }
 
   if (hasWeb) {
