@@ -34,9 +34,18 @@ startService({ port, host: values.host, mode, webRoot: values.web, tokenTtlSec }
     const stop = () => void service.close().then(() => process.exit(0));
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);
+    process.on('SIGHUP', stop);
+    // Started by `npm start` with an IPC channel: when that script goes, so does the service.
+    if (process.send) process.on('disconnect', stop);
   },
-  (err: Error) => {
-    console.error(`Could not start the service: ${err.message}`);
+  (err: NodeJS.ErrnoException) => {
+    if (err.code === 'EADDRINUSE') {
+      console.error(
+        `Port ${port} on ${values.host} is already in use. Stop what holds it or pick another: --port ${port + 1}`,
+      );
+    } else {
+      console.error(`Could not start the service: ${err.message}`);
+    }
     process.exit(1);
   },
 );
