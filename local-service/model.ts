@@ -20,6 +20,10 @@ export interface Account {
 export interface TokenGrant {
   accountId: number;
   expiresAt: number;
+  /** The sign-in this token belongs to; renewals keep it. */
+  session?: string;
+  /** For a refresh token: the access token issued with it. */
+  access?: string;
 }
 
 export interface LoggedRequest {
