@@ -30,6 +30,7 @@ const store: Map<string, string> = jest.requireMock('expo-secure-store').__store
 
 const SESSION_KEY = 'luvira.client.session';
 const TIMEOUT = 'Сервер не ответил. Проверьте интернет.';
+const OFFLINE = 'Нет связи с сервером. Проверьте интернет.';
 
 type Sent = {
   url: string;
@@ -135,9 +136,31 @@ describe('timedFetch', () => {
     expect(await res.json()).toEqual({ ok: true });
   });
 
-  it('passes other transport failures on unchanged', async () => {
-    handler = () => Promise.reject(new TypeError('Network request failed'));
-    await expect(timedFetch('https://x.test/a')).rejects.toThrow('Network request failed');
+  it.each([
+    ['no connection (native)', new TypeError('Network request failed')],
+    ['no connection, unknown host or refused (browser)', new TypeError('Failed to fetch')],
+    ['an error of another kind', new Error('socket hang up')],
+  ])('turns a transport failure into the Russian text: %s', async (_case, failure) => {
+    handler = () => Promise.reject(failure);
+    await expect(timedFetch('https://x.test/a')).rejects.toThrow(OFFLINE);
+    await expect(json('/a')).rejects.toThrow(OFFLINE);
+    await expect(publicJson('/public/a')).rejects.toThrow(OFFLINE);
+  });
+
+  it("keeps the service's own message and the caller's abort as they are", async () => {
+    handler = () => reply(503, { detail: 'Сервис на обслуживании' });
+    await expect(json('/a')).rejects.toThrow('Сервис на обслуживании');
+
+    handler = (_req, init) =>
+      new Promise<Response>((_res, rej) =>
+        init.signal?.addEventListener('abort', () =>
+          rej(new DOMException('The operation was aborted.', 'AbortError')),
+        ),
+      );
+    const caller = new AbortController();
+    const pending = timedFetch('https://x.test/a', { signal: caller.signal });
+    caller.abort();
+    await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
   });
 });
 
@@ -261,8 +284,8 @@ describe('token refresh', () => {
     await flush();
     await flush();
     refresh.reject(new TypeError('Network request failed'));
-    await expect(a).rejects.toThrow('Network request failed');
-    await expect(b).rejects.toThrow('Network request failed');
+    await expect(a).rejects.toThrow(OFFLINE);
+    await expect(b).rejects.toThrow(OFFLINE);
     expect(refreshCalls()).toHaveLength(1);
     expect(getSession()).toEqual(session());
   });

@@ -33,6 +33,9 @@ const ONBOARDED_KEY = 'luvira.client.onboarded';
 
 const DEFAULT_TIMEOUT_MS = 20000;
 const TIMEOUT_MESSAGE = 'Сервер не ответил. Проверьте интернет.';
+// No connection, an unknown host, a refused connection: the platform's own text ("Failed to
+// fetch", "Network request failed") means nothing to a customer.
+export const OFFLINE_MESSAGE = 'Нет связи с сервером. Проверьте интернет.';
 const LOAD_FAILED = 'Не получилось загрузить';
 const ALL_RUSSIA = 'РФ';
 
@@ -148,7 +151,9 @@ export async function timedFetch(
     return await Promise.race([request, expired]);
   } catch (e) {
     if (timedOut) throw new Error(TIMEOUT_MESSAGE);
-    throw e;
+    // The caller's own abort stays an abort, so the caller can tell it from a failure.
+    if (callerSignal?.aborted) throw e;
+    throw new Error(OFFLINE_MESSAGE, { cause: e });
   } finally {
     clearTimeout(timer);
     callerSignal?.removeEventListener('abort', onCallerAbort);
