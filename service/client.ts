@@ -164,6 +164,31 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+type SessionExpiredListener = () => void;
+const expiredListeners = new Set<SessionExpiredListener>();
+
+/**
+ * Calls the listener when the service refused to renew the signed-in session (its refresh
+ * answer was an error, so requests keep answering 401); returns the function that ends the
+ * subscription. The stored session is left as it is: what to do is the listener's choice.
+ */
+export function onSessionExpired(listener: SessionExpiredListener): () => void {
+  expiredListeners.add(listener);
+  return () => {
+    expiredListeners.delete(listener);
+  };
+}
+
+function announceExpired(): void {
+  for (const listener of Array.from(expiredListeners)) {
+    try {
+      listener();
+    } catch (e) {
+      console.warn('[luvira-session] expiry listener failed', e);
+    }
+  }
+}
+
 async function refreshTokens(): Promise<boolean> {
   const started = currentSession;
   const epoch = sessionEpoch;
@@ -173,7 +198,12 @@ async function refreshTokens(): Promise<boolean> {
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ refresh_token: started.refresh }),
   });
-  if (!res.ok) return false;
+  if (!res.ok) {
+    // Refused for the session that is still signed in (not one replaced meanwhile): it has
+    // ended on the service's side. A transport failure never gets here.
+    if (epoch === sessionEpoch && currentSession) announceExpired();
+    return false;
+  }
   const body = (await res.json()) as Record<string, unknown> | null;
   // Signed out, or another account signed in, while the refresh ran: its tokens belong to a
   // session that is gone and must not come back.
