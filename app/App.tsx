@@ -33,6 +33,7 @@ import { rememberedNavState, rememberNavState } from './navMemory';
 import { navRef } from './navRef';
 import type { RootStackParams } from './routes';
 import { chooseView } from './rootView';
+import { SessionExpiredNotice } from './SessionExpiredNotice';
 import { handleTap } from './tapRouting';
 
 // Layout stays left to right whatever the device language.
@@ -213,6 +214,7 @@ export default function App() {
               <UpdateBanner />
             </NavigationContainer>
           ) : null}
+          {view === 'main' ? <SessionExpiredNotice /> : null}
         </ScreenBoundary>
         <AlertHost />
       </View>
