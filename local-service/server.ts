@@ -21,6 +21,8 @@ import type { FailRule, LoggedRequest, Mode } from './model';
 import { registerProfileRoutes } from './profile';
 import { registerSignInRoutes } from './signin';
 import { Store } from './store';
+import { registerVisitControls } from './visitControls';
+import { registerVisitRoutes } from './visits';
 
 export interface ServiceOptions {
   port?: number;
@@ -149,11 +151,13 @@ export function buildService(opts: ServiceOptions = {}) {
   registerClientAreaRoutes(app, ctx);
   registerBookingRoutes(app, ctx);
   registerAppointmentRoutes(app, ctx);
+  registerVisitRoutes(app, ctx);
   registerMediaRoutes(app);
   registerPages(app);
   if (controls) {
     registerControlRoutes(app, ctx);
     registerAppointmentControls(app, ctx);
+    registerVisitControls(app, ctx);
   }
 
   if (hasWeb) {
