@@ -24,6 +24,7 @@ import type {
   SpecialistRec,
   WorkplaceRec,
 } from './model';
+import { placeFor } from './places';
 import { durationAt, fits, freeSlots, priceAt } from './schedule';
 import type { Store } from './store';
 
@@ -59,7 +60,7 @@ function slicesOf(store: Store, req: FastifyRequest<{ Params: { slug: string } }
     if (!service) continue;
     let place: WorkplaceRec | null | undefined;
     if (workplaceId) {
-      place = sp.workplaces.find((w) => String(w.id) === workplaceId);
+      place = placeFor(store, sp, workplaceId);
       if (!place) continue;
     }
     slices.push({ sp, service, place });

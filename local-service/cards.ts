@@ -1,5 +1,6 @@
 // Answer shapes of the public records: search cards, the specialist's and the studio's pages,
 // first-visit offers. Sparse records leave their empty optional fields out altogether.
+import { studioServiceIds } from './places';
 import type { FirstVisitRec, ReviewRec, ServiceRec, SpecialistRec, StudioRec } from './model';
 import type { Store } from './store';
 
@@ -221,7 +222,7 @@ export function studioProfile(store: Store, studio: StudioRec) {
       show_reviews: sp.show_reviews,
       rating: ratingOf(sp) ?? 0,
       review_count: sp.reviews.length,
-      service_ids: sp.services.map((s) => s.id),
+      service_ids: studioServiceIds(store, sp),
       color: sp.color,
     })),
     reviews,

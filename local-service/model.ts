@@ -199,6 +199,8 @@ export interface AppointmentRec {
   visit_number: number | null;
   first_visit_offer_id: number | null;
   series_id: number | null;
+  /** The status a cancellation request interrupted; it comes back when the specialist refuses. */
+  status_before_cancel?: AppointmentStatus | null;
 }
 
 export interface FavoriteRec {
@@ -220,6 +222,9 @@ export interface SubscriptionRec {
   left: number;
   price: number;
   created_at: string;
+  /** End of validity ("YYYY-MM-DDTHH:MM:SS"); none means no end. */
+  expires_at?: string | null;
+  cancelled?: boolean;
 }
 
 export interface PersonalDiscount {

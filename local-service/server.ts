@@ -25,6 +25,8 @@ import { registerProfileRoutes } from './profile';
 import { registerReleaseControls, registerReleaseRoutes } from './releases';
 import { registerSignInRoutes } from './signin';
 import { Store } from './store';
+import { registerVisitControls } from './visitControls';
+import { registerVisitRoutes } from './visits';
 
 export interface ServiceOptions {
   port?: number;
@@ -200,6 +202,7 @@ export function buildService(opts: ServiceOptions = {}) {
   registerDeviceRoutes(app, ctx);
   registerLiveRoutes(app, ctx);
   registerReleaseRoutes(app, ctx);
+  registerVisitRoutes(app, ctx);
   registerMediaRoutes(app);
   registerPages(app);
   if (controls) {
@@ -209,6 +212,7 @@ export function buildService(opts: ServiceOptions = {}) {
     registerLiveControls(app, ctx);
     registerReleaseControls(app, ctx);
     registerLimitControls(app, ctx);
+    registerVisitControls(app, ctx);
   }
 
   if (hasWeb) {
