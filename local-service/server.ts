@@ -9,6 +9,9 @@ import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } fr
 import { registerAppointmentControls, registerAppointmentRoutes } from './appointments';
 import { registerTokenRoutes } from './auth';
 import { registerBookingRoutes } from './booking';
+import { registerCallRoutes } from './calls';
+import { registerChatControls } from './chatControls';
+import { registerChatRoutes } from './chats';
 import { registerClientAreaRoutes } from './clientarea';
 import { registerControlRoutes } from './control';
 import { registerDiscoveryRoutes } from './discovery';
@@ -149,11 +152,14 @@ export function buildService(opts: ServiceOptions = {}) {
   registerClientAreaRoutes(app, ctx);
   registerBookingRoutes(app, ctx);
   registerAppointmentRoutes(app, ctx);
+  registerChatRoutes(app, ctx);
+  registerCallRoutes(app, ctx);
   registerMediaRoutes(app);
   registerPages(app);
   if (controls) {
     registerControlRoutes(app, ctx);
     registerAppointmentControls(app, ctx);
+    registerChatControls(app, ctx);
   }
 
   if (hasWeb) {

@@ -5,6 +5,11 @@ import { stampText } from './clock';
 import type {
   Account,
   AppointmentRec,
+  CallRec,
+  ChatAlert,
+  ChatMediaRec,
+  ChatMessageRec,
+  ChatRec,
   FailRule,
   FavoriteRec,
   FirstVisitRec,
@@ -17,6 +22,7 @@ import type {
 } from './model';
 import { hashPassword, type PasswordHash } from './passwords';
 import { DEMO_ACCOUNTS } from './seed/accounts';
+import { seedChats } from './seed/chats';
 import { seedClientData } from './seed/history';
 import { buildWorld } from './seed/world';
 
@@ -67,6 +73,14 @@ export class Store {
   regulars = new Set<string>();
   subscriptions: SubscriptionRec[] = [];
   discounts: PersonalDiscount[] = [];
+  chats: ChatRec[] = [];
+  chatMessages: ChatMessageRec[] = [];
+  chatMedia = new Map<string, ChatMediaRec>();
+  calls: CallRec[] = [];
+  /** Alerts about specialists' messages, for the client's alert channel. */
+  chatAlerts: ChatAlert[] = [];
+  /** Whether the video-call server runs (a control switches it). */
+  videoReady = true;
   private nextId = new Map<string, number>();
 
   constructor(readonly tokenTtlSec: number) {
@@ -116,6 +130,13 @@ export class Store {
     this.subscriptions = [];
     this.discounts = [];
     seedClientData(this, new Date());
+    this.chats = [];
+    this.chatMessages = [];
+    this.chatMedia = new Map();
+    this.calls = [];
+    this.chatAlerts = [];
+    this.videoReady = true;
+    seedChats(this, new Date());
   }
 
   specialistBySlug(slug: string): SpecialistRec | undefined {
