@@ -11,6 +11,7 @@ import { ChatTabIcon } from '../chat/ChatTabIcon';
 import { ChatThreadScreen } from '../chat/ChatThreadScreen';
 import { IncomingCallScreen } from '../chat/IncomingCallScreen';
 import { chatHidesTab } from '../chat/tabVisibility';
+import { useChatUnreadRefresh } from '../chat/useUnreadRefresh';
 import { BookScreen } from '../screens/booking/BookScreen';
 import { RescheduleScreen } from '../screens/booking/RescheduleScreen';
 import { FirstVisitDetailScreen } from '../screens/discovery/FirstVisitDetailScreen';
@@ -128,6 +129,7 @@ const hiddenBar = { display: 'none', height: 0 } as const;
 // The bottom tab bar with its five stacks.
 export function Tabs({ onLogout }: { onLogout: () => void }) {
   const insets = useSafeAreaInsets();
+  useChatUnreadRefresh();
   const pad = Math.max(insets.bottom, 10);
   const barStyle: BottomTabNavigationOptions['tabBarStyle'] = {
     height: 58 + pad,
