@@ -11,6 +11,7 @@ import { ChatTabIcon } from '../chat/ChatTabIcon';
 import { ChatThreadScreen as ChatThreadScreenRaw } from '../chat/ChatThreadScreen';
 import { IncomingCallScreen as IncomingCallScreenRaw } from '../chat/IncomingCallScreen';
 import { chatHidesTab } from '../chat/tabVisibility';
+import { useChatUnreadRefresh } from '../chat/useUnreadRefresh';
 import { BookScreen as BookScreenRaw } from '../screens/booking/BookScreen';
 import { RescheduleScreen as RescheduleScreenRaw } from '../screens/booking/RescheduleScreen';
 import { FirstVisitDetailScreen as FirstVisitDetailScreenRaw } from '../screens/discovery/FirstVisitDetailScreen';
@@ -151,6 +152,7 @@ const hiddenBar = { display: 'none', height: 0 } as const;
 // The bottom tab bar with its five stacks.
 export function Tabs({ onLogout }: { onLogout: () => void }) {
   const insets = useSafeAreaInsets();
+  useChatUnreadRefresh();
   const pad = Math.max(insets.bottom, 10);
   const barStyle: BottomTabNavigationOptions['tabBarStyle'] = {
     height: 58 + pad,

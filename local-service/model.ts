@@ -233,3 +233,49 @@ export interface PersonalDiscount {
   type: 'percent' | 'amount';
   value: number;
 }
+
+/** One conversation between a client and a specialist. */
+export interface ChatRec {
+  id: number;
+  client_id: number;
+  employee_id: number;
+  /** The specialist does not accept messages. */
+  blocked: boolean;
+  created_at: string;
+}
+
+export interface ChatMessageRec {
+  id: number;
+  chat_id: number;
+  sender_type: 'client' | 'master';
+  text: string | null;
+  file_url: string | null;
+  created_at: string;
+  /** Read by the other side (the client for the specialist's messages). */
+  read: boolean;
+}
+
+/** A photo sent in a conversation, served under /media/chat/ to the conversation's client. */
+export interface ChatMediaRec {
+  chat_id: number;
+  type: string;
+  data: Buffer;
+}
+
+export interface CallRec {
+  id: number;
+  chat_id: number;
+  started_by: 'client' | 'master';
+  status: 'ringing' | 'active' | 'ended';
+  created_at: string;
+  ended_at: string | null;
+  ended_by: 'client' | 'master' | null;
+}
+
+export interface ChatAlert {
+  client_id: number;
+  type: 'message';
+  chat_id: number;
+  title: string;
+  body: string;
+}

@@ -9,6 +9,9 @@ import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } fr
 import { registerAppointmentControls, registerAppointmentRoutes } from './appointments';
 import { registerTokenRoutes } from './auth';
 import { registerBookingRoutes } from './booking';
+import { registerCallRoutes } from './calls';
+import { registerChatControls } from './chatControls';
+import { registerChatRoutes } from './chats';
 import { registerClientAreaRoutes } from './clientarea';
 import { registerControlRoutes } from './control';
 import { registerDeviceControls, registerDeviceRoutes } from './devices';
@@ -203,6 +206,8 @@ export function buildService(opts: ServiceOptions = {}) {
   registerLiveRoutes(app, ctx);
   registerReleaseRoutes(app, ctx);
   registerVisitRoutes(app, ctx);
+  registerChatRoutes(app, ctx);
+  registerCallRoutes(app, ctx);
   registerMediaRoutes(app);
   registerPages(app);
   if (controls) {
@@ -213,6 +218,7 @@ export function buildService(opts: ServiceOptions = {}) {
     registerReleaseControls(app, ctx);
     registerLimitControls(app, ctx);
     registerVisitControls(app, ctx);
+    registerChatControls(app, ctx);
   }
 
   if (hasWeb) {

@@ -5,6 +5,11 @@ import { stampText } from './clock';
 import type {
   Account,
   AppointmentRec,
+  CallRec,
+  ChatAlert,
+  ChatMediaRec,
+  ChatMessageRec,
+  ChatRec,
   FailRule,
   FavoriteRec,
   FirstVisitRec,
@@ -19,6 +24,7 @@ import { freshNotifyState } from './notifyState';
 import { DEFAULT_LIMITS, Throttles, type Limits } from './limits';
 import { hashPasswordSync, type PasswordHash } from './passwords';
 import { DEMO_ACCOUNTS } from './seed/accounts';
+import { seedChats } from './seed/chats';
 import { seedClientData } from './seed/history';
 import { buildWorld } from './seed/world';
 
@@ -74,6 +80,14 @@ export class Store {
   /** Abuse limits in force (see limits.ts) and their counters. */
   limits: Limits;
   throttles = new Throttles();
+  chats: ChatRec[] = [];
+  chatMessages: ChatMessageRec[] = [];
+  chatMedia = new Map<string, ChatMediaRec>();
+  calls: CallRec[] = [];
+  /** Alerts about specialists' messages, for the client's alert channel. */
+  chatAlerts: ChatAlert[] = [];
+  /** Whether the video-call server runs (a control switches it). */
+  videoReady = true;
   private nextId = new Map<string, number>();
 
   constructor(
@@ -137,6 +151,13 @@ export class Store {
     this.discounts = [];
     this.notify = freshNotifyState();
     seedClientData(this, new Date());
+    this.chats = [];
+    this.chatMessages = [];
+    this.chatMedia = new Map();
+    this.calls = [];
+    this.chatAlerts = [];
+    this.videoReady = true;
+    seedChats(this, new Date());
   }
 
   specialistBySlug(slug: string): SpecialistRec | undefined {
