@@ -16,6 +16,8 @@ import { registerHumanRoutes } from './human';
 import { ApiError, MSG } from './errors';
 import type { Ctx } from './http';
 import { registerMediaRoutes } from './media';
+import { registerMessengerControls } from './messengerControls';
+import { registerMessengerRoutes } from './messengers';
 import { registerPages } from './pages';
 import type { FailRule, LoggedRequest, Mode } from './model';
 import { registerProfileRoutes } from './profile';
@@ -149,11 +151,13 @@ export function buildService(opts: ServiceOptions = {}) {
   registerClientAreaRoutes(app, ctx);
   registerBookingRoutes(app, ctx);
   registerAppointmentRoutes(app, ctx);
+  registerMessengerRoutes(app, ctx);
   registerMediaRoutes(app);
   registerPages(app);
   if (controls) {
     registerControlRoutes(app, ctx);
     registerAppointmentControls(app, ctx);
+    registerMessengerControls(app, ctx);
   }
 
   if (hasWeb) {

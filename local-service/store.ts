@@ -9,10 +9,13 @@ import type {
   FavoriteRec,
   FirstVisitRec,
   LoggedRequest,
+  MessengerRec,
   PersonalDiscount,
   SpecialistRec,
   StudioRec,
   SubscriptionRec,
+  TelegramMessageRec,
+  TelegramStartRec,
   TokenGrant,
 } from './model';
 import { hashPassword, type PasswordHash } from './passwords';
@@ -67,6 +70,10 @@ export class Store {
   regulars = new Set<string>();
   subscriptions: SubscriptionRec[] = [];
   discounts: PersonalDiscount[] = [];
+  /** Messenger settings by account id; an account without an entry has everything off. */
+  messengers = new Map<number, MessengerRec>();
+  telegramStarts: TelegramStartRec[] = [];
+  telegramSent: TelegramMessageRec[] = [];
   private nextId = new Map<string, number>();
 
   constructor(readonly tokenTtlSec: number) {
@@ -115,6 +122,9 @@ export class Store {
     this.regulars = new Set();
     this.subscriptions = [];
     this.discounts = [];
+    this.messengers = new Map();
+    this.telegramStarts = [];
+    this.telegramSent = [];
     seedClientData(this, new Date());
   }
 
