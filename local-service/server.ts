@@ -11,6 +11,7 @@ import { registerTokenRoutes } from './auth';
 import { registerBookingRoutes } from './booking';
 import { registerClientAreaRoutes } from './clientarea';
 import { registerControlRoutes } from './control';
+import { registerDeviceControls, registerDeviceRoutes } from './devices';
 import { registerDiscoveryRoutes } from './discovery';
 import { registerHumanRoutes } from './human';
 import { ApiError, MSG } from './errors';
@@ -152,12 +153,14 @@ export function buildService(opts: ServiceOptions = {}) {
   registerBookingRoutes(app, ctx);
   registerAppointmentRoutes(app, ctx);
   registerMessengerRoutes(app, ctx);
+  registerDeviceRoutes(app, ctx);
   registerMediaRoutes(app);
   registerPages(app);
   if (controls) {
     registerControlRoutes(app, ctx);
     registerAppointmentControls(app, ctx);
     registerMessengerControls(app, ctx);
+    registerDeviceControls(app, ctx);
   }
 
   if (hasWeb) {

@@ -18,6 +18,7 @@ import type {
   TelegramStartRec,
   TokenGrant,
 } from './model';
+import { freshNotifyState } from './notifyState';
 import { hashPassword, type PasswordHash } from './passwords';
 import { DEMO_ACCOUNTS } from './seed/accounts';
 import { seedClientData } from './seed/history';
@@ -74,6 +75,8 @@ export class Store {
   messengers = new Map<number, MessengerRec>();
   telegramStarts: TelegramStartRec[] = [];
   telegramSent: TelegramMessageRec[] = [];
+  /** Registered devices and the client app's releases. */
+  notify = freshNotifyState();
   private nextId = new Map<string, number>();
 
   constructor(readonly tokenTtlSec: number) {
@@ -125,6 +128,7 @@ export class Store {
     this.messengers = new Map();
     this.telegramStarts = [];
     this.telegramSent = [];
+    this.notify = freshNotifyState();
     seedClientData(this, new Date());
   }
 
