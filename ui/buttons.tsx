@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { C, colors, radius, shadow } from './theme';
+import { colors, radius, shadow } from './theme';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -25,7 +25,7 @@ type IconProps = {
 };
 
 /** A Material icon; 22 in the brand blue unless told otherwise. */
-export function Icon({ name, size = 22, color = C.purple, style, testID }: IconProps) {
+export function Icon({ name, size = 22, color = colors.primary, style, testID }: IconProps) {
   return (
     <MaterialIcons
       name={name as IconName}

@@ -69,8 +69,10 @@ function fromCache<T>(path: string | null, accept: (answer: unknown) => T | null
 export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
   const { path, access = 'client', bust = false, alertTitle, reloadOnFocus = true } = opts;
   const acceptRef = useRef(opts.accept);
+  const pollWhileRef = useRef(opts.pollWhile);
   useLayoutEffect(() => {
     acceptRef.current = opts.accept;
+    pollWhileRef.current = opts.pollWhile;
   });
 
   // After a drawing failure the screen starts without the cached copy that may have caused it.
@@ -164,8 +166,11 @@ export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
     useCallback(() => {
       if (!polling || !pollMs) return undefined;
       const timer = setInterval(() => {
-        // A timed load waits for the previous one to finish.
-        if (inFlight.current === 0) void reload('silent');
+        // A timed load waits for the previous one to finish, and stops as soon as the latest
+        // answer no longer calls for it.
+        const latest = dataRef.current;
+        if (inFlight.current > 0 || latest === null || !pollWhileRef.current?.(latest)) return;
+        void reload('silent');
       }, pollMs);
       return () => clearInterval(timer);
     }, [polling, pollMs, reload]),
