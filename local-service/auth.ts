@@ -33,6 +33,7 @@ export function registerTokenRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = bodyOf(req);
     const current = text(body.current_password);
     const next = text(body.new_password);
+    if (!me.email) throw badRequest('Сначала укажите и сохраните email в профиле');
     if (me.password && !(await verifyPassword(current, me.password))) {
       throw badRequest('Текущий пароль указан неверно');
     }

@@ -279,3 +279,28 @@ export interface ChatAlert {
   title: string;
   body: string;
 }
+
+/** A client's messenger notification settings. */
+export interface MessengerRec {
+  tg_notify: boolean;
+  /** The bot the client's app asked for; empty for the service's default bot. */
+  tg_bot_username: string;
+  /** The Telegram chat linked to the account; null until linked. */
+  tg_chat_id: number | null;
+  max_notify: boolean;
+}
+
+/** A Telegram chat that pressed Start in the bot, with the start parameter it carried. */
+export interface TelegramStartRec {
+  chat_id: number;
+  start: string;
+  at: string;
+}
+
+/** A message the bot sent to a linked chat. */
+export interface TelegramMessageRec {
+  client_id: number;
+  chat_id: number;
+  text: string;
+  at: string;
+}

@@ -22,6 +22,8 @@ import { registerLiveControls, registerLiveRoutes } from './live';
 import { BODY_LIMIT, type Ctx } from './http';
 import { registerLimitControls, sendRetryAfter, type Limits } from './limits';
 import { registerMediaRoutes } from './media';
+import { registerMessengerControls } from './messengerControls';
+import { registerMessengerRoutes } from './messengers';
 import { registerPages } from './pages';
 import type { FailRule, LoggedRequest, Mode } from './model';
 import { registerProfileRoutes } from './profile';
@@ -202,6 +204,7 @@ export function buildService(opts: ServiceOptions = {}) {
   registerClientAreaRoutes(app, ctx);
   registerBookingRoutes(app, ctx);
   registerAppointmentRoutes(app, ctx);
+  registerMessengerRoutes(app, ctx);
   registerDeviceRoutes(app, ctx);
   registerLiveRoutes(app, ctx);
   registerReleaseRoutes(app, ctx);
@@ -213,6 +216,7 @@ export function buildService(opts: ServiceOptions = {}) {
   if (controls) {
     registerControlRoutes(app, ctx);
     registerAppointmentControls(app, ctx);
+    registerMessengerControls(app, ctx);
     registerDeviceControls(app, ctx);
     registerLiveControls(app, ctx);
     registerReleaseControls(app, ctx);

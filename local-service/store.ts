@@ -14,10 +14,13 @@ import type {
   FavoriteRec,
   FirstVisitRec,
   LoggedRequest,
+  MessengerRec,
   PersonalDiscount,
   SpecialistRec,
   StudioRec,
   SubscriptionRec,
+  TelegramMessageRec,
+  TelegramStartRec,
   TokenGrant,
 } from './model';
 import { freshNotifyState } from './notifyState';
@@ -75,6 +78,10 @@ export class Store {
   regulars = new Set<string>();
   subscriptions: SubscriptionRec[] = [];
   discounts: PersonalDiscount[] = [];
+  /** Messenger settings by account id; an account without an entry has everything off. */
+  messengers = new Map<number, MessengerRec>();
+  telegramStarts: TelegramStartRec[] = [];
+  telegramSent: TelegramMessageRec[] = [];
   /** Registered devices and the client app's releases. */
   notify = freshNotifyState();
   /** Abuse limits in force (see limits.ts) and their counters. */
@@ -149,6 +156,9 @@ export class Store {
     this.regulars = new Set();
     this.subscriptions = [];
     this.discounts = [];
+    this.messengers = new Map();
+    this.telegramStarts = [];
+    this.telegramSent = [];
     this.notify = freshNotifyState();
     seedClientData(this, new Date());
     this.chats = [];
