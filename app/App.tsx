@@ -8,6 +8,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { CallRoomScreen } from '../chat/CallRoomScreen';
 import { IncomingCallScreen } from '../chat/IncomingCallScreen';
 import { ensureMsgChannels } from '../notify/channels';
+import { LocalBanner } from '../notify/LocalBanner';
 import { pingLive, startAlertLive, startLive, stopLive } from '../notify/live';
 import {
   launchTap,
@@ -201,6 +202,7 @@ export default function App() {
             <UpdateBanner />
           </NavigationContainer>
         ) : null}
+        <LocalBanner />
         <AlertHost />
       </View>
     </SafeAreaProvider>
