@@ -57,7 +57,8 @@ export function appointmentAnswer(store: Store, a: AppointmentRec) {
     original_price: a.original_price,
     final_price: a.final_price,
     paid_total: a.paid_total,
-    can_review: a.status === 'completed' && !a.reviewed,
+    // A visit may be reviewed once it took place and is paid (a pack visit is paid by the pack).
+    can_review: a.status === 'completed' && !a.reviewed && a.paid_total >= a.final_price - 0.5,
     reviewed: a.reviewed,
     review_rating: a.review_rating,
     series_id: a.series_id,

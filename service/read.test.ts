@@ -1,0 +1,75 @@
+import {
+  flag,
+  hasId,
+  idText,
+  list,
+  listIn,
+  num,
+  numOr,
+  record,
+  sameId,
+  text,
+  texts,
+  trimmed,
+} from './read';
+
+describe('answer readers', () => {
+  const odd = [undefined, null, {}, [], true, Symbol.for('x'), () => 1];
+
+  it('treat a field of another type as absent', () => {
+    for (const v of odd) {
+      expect(text(v, 'нет')).toBe('нет');
+      expect(trimmed(v, 'нет')).toBe('нет');
+      expect(num(v)).toBeNull();
+      expect(numOr(v, 7)).toBe(7);
+      expect(list(v)).toEqual([]);
+      expect(texts(v)).toEqual([]);
+      expect(hasId(v)).toBe(false);
+      expect(idText(v)).toBe('');
+      expect(flag(v === true ? false : v)).toBe(false);
+    }
+    expect(record([])).toBeNull();
+    expect(record('a')).toBeNull();
+    expect(record({ a: 1 })).toEqual({ a: 1 });
+  });
+
+  it.each([
+    [5, 5],
+    ['12.5', 12.5],
+    [' 3 ', 3],
+    ['', null],
+    ['abc', null],
+    [NaN, null],
+    [Infinity, null],
+  ])('num(%p) is %p', (v, out) => {
+    expect(num(v)).toBe(out);
+  });
+
+  it('keeps only records in lists and texts in text lists', () => {
+    expect(list([{ a: 1 }, null, 'x', [1], { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }]);
+    expect(texts(['a', 1, null, 'b'])).toEqual(['a', 'b']);
+    expect(listIn({ items: [{ id: 1 }, 2] })).toEqual([{ id: 1 }]);
+    expect(listIn({ items: 'x' })).toEqual([]);
+    expect(listIn(null, 'rows')).toEqual([]);
+  });
+
+  it.each([
+    [1, '1', true],
+    ['7', 7, true],
+    [0, 0, true],
+    ['', '', false],
+    [' ', ' ', false],
+    [null, null, false],
+    [{}, {}, false],
+    [1, 2, false],
+  ])('sameId(%p, %p) is %p', (a, b, out) => {
+    expect(sameId(a, b)).toBe(out);
+  });
+
+  it('reads text only from strings', () => {
+    expect(text('Анна')).toBe('Анна');
+    expect(text(5, '?')).toBe('?');
+    expect(trimmed('  Анна ')).toBe('Анна');
+    expect(trimmed('   ', 'Мастер')).toBe('Мастер');
+  });
+});

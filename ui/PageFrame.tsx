@@ -1,0 +1,111 @@
+// The frame of a page: title bar, scrolling body with room for the tab bar and the bottom
+// inset, pull-to-refresh on native, and a busy indicator while there is nothing to show yet.
+import type { ReactNode, Ref } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { TitleBar } from './bars';
+import { colors, tabPad } from './theme';
+
+export type PageFrameProps = {
+  title?: string | null;
+  onBack?: () => void;
+  right?: ReactNode;
+  /** Nothing to show yet: the busy indicator stands in for the body. */
+  loading?: boolean;
+  /** A visible reload is running while content is shown. */
+  refreshing?: boolean;
+  /** Pull-to-refresh (native only; the browser has no pull gesture). */
+  onRefresh?: () => void;
+  /** Leaves no room for the tab bar (full-screen routes). */
+  noTabBar?: boolean;
+  /** Drawn over the body, outside the scroll (floating buttons, sheets). */
+  overlay?: ReactNode;
+  /** The body does not scroll (it holds its own list). */
+  fixed?: boolean;
+  contentStyle?: StyleProp<ViewStyle>;
+  scrollRef?: Ref<ScrollView>;
+  testID?: string;
+  busyTestID?: string;
+  children?: ReactNode;
+};
+
+/** Bottom padding of a page body: the tab bar's room (unless hidden) plus the bottom inset. */
+export function useBottomPad(noTabBar?: boolean): number {
+  const { bottom } = useSafeAreaInsets();
+  return (noTabBar ? 24 : tabPad) + bottom;
+}
+
+export function PageFrame({
+  title,
+  onBack,
+  right,
+  loading,
+  refreshing,
+  onRefresh,
+  noTabBar,
+  overlay,
+  fixed,
+  contentStyle,
+  scrollRef,
+  testID,
+  busyTestID,
+  children,
+}: PageFrameProps) {
+  const bottomPad = useBottomPad(noTabBar);
+  let body: ReactNode;
+  if (loading) {
+    body = (
+      <View style={s.busy}>
+        <ActivityIndicator color={colors.primary} size="large" testID={busyTestID} />
+      </View>
+    );
+  } else if (fixed) {
+    body = <View style={[s.fill, contentStyle]}>{children}</View>;
+  } else {
+    const pull =
+      onRefresh && Platform.OS !== 'web' ? (
+        <RefreshControl refreshing={!!refreshing} onRefresh={onRefresh} />
+      ) : undefined;
+    body = (
+      <ScrollView
+        ref={scrollRef}
+        style={s.fill}
+        contentContainerStyle={[s.body, { paddingBottom: bottomPad }, contentStyle]}
+        refreshControl={pull}
+        keyboardShouldPersistTaps="handled"
+      >
+        {refreshing && Platform.OS === 'web' ? (
+          <ActivityIndicator color={colors.primary} style={s.webSpinner} />
+        ) : null}
+        {children}
+      </ScrollView>
+    );
+  }
+  return (
+    <View style={s.root} testID={testID}>
+      {title !== undefined || onBack ? (
+        <TitleBar title={title} onBack={onBack} right={right} />
+      ) : null}
+      {body}
+      {overlay}
+    </View>
+  );
+}
+
+const s = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.bg },
+  fill: { flex: 1 },
+  body: { paddingHorizontal: 16, paddingTop: 8 },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  webSpinner: { marginBottom: 8 },
+});
