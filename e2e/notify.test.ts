@@ -66,7 +66,7 @@ test('the specialist confirms: the live frame arrives, the alert shows as a bann
   await screenshot(page, 'notify-alert-banner');
   await page.getByRole('button', { name: /^Запись подтверждена/ }).click();
   await banner.waitFor({ state: 'detached' });
-  await page.getByText('AppointmentDetail').waitFor();
+  await page.getByTestId('detail-screen').waitFor();
   assert.equal(
     await page.getByRole('tab', { name: 'Записи' }).getAttribute('aria-selected'),
     'true',
@@ -187,4 +187,62 @@ test('an offer found during onboarding waits and shows once the main tabs appear
   await page.getByTestId('onboarding-start').click();
   await page.getByRole('button', { name: 'Смотреть каталог без входа' }).click();
   await page.getByTestId('update-dialog').getByText('v1.5.0').waitFor();
+});
+
+// A weekday three weeks ahead, when nothing of the demo world is booked with Анна Соколова.
+function weekdayAhead(days: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() + days);
+  while (d.getDay() === 0 || d.getDay() === 6) d.setDate(d.getDate() + 1);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+async function bookWithAnna(token: string): Promise<number> {
+  const anna = await stack.api('GET', '/public/masters/anna-sokolova');
+  const service = anna.services.find((s: { name: string }) => s.name === 'Стрижка женская');
+  const booked = await stack.api(
+    'POST',
+    '/client-area/book',
+    {
+      studio_slug: anna.studio_slug,
+      employee_id: anna.employee_id,
+      service_ids: [service.id],
+      starts_at: `${weekdayAhead(21)}T15:00:00`,
+      comment: '',
+      workplace_id: anna.workplaces[0].id,
+    },
+    token,
+  );
+  return booked.id;
+}
+
+test('the open bookings list shows the confirmation at once, from the live event and not the poll', async () => {
+  const { session, page } = await signedIn();
+  const id = await bookWithAnna(session.access_token);
+  const live = watchLive(page);
+  const listLoads: number[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'GET' && new URL(r.url()).pathname === '/api/v1/client-area/appointments') {
+      listLoads.push(Date.now());
+    }
+  });
+  await page.goto(stack.baseUrl);
+  await page.getByRole('tab', { name: 'Записи' }).click({ timeout: 20000 });
+  const row = page.getByTestId(`booking-${id}`);
+  await row.waitFor();
+  await waitForSockets(stack, session.client_id);
+  // The pending visit is polled every 2000 ms: confirm just after a poll, so the next one is
+  // about two seconds away and a change before then comes from the live event.
+  const loadsBefore = listLoads.length;
+  while (listLoads.length === loadsBefore) await page.waitForTimeout(20);
+  const lastPoll = listLoads[listLoads.length - 1];
+  const confirmedAt = Date.now();
+  await confirmAndWaitLive(stack, live, id);
+  await row.getByText('Всё ок · подтверждена').waitFor({ timeout: 2000 });
+  assert.ok(Date.now() - confirmedAt < 2000);
+  const reload = listLoads.find((t) => t > lastPoll);
+  assert.ok(reload !== undefined && reload - lastPoll < 1500, 'reloaded before the next poll');
+  await page.getByTestId('status-line').getByText('Статус обновился').waitFor();
+  await screenshot(page, 'notify-live-bookings');
 });
