@@ -6,8 +6,6 @@ import { colors, radius, shadow } from '../ui/theme';
 import { closeBanner, currentBanner, onBannersChanged, tapBanner } from './banner';
 
 const SHOWN_MS = 6000;
-// The palette's grey is too light for small text on white; this shade meets 4.5:1.
-const BODY_INK = '#4A4F5A';
 
 /**
  * Local notifications of the browser preview: a card at the top of the page with the title and
@@ -79,7 +77,7 @@ const s = StyleSheet.create({
   main: { flex: 1 },
   app: { fontSize: 12, fontWeight: '700', color: colors.primary, marginBottom: 2 },
   title: { fontSize: 15, fontWeight: '800', color: colors.text },
-  body: { marginTop: 2, fontSize: 14, lineHeight: 19, color: BODY_INK },
+  body: { marginTop: 2, fontSize: 14, lineHeight: 19, color: colors.mutedInk },
   close: { paddingHorizontal: 8, paddingVertical: 4 },
   closeText: { fontSize: 13, fontWeight: '700', color: colors.primary },
 });
