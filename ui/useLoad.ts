@@ -23,11 +23,18 @@ export type LoadOptions<T> = {
   accept: (answer: unknown) => T | null;
   /** Title of the alert a failed visible load shows; no alert without it. */
   alertTitle?: string;
+  /** Tells of a failed visible load in the screen's own way, instead of the standard alert. */
+  onFail?: (message: string) => void;
   /** Reload silently on every focus after the first (default true). */
   reloadOnFocus?: boolean;
   /** Poll silently every `pollMs` while the screen is focused and `pollWhile` holds. */
   pollMs?: number;
   pollWhile?: (data: T) => boolean;
+  /**
+   * On a path change keep showing what the previous path showed until the new path's cached
+   * copy or answer is there (a list re-sorted or re-searched), instead of showing nothing.
+   */
+  keep?: boolean;
 };
 
 export type Loaded<T> = {
@@ -68,9 +75,13 @@ function fromCache<T>(path: string | null, accept: (answer: unknown) => T | null
 
 export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
   const { path, access = 'client', bust = false, alertTitle, reloadOnFocus = true } = opts;
+  const keepRef = useRef(opts.keep);
+  const onFailRef = useRef(opts.onFail);
   const acceptRef = useRef(opts.accept);
   useLayoutEffect(() => {
     acceptRef.current = opts.accept;
+    keepRef.current = opts.keep;
+    onFailRef.current = opts.onFail;
   });
 
   // After a drawing failure the screen starts without the cached copy that may have caused it.
@@ -124,7 +135,10 @@ export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
         if (!current()) return null;
         const message = messageOf(e);
         setError(message);
-        if (mode === 'visible' && alertTitle) showAlert(alertTitle, message, [{ text: 'OK' }]);
+        if (mode === 'visible') {
+          if (onFailRef.current) onFailRef.current(message);
+          else if (alertTitle) showAlert(alertTitle, message, [{ text: 'OK' }]);
+        }
         return null;
       } finally {
         inFlight.current -= 1;
@@ -140,7 +154,8 @@ export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
   // A new path: show its cached copy (or nothing) at once and load it.
   useEffect(() => {
     pathRef.current = path;
-    setData(skipCache.current ? null : fromCache(path, acceptRef.current));
+    const cached = skipCache.current ? null : fromCache(path, acceptRef.current);
+    if (cached !== null || !keepRef.current || !path) setData(cached);
     skipCache.current = false;
     setError('');
     if (path) void reload('visible');
