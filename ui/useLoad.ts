@@ -1,11 +1,11 @@
 // The one way a screen loads what it shows from the service: the cached copy at once, then the
 // fresh answer; answers of superseded loads or of a screen that has gone are dropped.
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { json, peekJson, publicJson } from '../service/client';
 import { showAlert } from './alert';
 import { useFreshStart } from './ScreenBoundary';
+import { useScreenFocusEffect } from './useFocusEffect';
 
 export type LoadMode = 'visible' | 'silent';
 
@@ -91,7 +91,7 @@ export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
     freshStart ? null : fromCache(path, opts.accept),
   );
   const [running, setRunning] = useState(0);
-  const [visibleRunning, setVisibleRunning] = useState(false);
+  const [visibleRunning, setVisibleRunning] = useState(0);
   const [error, setError] = useState('');
 
   const dataRef = useRef(data);
@@ -100,10 +100,19 @@ export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
   const inFlight = useRef(0);
   const pathRef = useRef(path);
 
-  const setData = useCallback((next: T | null) => {
+  const put = useCallback((next: T | null) => {
     dataRef.current = next;
     setDataState(next);
   }, []);
+  // What the screen puts itself (an action's answer, an optimistic edit) wins over the answers
+  // of loads that started before it.
+  const setData = useCallback(
+    (next: T | null) => {
+      seq.current += 1;
+      put(next);
+    },
+    [put],
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -121,7 +130,7 @@ export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
       const current = () => mounted.current && mine === seq.current;
       inFlight.current += 1;
       setRunning((n) => n + 1);
-      if (mode === 'visible') setVisibleRunning(true);
+      if (mode === 'visible') setVisibleRunning((n) => n + 1);
       try {
         const url = bust ? withBuster(target) : target;
         const answer = await (access === 'public' ? publicJson<unknown>(url) : json<unknown>(url));
@@ -129,7 +138,7 @@ export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
         if (accepted === null) throw new Error(NOT_LOADED);
         if (!current()) return null;
         setError('');
-        setData(accepted);
+        put(accepted);
         return accepted;
       } catch (e) {
         if (!current()) return null;
@@ -144,26 +153,26 @@ export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
         inFlight.current -= 1;
         if (mounted.current) {
           setRunning((n) => n - 1);
-          if (mine === seq.current) setVisibleRunning(false);
+          if (mode === 'visible') setVisibleRunning((n) => n - 1);
         }
       }
     },
-    [access, bust, alertTitle, setData],
+    [access, bust, alertTitle, put],
   );
 
   // A new path: show its cached copy (or nothing) at once and load it.
   useEffect(() => {
     pathRef.current = path;
     const cached = skipCache.current ? null : fromCache(path, acceptRef.current);
-    if (cached !== null || !keepRef.current || !path) setData(cached);
+    if (cached !== null || !keepRef.current || !path) put(cached);
     skipCache.current = false;
     setError('');
     if (path) void reload('visible');
     else seq.current += 1;
-  }, [path, reload, setData]);
+  }, [path, reload, put]);
 
   const firstFocus = useRef(true);
-  useFocusEffect(
+  useScreenFocusEffect(
     useCallback(() => {
       if (firstFocus.current) {
         firstFocus.current = false;
@@ -175,7 +184,7 @@ export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
 
   const { pollMs, pollWhile } = opts;
   const polling = !!pollMs && data !== null && !!pollWhile?.(data);
-  useFocusEffect(
+  useScreenFocusEffect(
     useCallback(() => {
       if (!polling || !pollMs) return undefined;
       const timer = setInterval(() => {
@@ -189,7 +198,7 @@ export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
   return {
     data,
     loading: running > 0 && data === null,
-    refreshing: visibleRunning && data !== null,
+    refreshing: visibleRunning > 0 && data !== null,
     error,
     reload,
     setData,
