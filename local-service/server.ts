@@ -20,6 +20,7 @@ import { BODY_LIMIT, type Ctx } from './http';
 import { registerLimitControls, sendRetryAfter, type Limits } from './limits';
 import { registerMediaRoutes } from './media';
 import { registerPages } from './pages';
+import { precompressWebRoot } from './precompress';
 import type { FailRule, LoggedRequest, Mode } from './model';
 import { registerProfileRoutes } from './profile';
 import { registerSignInRoutes } from './signin';
@@ -218,13 +219,17 @@ export function buildService(opts: ServiceOptions = {}) {
   });
 
   if (hasWeb) {
+    precompressWebRoot(webRoot);
     app.register(fastifyStatic, {
       root: webRoot,
       wildcard: true,
+      // file.br / file.gz made above are sent as they are to browsers that accept them.
+      preCompressed: true,
       setHeaders(res, file) {
-        if (path.basename(file) === 'index.html') noCache(res);
+        const name = path.basename(file).replace(/\.(br|gz)$/, '');
+        if (name === 'index.html') noCache(res);
         // Built files carry a content hash in their names: they never change under that name.
-        else if (/[.-][0-9a-f]{20,}\.[a-z0-9]+$/.test(path.basename(file)))
+        else if (/[.-][0-9a-f]{20,}\.[a-z0-9]+$/.test(name))
           res.header('Cache-Control', 'public, max-age=31536000, immutable');
       },
     });
