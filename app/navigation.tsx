@@ -5,27 +5,9 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CallRoomScreen } from '../chat/CallRoomScreen';
-import { ChatListScreen } from '../chat/ChatListScreen';
 import { ChatTabIcon } from '../chat/ChatTabIcon';
-import { ChatThreadScreen } from '../chat/ChatThreadScreen';
-import { IncomingCallScreen } from '../chat/IncomingCallScreen';
 import { chatHidesTab } from '../chat/tabVisibility';
-import { BookScreen } from '../screens/booking/BookScreen';
-import { RescheduleScreen } from '../screens/booking/RescheduleScreen';
-import { FirstVisitDetailScreen } from '../screens/discovery/FirstVisitDetailScreen';
-import { FirstVisitListScreen } from '../screens/discovery/FirstVisitListScreen';
 import { HomeScreen } from '../screens/discovery/HomeScreen';
-import { MasterScreen } from '../screens/discovery/MasterScreen';
-import { ServiceMastersScreen } from '../screens/discovery/ServiceMastersScreen';
-import { StudioScreen } from '../screens/discovery/StudioScreen';
-import { MessengerNotifyScreen } from '../screens/profile/MessengerNotifyScreen';
-import { ProfileScreen } from '../screens/profile/ProfileScreen';
-import { AbonementsScreen } from '../screens/visits/AbonementsScreen';
-import { AppointmentDetailScreen } from '../screens/visits/AppointmentDetailScreen';
-import { BonusesScreen } from '../screens/visits/BonusesScreen';
-import { BookingsScreen } from '../screens/visits/BookingsScreen';
-import { ReviewScreen } from '../screens/visits/ReviewScreen';
 import { colors } from '../ui/theme';
 import type {
   BonusStackParams,
@@ -35,7 +17,65 @@ import type {
   ProfileStackParams,
   TabParams,
 } from './routes';
+import { lazyScreen } from './lazyScreen';
 import { TabGlyph, type TabIconName } from './TabGlyph';
+
+// Only the home screen is needed at start-up; every other screen's code loads when it is first
+// shown (in the browser, from its own file).
+const CallRoomScreen = lazyScreen(() =>
+  import('../chat/CallRoomScreen').then((m) => m.CallRoomScreen),
+);
+const ChatListScreen = lazyScreen(() =>
+  import('../chat/ChatListScreen').then((m) => m.ChatListScreen),
+);
+const ChatThreadScreen = lazyScreen(() =>
+  import('../chat/ChatThreadScreen').then((m) => m.ChatThreadScreen),
+);
+const IncomingCallScreen = lazyScreen(() =>
+  import('../chat/IncomingCallScreen').then((m) => m.IncomingCallScreen),
+);
+const BookScreen = lazyScreen(() =>
+  import('../screens/booking/BookScreen').then((m) => m.BookScreen),
+);
+const RescheduleScreen = lazyScreen(() =>
+  import('../screens/booking/RescheduleScreen').then((m) => m.RescheduleScreen),
+);
+const FirstVisitDetailScreen = lazyScreen(() =>
+  import('../screens/discovery/FirstVisitDetailScreen').then((m) => m.FirstVisitDetailScreen),
+);
+const FirstVisitListScreen = lazyScreen(() =>
+  import('../screens/discovery/FirstVisitListScreen').then((m) => m.FirstVisitListScreen),
+);
+const MasterScreen = lazyScreen(() =>
+  import('../screens/discovery/MasterScreen').then((m) => m.MasterScreen),
+);
+const ServiceMastersScreen = lazyScreen(() =>
+  import('../screens/discovery/ServiceMastersScreen').then((m) => m.ServiceMastersScreen),
+);
+const StudioScreen = lazyScreen(() =>
+  import('../screens/discovery/StudioScreen').then((m) => m.StudioScreen),
+);
+const MessengerNotifyScreen = lazyScreen(() =>
+  import('../screens/profile/MessengerNotifyScreen').then((m) => m.MessengerNotifyScreen),
+);
+const ProfileScreen = lazyScreen(() =>
+  import('../screens/profile/ProfileScreen').then((m) => m.ProfileScreen),
+);
+const AbonementsScreen = lazyScreen(() =>
+  import('../screens/visits/AbonementsScreen').then((m) => m.AbonementsScreen),
+);
+const AppointmentDetailScreen = lazyScreen(() =>
+  import('../screens/visits/AppointmentDetailScreen').then((m) => m.AppointmentDetailScreen),
+);
+const BonusesScreen = lazyScreen(() =>
+  import('../screens/visits/BonusesScreen').then((m) => m.BonusesScreen),
+);
+const BookingsScreen = lazyScreen(() =>
+  import('../screens/visits/BookingsScreen').then((m) => m.BookingsScreen),
+);
+const ReviewScreen = lazyScreen(() =>
+  import('../screens/visits/ReviewScreen').then((m) => m.ReviewScreen),
+);
 
 const noHeader = { headerShown: false, contentStyle: { backgroundColor: colors.bg } } as const;
 

@@ -4,85 +4,17 @@
 // signed-in client; the ratios are against the blank app's first text.
 //   npx expo export --platform web --output-dir dist && npx tsx bench/startup.ts
 // Goals: first text ≤ 1.4×, first card ≤ 1.8× of the blank app.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import { browser, closeBrowser, deviceStorage, startStack } from '../e2e/harness';
 import { startService } from '../local-service/server';
+import { buildBlankApp } from './blankApp';
 
 const RUNS = 7;
-const ROOT = path.resolve(__dirname, '..');
-// Inside the checkout so the blank app finds this project's node_modules.
-const BLANK = path.join(ROOT, 'bench', '.blank-app');
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
-}
-
-/** The blank app: the same Expo, React Navigation and web settings, one tab with one text. */
-function buildBlankApp(): string {
-  rmSync(BLANK, { recursive: true, force: true });
-  mkdirSync(BLANK, { recursive: true });
-  const files: Record<string, string> = {
-    'package.json': JSON.stringify({ name: 'blank-app', private: true, main: 'index.js' }),
-    'app.json': JSON.stringify({
-      expo: { name: 'Blank', slug: 'blank-app', web: { output: 'single', lang: 'ru' } },
-    }),
-    'babel.config.js': `module.exports = (api) => { api.cache(true); return { presets: ['expo/internal/babel-preset'] }; };`,
-    'metro.config.js': `
-const path = require('node:path');
-const { getDefaultConfig } = require('expo/metro-config');
-const config = getDefaultConfig(__dirname);
-config.watchFolders = [${JSON.stringify(ROOT)}];
-const Store = config.cacheStores[0].constructor;
-config.cacheStores = [new Store({ root: path.join(__dirname, '.metro-cache') })];
-module.exports = config;`,
-    'index.js': `
-import { registerRootComponent } from 'expo';
-import App from './App';
-registerRootComponent(App);`,
-    'App.js': `
-import { NavigationContainer } from '@react-navigation/native';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-const Tab = createBottomTabNavigator();
-const Stack = createNativeStackNavigator();
-function Home() {
-  return <View style={{ flex: 1, padding: 16 }}><Text style={{ fontSize: 24 }}>Лувира</Text></View>;
-}
-function HomeStack() {
-  return <Stack.Navigator><Stack.Screen name="HomeMain" component={Home} options={{ headerShown: false }} /></Stack.Navigator>;
-}
-export default function App() {
-  return (
-    <SafeAreaProvider>
-      <NavigationContainer>
-        <Tab.Navigator screenOptions={{ headerShown: false }}>
-          <Tab.Screen name="Поиск" component={HomeStack} />
-          <Tab.Screen name="Профиль" component={Home} />
-        </Tab.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>
-  );
-}`,
-  };
-  for (const [name, text] of Object.entries(files)) writeFileSync(path.join(BLANK, name), text);
-  const out = path.join(BLANK, 'dist');
-  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    cwd: BLANK,
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-    encoding: 'utf8',
-  });
-  if (run.status !== 0 || !existsSync(path.join(out, 'index.html'))) {
-    throw new Error(`The blank app did not build:\n${run.stdout}\n${run.stderr}`);
-  }
-  return out;
 }
 
 async function openPage(storage?: Record<string, string>): Promise<Page> {
