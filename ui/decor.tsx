@@ -2,6 +2,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from './buttons';
+import { shadeFor } from './contrast';
 import { initials } from './format';
 import { colors, MASTER_DOTS, shadow } from './theme';
 
@@ -25,7 +26,13 @@ export function Avatar({ name, color, size = 40, ring }: AvatarProps) {
       testID="avatar-disc"
       style={[
         styles.center,
-        { width: inner, height: inner, borderRadius: inner / 2, backgroundColor: fill },
+        {
+          width: inner,
+          height: inner,
+          borderRadius: inner / 2,
+          // a shade of the colour dark enough for the white initials (light blue, green, orange)
+          backgroundColor: shadeFor(fill, '#ffffff'),
+        },
       ]}
     >
       <Text style={[styles.avatarText, { fontSize: Math.max(10, inner * 0.34) }]} numberOfLines={1}>
