@@ -1,7 +1,7 @@
 // Avatars, stars, the selection badge and the decorative background circles.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from './buttons';
+import { Icon, pressedOnWeb } from './buttons';
 import { shadeFor } from './contrast';
 import { initials } from './format';
 import { colors, MASTER_DOTS, shadow } from './theme';
@@ -104,6 +104,7 @@ export function StarRating({ label, rating = 0, setRating }: StarRatingProps) {
             accessibilityRole="button"
             accessibilityLabel={label ? `${label}: ${k} из 5` : `${k} из 5`}
             accessibilityState={{ selected: k <= rating }}
+            {...pressedOnWeb(k <= rating)}
             hitSlop={4}
             onPress={() => setRating?.(k)}
             style={styles.ratingStar}
