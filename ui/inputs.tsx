@@ -39,7 +39,8 @@ export const focusRingStyle: ViewStyle =
     ? { outlineStyle: 'solid', outlineWidth: 2, outlineColor: colors.primary, outlineOffset: 0 }
     : { borderColor: colors.primary };
 
-const noOutline: TextStyle | null = Platform.OS === 'web' ? { outlineWidth: 0 } : null;
+// ('none' is a browser value the native style types do not list.)
+const noOutline = (Platform.OS === 'web' ? { outlineStyle: 'none' } : null) as TextStyle | null;
 
 /**
  * A left-to-right text input that owns the text it shows. The caller's `value` seeds it and
@@ -251,11 +252,10 @@ export function SelectField({
 
   return (
     <View style={[styles.fieldWrap, disabled && styles.selectDisabled]}>
-      {/* The label is inside the control, so its name ("Город") is the first text it shows. */}
+      {/* The label is inside the control: its name, "Город, Москва", is the text it shows. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label ?? placeholder ?? 'Выберите'}
-        accessibilityValue={{ text: shown }}
+        accessibilityLabel={label ? `${label}, ${shown}` : shown}
         accessibilityState={{ disabled: !!disabled, expanded: open }}
         aria-expanded={open}
         disabled={!!disabled}
