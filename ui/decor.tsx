@@ -182,7 +182,8 @@ const styles = StyleSheet.create({
     top: 60,
     right: 10,
     backgroundColor: '#C9D7FF',
-    opacity: 0.85,
+    // light enough that grey text over it still reads at 4.5:1 (at 0.85 it read 4.1:1)
+    opacity: 0.5,
   },
   blobPink: {
     width: 160,
