@@ -6,6 +6,7 @@ import { slotText, stampText } from './clock';
 import { badRequest, notFound } from './errors';
 import { bodyOf, clientOf, text, type Ctx } from './http';
 import type { AppointmentRec, AppointmentStatus } from './model';
+import { tellStatusChange } from './statusNews';
 import type { Store } from './store';
 
 export const STATUS_LABELS: Record<AppointmentStatus, string> = {
@@ -134,6 +135,7 @@ export function registerAppointmentControls(app: FastifyInstance, ctx: Ctx): voi
     const a = store.appointments.find((x) => String(x.id) === req.params.id);
     if (!a) throw notFound('Запись не найдена');
     a.status = status;
+    tellStatusChange(store, a);
     return appointmentAnswer(store, a);
   });
 

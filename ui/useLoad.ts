@@ -78,10 +78,12 @@ function fromCache<T>(path: string | null, accept: (answer: unknown) => T | null
 export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
   const { path, access = 'client', bust = false, alertTitle, reloadOnFocus = true } = opts;
   const acceptRef = useRef(opts.accept);
+  const pollWhileRef = useRef(opts.pollWhile);
   const onAnswerRef = useRef(opts.onAnswer);
   const initialRef = useRef(opts.initial);
   useLayoutEffect(() => {
     acceptRef.current = opts.accept;
+    pollWhileRef.current = opts.pollWhile;
     onAnswerRef.current = opts.onAnswer;
     initialRef.current = opts.initial;
   });
@@ -183,8 +185,11 @@ export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
     useCallback(() => {
       if (!polling || !pollMs) return undefined;
       const timer = setInterval(() => {
-        // A timed load waits for the previous one to finish.
-        if (inFlight.current === 0) void reload('silent');
+        // A timed load waits for the previous one to finish, and stops as soon as the latest
+        // answer no longer calls for it.
+        const latest = dataRef.current;
+        if (inFlight.current > 0 || latest === null || !pollWhileRef.current?.(latest)) return;
+        void reload('silent');
       }, pollMs);
       return () => clearInterval(timer);
     }, [polling, pollMs, reload]),
