@@ -5,6 +5,12 @@ import { renderOnPhone } from '../renderOnPhone';
 import { BookingsScreen } from './BookingsScreen';
 import { setFocused } from './testFocus';
 
+// The live events come from the notification module, which needs no native code here.
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { MAX: 7 },
+  AndroidNotificationVisibility: { PUBLIC: 1 },
+  SchedulableTriggerInputTypes: { TIME_INTERVAL: 'timeInterval' },
+}));
 jest.mock('@react-navigation/native', () => ({
   useFocusEffect: (cb: () => void | (() => void)) =>
     jest.requireActual('./testFocus').useTestFocusEffect(cb),
@@ -168,7 +174,7 @@ test('history tab, declined rows and the cancellation sheet', async () => {
   });
   expect(screen.getByText('Отмена отправлена — ждём специалиста')).toBeTruthy();
 
-  fireEvent.press(screen.getByTestId('tab-history'));
+  fireEvent.press(screen.getByRole('tab', { name: 'История' }));
   expect(screen.getByText('Оценить')).toBeTruthy();
 });
 

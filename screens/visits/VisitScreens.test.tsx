@@ -9,6 +9,12 @@ import { ReviewScreen } from './ReviewScreen';
 import { bookParams } from './subscriptions';
 import { setFocused } from './testFocus';
 
+// The live events come from the notification module, which needs no native code here.
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { MAX: 7 },
+  AndroidNotificationVisibility: { PUBLIC: 1 },
+  SchedulableTriggerInputTypes: { TIME_INTERVAL: 'timeInterval' },
+}));
 jest.mock('@react-navigation/native', () => ({
   useFocusEffect: (cb: () => void | (() => void)) =>
     jest.requireActual('./testFocus').useTestFocusEffect(cb),
@@ -113,6 +119,7 @@ describe('appointment page', () => {
   ])('%s offers no change, only its own line', async (_n, extra, text) => {
     mockClient.json.mockResolvedValue(appt(extra));
     detail({ appointment: appt(extra) });
+    await act(async () => {});
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByText('Отменить')).toBeNull();
     expect(screen.queryByText('Перенести')).toBeNull();
