@@ -15,6 +15,8 @@ export const colors = {
   primaryDark: '#0044DD',
   primaryContainer: '#0055FF',
   primaryFixed: '#E8EEFF',
+  /** The primary colour at 12 %: a soft fill behind primary text or icons. */
+  primarySoft: 'rgba(0,85,255,0.12)',
   onPrimary: '#ffffff',
   secondary: '#8A8F98',
   secondaryContainer: '#F5F5F7',
@@ -35,6 +37,11 @@ export const colors = {
   surfaceHigh: '#E8EAF0',
   text: '#111111',
   muted: '#8A8F98',
+  /** Muted text that passes WCAG AA (4.5:1) on white and the light surfaces; `muted` does not. */
+  mutedInk: '#5F6470',
+  /** Text in the danger and success colours that passes WCAG AA on white. */
+  dangerInk: '#C2185B',
+  successInk: '#1B7F3B',
   outline: '#D8DCE3',
   border: '#EEEEF2',
   online: '#00D900',
@@ -110,19 +117,6 @@ export const shadow = {
   soft: preset('#111111', 0.08, 16, 6, 3),
   float: preset('#111111', 0.12, 20, 8, 6),
   glow: preset('#0055FF', 0.28, 14, 6, 5),
-} as const;
-
-/** The short palette screens use for text and surfaces. */
-export const C = {
-  purple: colors.primary,
-  purpleSoft: 'rgba(0,85,255,0.12)',
-  text: colors.text,
-  muted: colors.muted,
-  bg: colors.bg,
-  card: colors.card,
-  track: colors.surface,
-  border: colors.border,
-  danger: colors.danger,
 } as const;
 
 /** Space a scrolling tab screen leaves under its content (plus the bottom inset) for the tab bar. */

@@ -16,9 +16,9 @@ import {
 } from '../../service/records';
 import { money } from '../../ui/format';
 import { Avatar, GoldStars, Icon, PrimaryBtn, TitleBar } from '../../ui/kit';
-import { C, colors, radius, shadow } from '../../ui/theme';
+import { colors, radius, shadow } from '../../ui/theme';
 import { num, rating1 } from './cardText';
-import { Segment } from './homeParts';
+import { Segment } from '../../ui/Segment';
 import { LoadingPage } from './LoadingPage';
 import {
   aboutText,
@@ -422,6 +422,8 @@ export function MasterScreen({ navigation, route }: Props) {
           ) : (
             <View style={s.gap}>
               <Segment<ReviewOrder>
+                kind="radio"
+                label="Порядок отзывов"
                 value={order}
                 onChange={setOrder}
                 options={[
@@ -457,7 +459,7 @@ export function MasterScreen({ navigation, route }: Props) {
 }
 
 const s = StyleSheet.create({
-  root: { flex: 1, backgroundColor: C.bg },
+  root: { flex: 1, backgroundColor: colors.bg },
   actions: { flexDirection: 'row', alignItems: 'center' },
   action: { paddingHorizontal: 5, paddingVertical: 4 },
   hero: {
@@ -469,54 +471,60 @@ const s = StyleSheet.create({
   },
   heroPhoto: { width: '100%', height: 240 },
   body: { paddingHorizontal: 16, paddingTop: 14 },
-  name: { fontSize: 26, fontWeight: '900', color: C.text },
-  studio: { marginTop: 4, fontSize: 15, color: C.muted },
+  name: { fontSize: 26, fontWeight: '900', color: colors.text },
+  studio: { marginTop: 4, fontSize: 15, color: colors.muted },
   link: { color: colors.primary, fontWeight: '700' },
   linkSmall: { marginTop: 2, color: colors.primary, fontWeight: '700', fontSize: 13 },
   ratingBox: {
     marginTop: 16,
     padding: 16,
     borderRadius: radius.card,
-    backgroundColor: C.card,
+    backgroundColor: colors.card,
     borderWidth: 1,
-    borderColor: C.border,
+    borderColor: colors.border,
     ...shadow.soft,
   },
   ratingHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
-  ratingScore: { fontSize: 40, fontWeight: '900', color: C.text, marginRight: 14 },
+  ratingScore: { fontSize: 40, fontWeight: '900', color: colors.text, marginRight: 14 },
   ratingRight: { flex: 1 },
-  ratingCount: { marginTop: 4, fontSize: 14, color: C.muted },
+  ratingCount: { marginTop: 4, fontSize: 14, color: colors.muted },
   partRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  partLabel: { flex: 1, fontSize: 14, color: C.text },
-  partValue: { width: 36, textAlign: 'right', fontSize: 14, fontWeight: '700', color: C.text },
-  section: { marginTop: 24, marginBottom: 8, fontSize: 20, fontWeight: '900', color: C.text },
-  text: { fontSize: 15, lineHeight: 21, color: C.text },
-  muted: { fontSize: 13, lineHeight: 18, color: C.muted },
+  partLabel: { flex: 1, fontSize: 14, color: colors.text },
+  partValue: { width: 36, textAlign: 'right', fontSize: 14, fontWeight: '700', color: colors.text },
+  section: { marginTop: 24, marginBottom: 8, fontSize: 20, fontWeight: '900', color: colors.text },
+  text: { fontSize: 15, lineHeight: 21, color: colors.text },
+  muted: { fontSize: 13, lineHeight: 18, color: colors.muted },
   gap: { marginTop: 12 },
   place: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 12 },
   placeBody: { flex: 1, marginLeft: 8 },
-  placeTitle: { fontSize: 15, fontWeight: '700', color: C.text },
-  lock: { marginTop: 2, fontSize: 13, color: C.text },
+  placeTitle: { fontSize: 15, fontWeight: '700', color: colors.text },
+  lock: { marginTop: 2, fontSize: 13, color: colors.text },
   tip: {
     marginTop: 4,
     padding: 14,
     borderRadius: radius.card,
     backgroundColor: colors.primaryFixed,
   },
-  tipTitle: { fontSize: 16, fontWeight: '800', color: C.text, marginBottom: 6 },
-  tipSub: { marginTop: 8, fontSize: 14, fontWeight: '700', color: C.text },
-  category: { marginTop: 10, marginBottom: 6, fontSize: 16, fontWeight: '800', color: C.muted },
+  tipTitle: { fontSize: 16, fontWeight: '800', color: colors.text, marginBottom: 6 },
+  tipSub: { marginTop: 8, fontSize: 14, fontWeight: '700', color: colors.text },
+  category: {
+    marginTop: 10,
+    marginBottom: 6,
+    fontSize: 16,
+    fontWeight: '800',
+    color: colors.muted,
+  },
   priceRow: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 10,
     borderBottomWidth: 1,
-    borderBottomColor: C.border,
+    borderBottomColor: colors.border,
   },
   priceBody: { flex: 1, marginRight: 12 },
-  priceName: { fontSize: 15, fontWeight: '700', color: C.text },
+  priceName: { fontSize: 15, fontWeight: '700', color: colors.text },
   priceSide: { alignItems: 'flex-end', minWidth: 88 },
-  price: { fontSize: 15, fontWeight: '800', color: C.text },
+  price: { fontSize: 15, fontWeight: '800', color: colors.text },
   oldPrice: {
     fontSize: 13,
     color: colors.accent,
@@ -526,10 +534,10 @@ const s = StyleSheet.create({
     marginTop: 12,
     padding: 14,
     borderRadius: radius.card,
-    backgroundColor: C.card,
+    backgroundColor: colors.card,
     borderWidth: 1,
-    borderColor: C.border,
+    borderColor: colors.border,
   },
-  reviewAuthor: { fontSize: 15, fontWeight: '800', color: C.text, marginBottom: 4 },
+  reviewAuthor: { fontSize: 15, fontWeight: '800', color: colors.text, marginBottom: 4 },
   floating: { position: 'absolute', left: 16, right: 16 },
 });

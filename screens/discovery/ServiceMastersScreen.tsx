@@ -5,7 +5,6 @@ import {
   ActivityIndicator,
   FlatList,
   Platform,
-  Pressable,
   RefreshControl,
   StyleSheet,
   Text,
@@ -19,10 +18,11 @@ import { peekJson, publicJson } from '../../service/client';
 import { isStudioCard, type MasterCard } from '../../service/records';
 import { money } from '../../ui/format';
 import { TitleBar } from '../../ui/kit';
-import { C, colors, radius, tabPad } from '../../ui/theme';
+import { colors, tabPad } from '../../ui/theme';
 import { starsOrNone, studioFirstSub } from './cardText';
-import { Segment } from './homeParts';
-import { Portrait } from './Portrait';
+import { text } from '../../service/read';
+import { PersonRow } from '../../ui/PersonRow';
+import { Segment } from '../../ui/Segment';
 import { serviceMastersPath, type ServiceSort } from './queries';
 import { hasList, itemsOf } from './records';
 
@@ -85,6 +85,7 @@ export function ServiceMastersScreen({ navigation, route }: Props) {
       <TitleBar title={name || 'Услуга'} onBack={() => navigation.goBack()} />
       <View style={s.segment}>
         <Segment<ServiceSort>
+          kind="buttons"
           value={sort}
           onChange={setSort}
           options={[
@@ -116,25 +117,15 @@ export function ServiceMastersScreen({ navigation, route }: Props) {
           )
         }
         renderItem={({ item, index }) => (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={item.name ?? undefined}
+          <PersonRow
+            photo={item.photo_url}
+            name={text(item.name)}
+            sub={studioFirstSub(item)}
+            meta={starsOrNone(item, ' отз.')}
+            right={`от ${money(item.price_from)}`}
             onPress={() => open(item)}
             testID={`sm-${item.slug ?? index}`}
-            style={({ pressed }) => [s.row, pressed && s.pressed]}
-          >
-            <Portrait path={item.photo_url} name={item.name} size={48} />
-            <View style={s.rowBody}>
-              <Text style={s.rowName} numberOfLines={1}>
-                {item.name ?? ''}
-              </Text>
-              <Text style={s.muted} numberOfLines={1}>
-                {studioFirstSub(item)}
-              </Text>
-              <Text style={s.meta}>{starsOrNone(item, ' отз.')}</Text>
-            </View>
-            <Text style={s.price}>от {money(item.price_from)}</Text>
-          </Pressable>
+          />
         )}
       />
     </View>
@@ -142,25 +133,11 @@ export function ServiceMastersScreen({ navigation, route }: Props) {
 }
 
 const s = StyleSheet.create({
-  root: { flex: 1, backgroundColor: C.bg },
+  root: { flex: 1, backgroundColor: colors.bg },
   pressed: { opacity: 0.85 },
   segment: { paddingHorizontal: 16, paddingVertical: 8, alignItems: 'flex-start' },
   webBusy: { marginVertical: 6 },
   list: { paddingHorizontal: 16, paddingTop: 4 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 12,
-    marginBottom: 10,
-    borderRadius: radius.card,
-    backgroundColor: C.card,
-    borderWidth: 1,
-    borderColor: C.border,
-  },
-  rowBody: { flex: 1, marginHorizontal: 12 },
-  rowName: { fontSize: 15, fontWeight: '800', color: C.text },
-  muted: { marginTop: 2, fontSize: 13, color: C.muted },
-  meta: { marginTop: 4, fontSize: 13, fontWeight: '600', color: C.text },
-  price: { fontSize: 14, fontWeight: '800', color: colors.primary },
-  empty: { marginTop: 24, fontSize: 15, lineHeight: 21, color: C.muted, textAlign: 'center' },
+  muted: { marginTop: 2, fontSize: 13, color: colors.muted },
+  empty: { marginTop: 24, fontSize: 15, lineHeight: 21, color: colors.muted, textAlign: 'center' },
 });
