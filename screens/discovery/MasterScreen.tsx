@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AnyStackParams } from '../../app/routes';
 import { needLogin, notify, photoSrc, tabNav } from '../../app/screenFns';
+import { openChatWith } from '../../chat/openChat';
 import { getSession, json, peekJson, publicJson } from '../../service/client';
 import {
   reviewText,
@@ -187,7 +188,7 @@ export function MasterScreen({ navigation, route }: Props) {
   };
 
   const openChat = () => {
-    navigation.navigate('ChatThread', { employeeId: employeeId ?? undefined, title: name });
+    openChatWith(navigation, { employeeId, title: name });
   };
 
   // The studio page lives in the search tab; from another tab's stack it opens there.
