@@ -14,12 +14,17 @@ export function CallWebView({ url, onHangup }: CallWebViewProps) {
     if (!isServiceOrigin(e.nativeEvent.url)) return;
     if (isHangupMessage(e.nativeEvent.data)) onHangup();
   };
+  // The web view's own error report logs the page address, token included: this one does not.
+  const onError = () => {
+    console.warn('[luvira-call] the call page did not load');
+  };
   return (
     <WebView
       source={{ uri: url }}
       originWhitelist={['*']}
       onShouldStartLoadWithRequest={(req) => mayLoadInCallRoom(req.url)}
       onMessage={onMessage}
+      onError={onError}
       javaScriptEnabled
       domStorageEnabled
       allowsInlineMediaPlayback
