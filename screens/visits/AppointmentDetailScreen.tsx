@@ -4,6 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AnyStackParams } from '../../app/routes';
+import { openChatWith } from '../../chat/openChat';
 import { num, text, trimmed } from '../../service/read';
 import type { Appointment } from '../../service/records';
 import { dmy, hhmm } from '../../ui/format';
@@ -152,12 +153,7 @@ export function AppointmentDetailScreen({ navigation, route }: Props) {
             />
             <Link
               title="Написать"
-              onPress={() =>
-                navigation.navigate('ChatThread', {
-                  employeeId: a.employee_id ?? undefined,
-                  title: name || undefined,
-                })
-              }
+              onPress={() => openChatWith(navigation, { employeeId: a.employee_id, title: name })}
               testID="detail-chat"
             />
             <Link
