@@ -8,6 +8,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { CallRoomScreen as CallRoomRaw } from '../chat/CallRoomScreen';
 import { IncomingCallScreen as IncomingCallRaw } from '../chat/IncomingCallScreen';
 import { ensureMsgChannels } from '../notify/channels';
+import { LocalBanner } from '../notify/LocalBanner';
 import { pingLive, startAlertLive, startLive, stopLive } from '../notify/live';
 import {
   launchTap,
@@ -216,6 +217,7 @@ export default function App() {
           ) : null}
           {view === 'main' ? <SessionExpiredNotice /> : null}
         </ScreenBoundary>
+        <LocalBanner />
         <AlertHost />
       </View>
     </SafeAreaProvider>
