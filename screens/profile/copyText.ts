@@ -1,17 +1,12 @@
 import * as Clipboard from 'expo-clipboard';
-import { NativeModules, Share } from 'react-native';
+import { Share } from 'react-native';
+
+import { nativeCopyText } from '../../notify/apkInstaller';
 
 // Puts a text on the clipboard by the first way that works: the app's own native module, the
 // platform's clipboard service, and last the share sheet (where "copy" is one of the choices).
 
 type CopyStep = (text: string) => Promise<boolean>;
-
-async function byNativeModule(text: string): Promise<boolean> {
-  const mod = NativeModules.ApkInstaller as { copyText?: (t: string) => Promise<unknown> };
-  if (typeof mod?.copyText !== 'function') return false;
-  await mod.copyText(text);
-  return true;
-}
 
 async function byClipboard(text: string): Promise<boolean> {
   return (await Clipboard.setStringAsync(text)) !== false;
@@ -22,7 +17,7 @@ async function byShareSheet(text: string): Promise<boolean> {
   return true;
 }
 
-const STEPS: readonly CopyStep[] = [byNativeModule, byClipboard, byShareSheet];
+const STEPS: readonly CopyStep[] = [nativeCopyText, byClipboard, byShareSheet];
 
 /** Trims the text; false for an empty one, else whether one of the ways took it. */
 export async function copyText(text?: unknown): Promise<boolean> {
