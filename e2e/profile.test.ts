@@ -162,6 +162,14 @@ test('a new name and city are saved, and the home search follows the city', asyn
   );
   await page.getByTestId('home-filters').click();
   await page.getByTestId('home-city').getByText('Казань').waitFor();
+
+  // Only the city this time (the session stays as it was): the search still follows.
+  await page.getByRole('tab', { name: 'Профиль' }).click();
+  await pick(page, 'profile-city', 'Сочи');
+  await page.getByTestId('profile-save').click();
+  await closeAlert(page, 'Сохранено');
+  await page.getByRole('tab', { name: 'Поиск' }).click();
+  await page.getByTestId('home-city').getByText('Сочи').waitFor();
 });
 
 test('a push section switched off reaches the device registration; a sound plays its sample', async () => {
