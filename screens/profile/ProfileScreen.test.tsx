@@ -268,8 +268,8 @@ test('a switch stores the preferences and registers the device with them', async
 });
 
 test('a sound row: chosen at once, stored, sampled and sent with the registration', async () => {
-  // The app root has made the channels at start (with the one-time sound reset).
-  store.set('luvira.client.forced_sound', 'bip1');
+  // The channels' one-time sound reset has not run yet on this device: the choice still holds.
+  expect(store.has('luvira.client.forced_sound')).toBe(false);
   await open();
   const { scheduleNotificationAsync } = jest.requireMock('expo-notifications');
   expect(screen.getByTestId('profile-sound-bell')).toHaveTextContent(/выбран/);
@@ -278,6 +278,7 @@ test('a sound row: chosen at once, stored, sampled and sent with the registratio
   expect(screen.getByTestId('profile-sound-bell')).toHaveTextContent(/слушать/);
   await waitFor(() => expect(sentTo('POST', '/client-area/device')).toHaveLength(1));
   expect(store.get('luvira.client.msg_sound')).toBe('drop');
+  expect(store.get('luvira.client.forced_sound')).toBe('bip1');
   expect(sentTo('POST', '/client-area/device')[0].body.sound).toBe('drop');
   expect(scheduleNotificationAsync).toHaveBeenCalledWith(
     expect.objectContaining({
