@@ -17,6 +17,7 @@ import { registerHumanRoutes } from './human';
 import { ApiError, MSG } from './errors';
 import type { Ctx } from './http';
 import { registerMediaRoutes } from './media';
+import { registerOutageControls } from './outage';
 import { registerPages } from './pages';
 import type { FailRule, LoggedRequest, Mode } from './model';
 import { registerProfileRoutes } from './profile';
@@ -157,6 +158,7 @@ export function buildService(opts: ServiceOptions = {}) {
     registerControlRoutes(app, ctx);
     registerAppointmentControls(app, ctx);
     registerDeviceControls(app, ctx);
+    registerOutageControls(app, ctx);
   }
 
   if (hasWeb) {
