@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { onReconnect, reportTransport } from '../service/connectivity';
-import { ConnectionBanner } from './ConnectionBanner';
+import { AUTO_RETRY_MS, ConnectionBanner } from './ConnectionBanner';
 import { PageFrame } from './PageFrame';
 
 describe('ConnectionBanner', () => {
@@ -19,6 +19,26 @@ describe('ConnectionBanner', () => {
     act(() => reportTransport(true));
     expect(screen.queryByTestId('connection-banner')).toBeNull();
     stop();
+  });
+
+  it('asks the screens again every few seconds while the service cannot be reached', () => {
+    jest.useFakeTimers();
+    try {
+      const reload = jest.fn();
+      const stop = onReconnect(reload);
+      render(<ConnectionBanner />);
+      act(() => jest.advanceTimersByTime(AUTO_RETRY_MS * 2));
+      expect(reload).not.toHaveBeenCalled();
+      act(() => reportTransport(false));
+      act(() => jest.advanceTimersByTime(AUTO_RETRY_MS * 2));
+      expect(reload).toHaveBeenCalledTimes(2);
+      act(() => reportTransport(true));
+      act(() => jest.advanceTimersByTime(AUTO_RETRY_MS * 2));
+      expect(reload).toHaveBeenCalledTimes(2);
+      stop();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

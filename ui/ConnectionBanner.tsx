@@ -1,6 +1,7 @@
 // The slim bar the app root shows while the service cannot be reached: "Нет связи с сервером"
-// with "Повторить", which asks the focused screen to load again. It floats above the tab bar and
-// lets touches through around it.
+// with "Повторить", which asks the focused screen to load again. While it shows, the focused
+// screen is also asked every few seconds, so the first answer after the outage ends it. It floats
+// above the tab bar and lets touches through around it.
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +12,8 @@ import { Icon } from './buttons';
 const BAR = '#2B2F36';
 // 7:1 on the bar's dark grey; the palette's blue is too dark there.
 const LINK = '#9DBBFF';
+/** How often the focused screen tries again while the service cannot be reached. */
+export const AUTO_RETRY_MS = 5000;
 
 export function useOffline(): boolean {
   const [offline, setOffline] = useState(false);
@@ -21,6 +24,11 @@ export function useOffline(): boolean {
 export function ConnectionBanner({ bottom }: { bottom?: number }) {
   const offline = useOffline();
   const insets = useSafeAreaInsets();
+  useEffect(() => {
+    if (!offline) return undefined;
+    const timer = setInterval(retryNow, AUTO_RETRY_MS);
+    return () => clearInterval(timer);
+  }, [offline]);
   if (!offline) return null;
   // The tab bar is 58 high over the bottom inset (at least 10).
   const above = bottom ?? 58 + Math.max(insets.bottom, 10) + 8;
