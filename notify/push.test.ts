@@ -129,5 +129,5 @@ test('an error answer is ignored; a transport failure reaches the caller', async
   fetchMock.mockResolvedValueOnce(new Response('{"detail":"x"}', { status: 422 }));
   await expect(registerPush()).resolves.toBeUndefined();
   fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
-  await expect(registerPush()).rejects.toThrow('Network request failed');
+  await expect(registerPush()).rejects.toThrow('Нет связи с сервером. Проверьте интернет.');
 });

@@ -72,3 +72,7 @@ export function offerPath(id: Id): string {
 export function eligibilityPath(id: Id): string {
   return `/client-area/first-visits/${segment(id)}/eligible`;
 }
+
+export const MESSENGERS_PATH = '/client-area/messengers';
+export const TELEGRAM_CONNECT_PATH = '/client-area/telegram/connect';
+export const TELEGRAM_TEST_PATH = '/client-area/telegram/test';

@@ -337,7 +337,7 @@ const styles = StyleSheet.create({
   menuGlyph: { color: colors.primary, fontSize: 17, fontWeight: '700' },
   menuBody: { flex: 1 },
   menuTitle: { color: colors.text, fontSize: 15, fontWeight: '700' },
-  menuSubtitle: { color: colors.muted, fontSize: 13, marginTop: 2 },
+  menuSubtitle: { color: colors.mutedInk, fontSize: 13, marginTop: 2 },
   menuChevron: { color: colors.muted, fontSize: 26, marginLeft: 8, lineHeight: 28 },
   refresh: {
     width: 40,

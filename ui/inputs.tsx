@@ -410,5 +410,5 @@ const styles = StyleSheet.create({
   },
   toggleBody: { flex: 1, marginRight: 12 },
   toggleTitle: { fontSize: 15, fontWeight: '700', color: colors.text },
-  toggleSubtitle: { fontSize: 13, color: colors.muted, marginTop: 2 },
+  toggleSubtitle: { fontSize: 13, color: colors.mutedInk, marginTop: 2 },
 });

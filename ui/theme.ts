@@ -37,6 +37,11 @@ export const colors = {
   surfaceHigh: '#E8EAF0',
   text: '#111111',
   muted: '#8A8F98',
+  /** Muted text that passes WCAG AA (4.5:1) on white and the light surfaces; `muted` does not. */
+  mutedInk: '#5F6470',
+  /** Text in the danger and success colours that passes WCAG AA on white. */
+  dangerInk: '#C2185B',
+  successInk: '#1B7F3B',
   outline: '#D8DCE3',
   border: '#EEEEF2',
   online: '#00D900',

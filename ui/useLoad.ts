@@ -34,6 +34,15 @@ export type LoadOptions<T> = {
   /** Poll silently every `pollMs` while the screen is focused and `pollWhile` holds. */
   pollMs?: number;
   pollWhile?: (data: T) => boolean;
+  /** What to show when the cache holds nothing for the path (a record handed by the caller). */
+  initial?: () => T | null;
+  /** The first load is silent when something is already shown (cached copy or `initial`). */
+  quietStart?: boolean;
+  /**
+   * Called with each fresh accepted answer before it replaces what is shown, with the load's
+   * mode and what the screen showed at that moment (status lines compare the two).
+   */
+  onAnswer?: (next: T, mode: LoadMode, shown: T | null) => void;
 };
 
 export type Loaded<T> = {
@@ -76,16 +85,21 @@ export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
   const { path, access = 'client', bust = false, alertTitle, reloadOnFocus = true } = opts;
   const acceptRef = useRef(opts.accept);
   const pollWhileRef = useRef(opts.pollWhile);
+  const onAnswerRef = useRef(opts.onAnswer);
+  const initialRef = useRef(opts.initial);
   useLayoutEffect(() => {
     acceptRef.current = opts.accept;
     pollWhileRef.current = opts.pollWhile;
+    onAnswerRef.current = opts.onAnswer;
+    initialRef.current = opts.initial;
   });
+  const quietStart = !!opts.quietStart;
 
   // After a drawing failure the screen starts without the cached copy that may have caused it.
   const freshStart = useFreshStart();
   const skipCache = useRef(freshStart);
   const [data, setDataState] = useState<T | null>(() =>
-    freshStart ? null : fromCache(path, opts.accept),
+    freshStart ? null : (fromCache(path, opts.accept) ?? opts.initial?.() ?? null),
   );
   const [running, setRunning] = useState(0);
   const [visibleRunning, setVisibleRunning] = useState(false);
@@ -126,6 +140,7 @@ export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
         if (accepted === null) throw new Error(NOT_LOADED);
         if (!current()) return null;
         setError('');
+        onAnswerRef.current?.(accepted, mode, dataRef.current);
         setData(accepted);
         return accepted;
       } catch (e) {
@@ -148,12 +163,16 @@ export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
   // A new path: show its cached copy (or nothing) at once and load it.
   useEffect(() => {
     pathRef.current = path;
-    setData(skipCache.current ? null : fromCache(path, acceptRef.current));
+    setData(
+      skipCache.current || !path
+        ? null
+        : (fromCache(path, acceptRef.current) ?? initialRef.current?.() ?? null),
+    );
     skipCache.current = false;
     setError('');
-    if (path) void reload('visible');
+    if (path) void reload(quietStart && dataRef.current !== null ? 'silent' : 'visible');
     else seq.current += 1;
-  }, [path, reload, setData]);
+  }, [path, reload, setData, quietStart]);
 
   const firstFocus = useRef(true);
   useFocusEffect(

@@ -26,8 +26,16 @@ describe('banner texts', () => {
       badge: '−30%',
       kicker: '',
       title: 'Скидка на первое посещение',
-      text: '3 специалистов в вашем городе',
+      text: '3 специалиста в вашем городе',
     });
+  });
+
+  it.each([
+    [5, '5 специалистов в вашем городе'],
+    [21, '21 специалист в вашем городе'],
+    [22, '22 специалиста в вашем городе'],
+  ])('agrees the count word with %i', (count, text) => {
+    expect(bannerText(count, 0).text).toBe(text);
   });
 
   it.each([0, NaN])('falls back to "Акция" when the discount is %p', (max) => {

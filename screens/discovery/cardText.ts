@@ -1,6 +1,7 @@
 // Texts of the discovery lists: ratings, sub lines, headings and the offer banner.
 import { isAllRussia } from '../../service/client';
 import type { MasterCard } from '../../service/records';
+import { countText, SPECIALIST_WORDS } from '../../ui/format';
 
 /** A number from the service; anything else counts as 0. */
 export function num(v: unknown): number {
@@ -62,7 +63,9 @@ export type BannerText = { badge: string; kicker: string; title: string; text: s
 /** The first-visit banner: a discount badge when the service names one, else "Акция". */
 export function bannerText(count: number, maxDiscount: number): BannerText {
   const text =
-    count === 1 ? 'Откройте предложение специалиста' : `${count} специалистов в вашем городе`;
+    count === 1
+      ? 'Откройте предложение специалиста'
+      : `${countText(count, SPECIALIST_WORDS)} в вашем городе`;
   if (maxDiscount > 0) {
     return { badge: `−${maxDiscount}%`, kicker: '', title: 'Скидка на первое посещение', text };
   }
