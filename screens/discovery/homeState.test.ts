@@ -29,8 +29,10 @@ describe('homeReducer', () => {
       district: 'Северный',
     });
     expect(
-      run({ type: 'district', city: 'Москва', district: 'Северный' }, { type: 'city', city: 'Тверь' })
-        .chosen,
+      run(
+        { type: 'district', city: 'Москва', district: 'Северный' },
+        { type: 'city', city: 'Тверь' },
+      ).chosen,
     ).toEqual({ city: 'Тверь', district: '' });
   });
 
@@ -49,7 +51,14 @@ describe('homeReducer', () => {
 describe('homePlace', () => {
   it.each([
     ['chosen wins', { city: 'Тверь', district: '' }, { city: 'Москва' }, null, 'Тверь', ''],
-    ['stored next', null, { city: 'Москва', district: 'Северный' }, { city: 'Казань' }, 'Москва', 'Северный'],
+    [
+      'stored next',
+      null,
+      { city: 'Москва', district: 'Северный' },
+      { city: 'Казань' },
+      'Москва',
+      'Северный',
+    ],
     ['stored without city', null, { city: '', district: '' }, null, 'РФ', ''],
     ['profile next', null, null, { city: 'Казань', district: 'Центр' }, 'Казань', 'Центр'],
     ['profile city not text', null, null, { city: {}, district: [] }, 'РФ', ''],
