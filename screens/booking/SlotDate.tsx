@@ -1,6 +1,6 @@
 // The day and time picker: a field showing the chosen day and time, and the sheet it opens with
 // the month grid of open days, the day's free slots and a typed time.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -12,10 +12,10 @@ import {
   View,
 } from 'react-native';
 
-import { publicJson } from '../../service/client';
 import { formatRuDate, hhmm } from '../../ui/format';
 import { Icon, LtrInput } from '../../ui/kit';
 import { SheetHead } from '../../ui/SheetHead';
+import { useLoad } from '../../ui/useLoad';
 import { colors, radius } from '../../ui/theme';
 import { SlotPills } from './Pills';
 import {
@@ -46,6 +46,10 @@ export type SlotDateSheetProps = SlotQuery & {
   onConfirm(day: string, slot: string): void;
 };
 
+const NO_DAYS = new Set<string>();
+const NO_SLOTS: string[] = [];
+const noCopy = () => undefined;
+
 function dayOrToday(day?: string | null): Date {
   const d = parseYmd(day);
   return isValidDate(d) ? d : new Date();
@@ -61,17 +65,6 @@ export function SlotDateSheet(props: SlotDateSheetProps) {
   const [month, setMonth] = useState(() => startOfMonth(dayOrToday(day)));
   const [selSlot, setSelSlot] = useState(slot);
   const [typed, setTyped] = useState(slot ? hhmm(slot) : '');
-  // The last answers, each with the number of the request it answered; a request is loading
-  // while its own answer has not arrived, also when it asks what an earlier one already did.
-  const [daysDone, setDaysDone] = useState<{ n: number; open: Set<string> }>(() => ({
-    n: 0,
-    open: new Set(),
-  }));
-  const [slotsDone, setSlotsDone] = useState<{ n: number; list: string[] }>({
-    n: 0,
-    list: [],
-  });
-
   // Reset from the inputs on every showing and whenever they change while shown. Done while
   // rendering, so the requests below already start from the reset selection.
   const resetKey = visible
@@ -114,49 +107,32 @@ export function SlotDateSheet(props: SlotDateSheetProps) {
   const daysUrl = ready ? daysPath(query, monthKey) : '';
   const slotsUrl = ready ? slotsPath(query, dayKey) : '';
 
-  // Every change of a request's inputs (hiding the sheet included) numbers a new request.
-  const [daysReq, setDaysReq] = useState({ url: daysUrl, n: 1 });
-  if (daysReq.url !== daysUrl) setDaysReq({ url: daysUrl, n: daysReq.n + 1 });
-  const [slotsReq, setSlotsReq] = useState({ url: slotsUrl, n: 1 });
-  if (slotsReq.url !== slotsUrl) setSlotsReq({ url: slotsUrl, n: slotsReq.n + 1 });
-
-  // Each effect's cleanup is the discard mark of its request: a newer request of the same kind,
-  // or hiding the sheet, leaves the older answer without effect.
-  useEffect(() => {
-    const { url, n } = daysReq;
-    if (!url) return;
-    let live = true;
-    publicJson(url)
-      .then((answer) => live && setDaysDone({ n, open: openDays(answer) }))
-      .catch(() => live && setDaysDone({ n, open: new Set() }));
-    return () => {
-      live = false;
-    };
-  }, [daysReq]);
-
-  useEffect(() => {
-    const { url, n } = slotsReq;
-    if (!url) return;
-    let live = true;
-    publicJson(url)
-      .then((answer) => {
-        if (!live) return;
-        const list = entrySlots(answer, employeeId, true);
-        setSlotsDone({ n, list });
-        setSelSlot((cur) => reconcileSlot(cur, list));
-      })
-      .catch(() => live && setSlotsDone({ n, list: [] }));
-    return () => {
-      live = false;
-    };
-    // employeeId is part of the request's url
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [slotsReq]);
-
-  const open = daysDone.open;
-  const slots = slotsDone.list;
-  const daysLoading = !!daysReq.url && daysDone.n !== daysReq.n;
-  const slotsLoading = !!slotsReq.url && slotsDone.n !== slotsReq.n;
+  // Free days and times are always asked afresh (never drawn from an earlier answer); a newer
+  // request, or hiding the sheet, leaves an older answer without effect.
+  const days = useLoad<Set<string>>({
+    path: daysUrl || null,
+    access: 'public',
+    accept: openDays,
+    peek: noCopy,
+    reloadOnFocus: false,
+  });
+  const times = useLoad<string[]>({
+    path: slotsUrl || null,
+    access: 'public',
+    accept: (answer) => entrySlots(answer, employeeId, true),
+    peek: noCopy,
+    reloadOnFocus: false,
+  });
+  const open = days.data ?? NO_DAYS;
+  const slots = times.data ?? NO_SLOTS;
+  const daysLoading = days.loading;
+  const slotsLoading = times.loading;
+  // A new list keeps the chosen time when it is still free, else takes the first free one.
+  const [seenSlots, setSeenSlots] = useState<string[] | null>(null);
+  if (times.data !== seenSlots) {
+    setSeenSlots(times.data);
+    if (times.data) setSelSlot(reconcileSlot(selSlot, times.data));
+  }
 
   const cells = calendarCells(month);
   const today = new Date();
