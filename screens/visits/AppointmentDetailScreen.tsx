@@ -4,6 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AnyStackParams } from '../../app/routes';
+import { openChatWith } from '../../chat/openChat';
 import { num, text, trimmed } from '../../service/read';
 import type { Appointment } from '../../service/records';
 import { dmy, hhmm } from '../../ui/format';
@@ -25,6 +26,7 @@ import {
   statusOf,
   whenFull,
 } from './visitLogic';
+import { AddToCalendarButton } from './AddToCalendarButton';
 
 type Props = NativeStackScreenProps<AnyStackParams, 'AppointmentDetail'>;
 
@@ -152,12 +154,7 @@ export function AppointmentDetailScreen({ navigation, route }: Props) {
             />
             <Link
               title="Написать"
-              onPress={() =>
-                navigation.navigate('ChatThread', {
-                  employeeId: a.employee_id ?? undefined,
-                  title: name || undefined,
-                })
-              }
+              onPress={() => openChatWith(navigation, { employeeId: a.employee_id, title: name })}
               testID="detail-chat"
             />
             <Link
@@ -173,6 +170,7 @@ export function AppointmentDetailScreen({ navigation, route }: Props) {
           <Link title="Повторить запись" onPress={openMaster} testID="detail-repeat" />
         )}
       </View>
+      <AddToCalendarButton appointment={a} />
 
       <Text style={s.heading} accessibilityRole="header">
         Отзыв об услуге

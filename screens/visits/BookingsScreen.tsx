@@ -5,6 +5,7 @@ import { FlatList, Platform, RefreshControl, StyleSheet, Text, View } from 'reac
 
 import { requestAuth } from '../../app/authGate';
 import type { AnyStackParams } from '../../app/routes';
+import { openChatWith } from '../../chat/openChat';
 import { idText, trimmed } from '../../service/read';
 import type { Appointment } from '../../service/records';
 import { PrimaryBtn, RefreshBtn } from '../../ui/kit';
@@ -37,11 +38,7 @@ export function BookingsScreen({ navigation }: Props) {
           navigation.navigate('Master', { slug, studioSlug: trimmed(a.studio_slug) || undefined });
       },
       reschedule: (a) => navigation.navigate('Reschedule', { appointment: a }),
-      chat: (a) =>
-        navigation.navigate('ChatThread', {
-          employeeId: a.employee_id ?? undefined,
-          title: trimmed(a.employee) || undefined,
-        }),
+      chat: (a) => openChatWith(navigation, { employeeId: a.employee_id, title: a.employee }),
       cancel: (a) => {
         if (a.id !== null && a.id !== undefined) v.cancel.open(a.id);
       },
