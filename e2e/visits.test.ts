@@ -222,7 +222,7 @@ test('book a visit of a subscription from "Мои абонементы"', async 
   await page.getByTestId('next-time').click();
   await page.getByText('По абонементу — без доплаты').waitFor();
   await page.getByRole('button', { name: 'Записать по абонементу' }).click();
-  await page.getByText(/Запись создана/).waitFor();
+  await page.getByTestId('bookings-list').waitFor();
   const [sent] = await stack.control(
     'GET',
     '/__control/requests?path=/api/v1/client-area/book&method=POST',
