@@ -59,6 +59,7 @@ import {
 } from './bookLogic';
 import { regularStatusPath } from '../../service/paths';
 import { idText, text } from '../../service/read';
+import { leaveFinishedBooking } from './afterBooking';
 import { Pills, SlotPills } from './Pills';
 import { SlotDateField } from './SlotDate';
 import { entrySlots, nearestOpenDay, reconcileSlot, slotsPath, toYmd } from './slotDays';
@@ -105,6 +106,8 @@ export function BookScreen({ navigation, route }: Props) {
   const [warning, setWarning] = useState('');
   const [signedIn, setSignedIn] = useState(() => !!getSession());
   const sendingRef = useRef(false);
+  // Once the booking is made the form sends nothing more.
+  const [done, setDone] = useState(false);
 
   const workplaces = workplacesOf(master);
   const placeFixed = placeFixedByOffer(params);
@@ -286,7 +289,8 @@ export function BookScreen({ navigation, route }: Props) {
 
   function booked(rec: boolean) {
     setMessage(bookedText(rec));
-    setTimeout(() => goToBookings(navigation), 50);
+    setDone(true);
+    setTimeout(() => leaveFinishedBooking(navigation), 50);
   }
 
   async function confirm() {
@@ -298,7 +302,7 @@ export function BookScreen({ navigation, route }: Props) {
       locked,
       sending: sendingRef.current,
     });
-    if (problem === 'busy') return;
+    if (problem === 'busy' || done) return;
     if (problem) {
       setMessage(problem.message);
       if (problem.login) needLogin();
@@ -603,7 +607,7 @@ export function BookScreen({ navigation, route }: Props) {
         <PrimaryBtn
           title={buttonTitle(params, sending, recurring)}
           testID="confirm-book"
-          disabled={sending}
+          disabled={sending || done}
           onPress={() => void confirm()}
           style={st.next}
         />
