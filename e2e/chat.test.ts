@@ -30,12 +30,7 @@ async function signedInPage(email?: string): Promise<{ page: Page; tokens: Token
     '/__control/session',
     email ? { email } : { email: `chat${Date.now()}@example.ru`, name: 'Ирина Клиентова' },
   );
-  // The update check ran a moment ago (the update offer is another journey's subject).
-  const storage = {
-    ...deviceStorage(tokens),
-    'luvira.update.lastCheck.client': String(Date.now()),
-  };
-  const page = await stack.newPage({ storage });
+  const page = await stack.newPage({ storage: deviceStorage(tokens) });
   page.on('pageerror', (e) => console.log('[page error]', e.message));
   await page.goto(stack.baseUrl);
   await page.getByRole('tab', { name: 'Поиск' }).waitFor();
