@@ -14,9 +14,6 @@ import {
   type UpdateOffer,
 } from './updateCheck';
 
-// Text colours that meet 4.5:1 on the card: the palette's grey is too light for small text.
-const HINT_INK = '#5C6270';
-
 /**
  * The new-version dialog over the main tabs. It listens for offers while mounted; "Скрыть"
  * (and the back gesture) hide an optional offer, "Обновить" opens the download page. When the
@@ -118,5 +115,5 @@ const s = StyleSheet.create({
   },
   row: { flexDirection: 'row', gap: 10, marginTop: 18 },
   btn: { flex: 1 },
-  hint: { marginTop: 12, fontSize: 12, color: HINT_INK, textAlign: 'center' },
+  hint: { marginTop: 12, fontSize: 12, color: colors.mutedInk, textAlign: 'center' },
 });

@@ -21,6 +21,7 @@ function load(native: Record<string, jest.Mock> | null) {
   requireModule.mockReturnValue(native);
   let mods!: { installer: typeof import('./apkInstaller'); copy: typeof import('./copyText') };
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy per case
     mods = { installer: require('./apkInstaller'), copy: require('./copyText') };
   });
   return mods;

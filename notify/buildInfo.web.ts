@@ -1,16 +1,12 @@
-import Constants, { ExecutionEnvironment } from 'expo-constants';
-
 import appConfig from '../app.json';
 
-// What the browser preview says about its build. The web manifest leaves out the Android
-// settings, so the preview names the version code of the Android build it was made with.
+// The browser preview has no installed package: its build number is the version code of the
+// app's build configuration, and it never runs inside the development host.
 
-/** The Android version code of this build's configuration. */
 export function installedBuildRaw(): unknown {
   return appConfig.expo.android.versionCode;
 }
 
-/** Whether the app runs inside the platform's development host instead of its own build. */
 export function inDevelopmentHost(): boolean {
-  return Constants.executionEnvironment === ExecutionEnvironment.StoreClient;
+  return false;
 }

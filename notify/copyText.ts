@@ -8,7 +8,7 @@ import { nativeCopyText } from './apkInstaller';
  * way that works: the app's own native module, the platform clipboard, and the share sheet
  * (titled "Скопировать") as the last resort. True once one of them worked.
  */
-export async function copyText(text: string | null | undefined): Promise<boolean> {
+export async function copyText(text?: unknown): Promise<boolean> {
   const value = typeof text === 'string' ? text.trim() : '';
   if (!value) return false;
   try {

@@ -3,6 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   type StyleProp,
   StyleSheet,
@@ -14,6 +15,14 @@ import {
 import { colors, radius, shadow } from './theme';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/**
+ * `aria-pressed` of a toggle button for the browser build (react-native-web does not turn
+ * `accessibilityState` into aria attributes; native reads `accessibilityState.selected`).
+ */
+export function pressedOnWeb(on: boolean): object {
+  return Platform.OS === 'web' ? { 'aria-pressed': on } : {};
+}
 
 type IconProps = {
   /** A Material icon glyph name, e.g. "refresh", "star-border". */
@@ -68,6 +77,7 @@ export function PrimaryBtn({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title}
       accessibilityState={{ disabled: !!disabled }}
+      aria-disabled={!!disabled}
       disabled={!!disabled}
       testID={testID}
       onPress={() => {
@@ -119,6 +129,7 @@ export function CircleBtn({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? (icon === 'arrow-forward' ? 'Дальше' : icon)}
       accessibilityState={{ disabled: !!disabled }}
+      aria-disabled={!!disabled}
       disabled={!!disabled}
       testID={testID}
       onPress={() => {
@@ -161,6 +172,8 @@ export function Chip({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ selected: !!on }}
+      // a toggle button: the browser build states it as pressed (selected is not a button state)
+      {...pressedOnWeb(!!on)}
       testID={testID}
       onPress={onPress}
       style={({ pressed }) => [
@@ -195,12 +208,12 @@ export function MenuRow({ title, subtitle, icon = '•', onPress, testID }: Menu
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
       testID={testID}
       onPress={onPress}
       style={({ pressed }) => [styles.menuRow, pressed && styles.pressed]}
     >
-      <View style={styles.menuBadge}>
+      <View style={styles.menuBadge} aria-hidden>
         <Text style={styles.menuGlyph}>{icon}</Text>
       </View>
       <View style={styles.menuBody}>
@@ -213,7 +226,9 @@ export function MenuRow({ title, subtitle, icon = '•', onPress, testID }: Menu
           </Text>
         ) : null}
       </View>
-      <Text style={styles.menuChevron}>›</Text>
+      <Text style={styles.menuChevron} aria-hidden>
+        ›
+      </Text>
     </Pressable>
   );
 }
@@ -249,6 +264,7 @@ export function RefreshBtn({ onPress, label = 'Проверить', testID }: Re
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ busy }}
+      aria-busy={busy}
       testID={testID}
       onPress={run}
       hitSlop={6}

@@ -23,9 +23,14 @@ export const colors = {
   accent: '#FF2D78',
   accentEnd: '#FF6B9D',
   accentSoft: '#FFE8F0',
+  /** The accent pink's shade for text (5.9:1 on white); `accent` itself is for fills. */
   accentInk: '#C2185B',
   warning: '#FF8A1C',
-  danger: '#FF2D78',
+  /**
+   * Destructive actions and error lines: a darker shade of the accent pink (#FF2D78 reads
+   * 3.6:1 on white, this 5.9:1), so the text and the white title on a danger button read.
+   */
+  danger: '#C2185B',
   pending: '#FF8A1C',
   errorContainer: '#FFE8EE',
   tertiary: '#111111',
@@ -36,8 +41,12 @@ export const colors = {
   surface: '#F0F2F7',
   surfaceHigh: '#E8EAF0',
   text: '#111111',
-  muted: '#8A8F98',
-  /** Muted text that passes WCAG AA (4.5:1) on white and the light surfaces; `muted` does not. */
+  /**
+   * Secondary text: a darker shade of the grey (`secondary`, #8A8F98, reads 3.3:1 on white),
+   * at least 4.6:1 on every light surface of the palette.
+   */
+  muted: '#65686F',
+  /** Muted text that passes WCAG AA (4.5:1) on white and the light surfaces. */
   mutedInk: '#5F6470',
   /** Text in the danger and success colours that passes WCAG AA on white. */
   dangerInk: '#C2185B',
@@ -47,6 +56,9 @@ export const colors = {
   online: '#00D900',
   offline: '#FF2D78',
   live: '#00D900',
+  /** Shades of the status colours for text on light surfaces (the colours are for dots and fills). */
+  warningText: '#A65A12',
+  onlineText: '#008700',
 } as const;
 
 // Null-prototype tables: a status missing from the table really has no entry

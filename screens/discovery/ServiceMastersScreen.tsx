@@ -1,6 +1,5 @@
-import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -13,20 +12,23 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AnyStackParams } from '../../app/routes';
-import { notify } from '../../app/screenFns';
-import { peekJson, publicJson } from '../../service/client';
-import { isStudioCard, type MasterCard } from '../../service/records';
+import { isStudioCard, readMasterCard, type MasterCard } from '../../service/records';
 import { money } from '../../ui/format';
 import { TitleBar } from '../../ui/kit';
 import { colors, tabPad } from '../../ui/theme';
 import { starsOrNone, studioFirstSub } from './cardText';
-import { text } from '../../service/read';
+import { listOf, record, text } from '../../service/read';
 import { PersonRow } from '../../ui/PersonRow';
 import { Segment } from '../../ui/Segment';
+import { useLoad } from '../../ui/useLoad';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 import { serviceMastersPath, type ServiceSort } from './queries';
-import { hasList, itemsOf } from './records';
 
 type Props = NativeStackScreenProps<AnyStackParams, 'ServiceMasters'>;
+
+// Anything that is not a list of cards is an empty list.
+const acceptCards = (answer: unknown): MasterCard[] =>
+  listOf(record(answer)?.items, readMasterCard);
 
 export function ServiceMastersScreen({ navigation, route }: Props) {
   const insets = useSafeAreaInsets();
@@ -35,43 +37,18 @@ export function ServiceMastersScreen({ navigation, route }: Props) {
   const district = route.params?.district ?? '';
   const category = route.params?.category ?? '';
 
-  const [entries, setEntries] = useState<MasterCard[]>([]);
-  const [refreshing, setRefreshing] = useState(true);
   const [sort, setSort] = useState<ServiceSort>('rating');
-  // Only the latest load may change the list: a slow answer for the other sort is dropped.
-  const loadSeq = useRef(0);
-
-  const path = serviceMastersPath({ name, sort, category, city, district });
-
-  const load = useCallback(
-    async (target: string, refresh: boolean) => {
-      const mine = ++loadSeq.current;
-      const cached = peekJson(target);
-      if (hasList(cached)) {
-        setEntries(itemsOf<MasterCard>(cached));
-        setRefreshing(refresh);
-      } else {
-        setRefreshing(true);
-      }
-      try {
-        const answer = await publicJson(target);
-        if (mine === loadSeq.current) setEntries(itemsOf<MasterCard>(answer));
-      } catch (e) {
-        if (mine === loadSeq.current) {
-          notify('Услуга', (e instanceof Error && e.message) || 'Не загрузилось');
-        }
-      } finally {
-        if (mine === loadSeq.current) setRefreshing(false);
-      }
-    },
-    [setEntries, setRefreshing],
-  );
-
-  useFocusEffect(
-    useCallback(() => {
-      load(path, false);
-    }, [load, path]),
-  );
+  // A new sort is a new path: the answer of the other sort's load is dropped.
+  const { data, loading, reload } = useLoad<MasterCard[]>({
+    path: serviceMastersPath({ name, sort, category, city, district }),
+    access: 'public',
+    accept: acceptCards,
+    alertTitle: 'Услуга',
+    keep: true,
+  });
+  const pull = useSingleFlight(() => reload('visible'));
+  const entries = data ?? [];
+  const refreshing = loading || pull.busy;
 
   const open = (card: MasterCard) => {
     if (!card.slug) return;
@@ -104,7 +81,7 @@ export function ServiceMastersScreen({ navigation, route }: Props) {
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={() => load(path, true)}
+            onRefresh={() => void pull.run()}
             colors={[colors.primary]}
             tintColor={colors.primary}
           />

@@ -1,19 +1,21 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AnyStackParams } from '../../app/routes';
-import { notify } from '../../app/screenFns';
-import { peekJson, publicJson } from '../../service/client';
-import { reviewText, type StudioEmployee, type StudioProfile } from '../../service/records';
+import {
+  readStudioProfile,
+  reviewText,
+  type StudioEmployee,
+  type StudioProfile,
+} from '../../service/records';
 import { text } from '../../service/read';
 import { GoldStars, TitleBar } from '../../ui/kit';
+import { useLoad } from '../../ui/useLoad';
 import { colors, radius, tabPad } from '../../ui/theme';
 import { LoadingPage } from './LoadingPage';
 import { PersonRow } from '../../ui/PersonRow';
 import { studioPath } from './queries';
-import { listOf } from './records';
 import {
   employeeAbout,
   employeeRating,
@@ -25,31 +27,19 @@ import {
 
 type Props = NativeStackScreenProps<AnyStackParams, 'Studio'>;
 
-function cachedProfile(path: string): StudioProfile | null {
-  const cached = peekJson<StudioProfile>(path);
-  return cached && typeof cached === 'object' && !Array.isArray(cached) ? cached : null;
-}
+// A studio answer that is not a record still shows the page (with its fallbacks).
+const acceptStudio = (answer: unknown): StudioProfile => readStudioProfile(answer) ?? {};
 
 export function StudioScreen({ navigation, route }: Props) {
   const insets = useSafeAreaInsets();
   const slug = route.params?.slug ?? '';
-  const path = studioPath(slug);
-  const [profile, setProfile] = useState<StudioProfile | null>(() => cachedProfile(path));
-
-  useEffect(() => {
-    let alive = true;
-    publicJson<StudioProfile>(path).then(
-      (answer) => {
-        if (alive) setProfile(answer && typeof answer === 'object' ? answer : {});
-      },
-      (e) => {
-        if (alive) notify('Компания', (e instanceof Error && e.message) || 'Не загрузилось');
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, [path]);
+  const { data: profile } = useLoad<StudioProfile>({
+    path: studioPath(slug),
+    access: 'public',
+    accept: acceptStudio,
+    alertTitle: 'Компания',
+    reloadOnFocus: false,
+  });
 
   const back = () => navigation.goBack();
 
@@ -59,8 +49,8 @@ export function StudioScreen({ navigation, route }: Props) {
 
   const name = profile.name || 'Компания';
   const tags = studioTags(profile);
-  const employees = listOf<StudioEmployee>(profile.employees);
-  const reviews = listOf<NonNullable<StudioProfile['reviews']>[number]>(profile.reviews);
+  const employees = profile.employees ?? [];
+  const reviews = profile.reviews ?? [];
 
   const openEmployee = (e: StudioEmployee) => {
     if (!e.public_slug) return;

@@ -1,5 +1,6 @@
 // First-visit offers: the record, the eligibility answer and the small rules both offer screens
 // and the booking screen share.
+import { field, shape } from '../../service/read';
 import type { Id, StudioService } from '../../service/records';
 
 /** One first-visit offer, as the list and the offer's own page answer it. */
@@ -22,6 +23,29 @@ export type FirstVisitOffer = {
   discount_percent?: number | null;
   [extra: string]: unknown;
 };
+
+const { text: t, num: n, id } = field;
+
+export const readFirstVisitOffer = shape<FirstVisitOffer>({
+  id,
+  employee_id: id,
+  employee_slug: t,
+  employee_name: t,
+  employee_photo_url: t,
+  studio_slug: t,
+  studio_name: t,
+  service_id: id,
+  service_name: t,
+  duration_minutes: n,
+  terms: t,
+  workplace_id: id,
+  workplace_name: t,
+  workplace_address: t,
+  city: t,
+  base_price: n,
+  price: n,
+  discount_percent: n,
+});
 
 /** Whether the signed-in customer may use an offer; only an explicit false refuses. */
 export type FirstVisitEligibility = {

@@ -28,8 +28,10 @@ class ApkInstallerModule : Module() {
         if (session.isActive) continue
         try {
           installer.abandonSession(session.sessionId)
-        } catch (_: SecurityException) {
-        } catch (_: IllegalArgumentException) {
+        } catch (e: SecurityException) {
+          // not ours to abandon after all: leave it
+        } catch (e: IllegalArgumentException) {
+          // already gone
         }
       }
     }
