@@ -21,6 +21,7 @@ import { json, loadSession, onboardingDone } from '../service/client';
 import { storageGet, storageSet } from '../service/keystore';
 import type { ClientProfile } from '../service/records';
 import { AlertHost } from '../ui/alert';
+import { ConnectionBanner } from '../ui/ConnectionBanner';
 import { ScreenBoundary, withBoundary } from '../ui/ScreenBoundary';
 import { colors } from '../ui/theme';
 import { bindAuthGate } from './authGate';
@@ -225,6 +226,7 @@ export default function App() {
                 <Root.Screen name="CallRoom" component={CallRoomScreen} />
               </Root.Navigator>
               <UpdateBanner />
+              <ConnectionBanner />
             </NavigationContainer>
           ) : null}
           {view === 'main' ? <SessionExpiredNotice /> : null}

@@ -26,6 +26,7 @@ import { registerLimitControls, sendRetryAfter, type Limits } from './limits';
 import { registerMediaRoutes } from './media';
 import { registerMessengerControls } from './messengerControls';
 import { registerMessengerRoutes } from './messengers';
+import { registerOutageControls } from './outage';
 import { registerPages } from './pages';
 import { precompressWebRoot } from './precompress';
 import type { FailRule, LoggedRequest, Mode } from './model';
@@ -238,6 +239,7 @@ export function buildService(opts: ServiceOptions = {}) {
       registerLimitControls(app, ctx);
       registerVisitControls(app, ctx);
       registerChatControls(app, ctx);
+      registerOutageControls(app, ctx);
     }
   });
 

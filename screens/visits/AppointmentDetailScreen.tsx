@@ -26,6 +26,7 @@ import {
   statusOf,
   whenFull,
 } from './visitLogic';
+import { AddToCalendarButton } from './AddToCalendarButton';
 
 type Props = NativeStackScreenProps<AnyStackParams, 'AppointmentDetail'>;
 
@@ -169,6 +170,7 @@ export function AppointmentDetailScreen({ navigation, route }: Props) {
           <Link title="Повторить запись" onPress={openMaster} testID="detail-repeat" />
         )}
       </View>
+      <AddToCalendarButton appointment={a} />
 
       <Text style={s.heading} accessibilityRole="header">
         Отзыв об услуге
