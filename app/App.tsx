@@ -5,9 +5,10 @@ import { useCallback, useEffect, useState } from 'react';
 import { I18nManager, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { CallRoomScreen } from '../chat/CallRoomScreen';
-import { IncomingCallScreen } from '../chat/IncomingCallScreen';
+import { CallRoomScreen as CallRoomRaw } from '../chat/CallRoomScreen';
+import { IncomingCallScreen as IncomingCallRaw } from '../chat/IncomingCallScreen';
 import { ensureMsgChannels } from '../notify/channels';
+import { LocalBanner } from '../notify/LocalBanner';
 import { pingLive, startAlertLive, startLive, stopLive } from '../notify/live';
 import {
   launchTap,
@@ -24,6 +25,7 @@ import { json, loadSession, onboardingDone } from '../service/client';
 import { storageGet, storageSet } from '../service/keystore';
 import type { ClientProfile } from '../service/records';
 import { AlertHost } from '../ui/alert';
+import { ScreenBoundary, withBoundary } from '../ui/ScreenBoundary';
 import { colors } from '../ui/theme';
 import { bindAuthGate } from './authGate';
 import { StartScreen } from './loading';
@@ -41,6 +43,8 @@ I18nManager.forceRTL(false);
 setForegroundPolicy();
 
 const Root = createNativeStackNavigator<RootStackParams>();
+const IncomingCallScreen = withBoundary(IncomingCallRaw, 'IncomingCall');
+const CallRoomScreen = withBoundary(CallRoomRaw, 'CallRoom');
 
 const HANDLED_TAP_KEY = 'handled_notif';
 
@@ -164,45 +168,56 @@ export default function App() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View style={s.root}>
-        {view === 'start' ? <StartScreen /> : null}
-        {view === 'onboarding' ? (
-          <OnboardingScreen
-            onDone={() => {
-              setOnboarded(true);
-              setAuthOpen(true);
-            }}
-          />
-        ) : null}
-        {view === 'auth' ? (
-          <AuthScreen
-            onDone={() => {
-              setSignedIn(true);
-              setAuthOpen(false);
-              setGateEpoch((n) => n + 1);
-            }}
-            onGuest={() => {
-              setAuthOpen(false);
-              setSignedIn(false);
-            }}
-          />
-        ) : null}
-        {view === 'city' ? <CityGate onDone={() => setGateEpoch((n) => n + 1)} /> : null}
-        {view === 'main' ? (
-          <NavigationContainer
-            ref={navRef}
-            initialState={rememberedNavState()}
-            onStateChange={rememberNavState}
-          >
-            <StatusBar style="dark" />
-            <Root.Navigator screenOptions={{ headerShown: false }}>
-              <Root.Screen name="MainTabs">{() => <Tabs onLogout={onLogout} />}</Root.Screen>
-              <Root.Screen name="IncomingCall" component={IncomingCallScreen} />
-              <Root.Screen name="CallRoom" component={CallRoomScreen} />
-            </Root.Navigator>
-            <UpdateBanner />
-          </NavigationContainer>
-        ) : null}
-        {view === 'main' ? <SessionExpiredNotice /> : null}
+        <ScreenBoundary name="app">
+          {view === 'start' ? <StartScreen /> : null}
+          {view === 'onboarding' ? (
+            <ScreenBoundary name="Onboarding">
+              <OnboardingScreen
+                onDone={() => {
+                  setOnboarded(true);
+                  setAuthOpen(true);
+                }}
+              />
+            </ScreenBoundary>
+          ) : null}
+          {view === 'auth' ? (
+            <ScreenBoundary name="Auth">
+              <AuthScreen
+                onDone={() => {
+                  setSignedIn(true);
+                  setAuthOpen(false);
+                  setGateEpoch((n) => n + 1);
+                }}
+                onGuest={() => {
+                  setAuthOpen(false);
+                  setSignedIn(false);
+                }}
+              />
+            </ScreenBoundary>
+          ) : null}
+          {view === 'city' ? (
+            <ScreenBoundary name="CityGate">
+              <CityGate onDone={() => setGateEpoch((n) => n + 1)} />
+            </ScreenBoundary>
+          ) : null}
+          {view === 'main' ? (
+            <NavigationContainer
+              ref={navRef}
+              initialState={rememberedNavState()}
+              onStateChange={rememberNavState}
+            >
+              <StatusBar style="dark" />
+              <Root.Navigator screenOptions={{ headerShown: false }}>
+                <Root.Screen name="MainTabs">{() => <Tabs onLogout={onLogout} />}</Root.Screen>
+                <Root.Screen name="IncomingCall" component={IncomingCallScreen} />
+                <Root.Screen name="CallRoom" component={CallRoomScreen} />
+              </Root.Navigator>
+              <UpdateBanner />
+            </NavigationContainer>
+          ) : null}
+          {view === 'main' ? <SessionExpiredNotice /> : null}
+        </ScreenBoundary>
+        <LocalBanner />
         <AlertHost />
       </View>
     </SafeAreaProvider>

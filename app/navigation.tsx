@@ -5,27 +5,29 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CallRoomScreen } from '../chat/CallRoomScreen';
-import { ChatListScreen } from '../chat/ChatListScreen';
+import { CallRoomScreen as CallRoomScreenRaw } from '../chat/CallRoomScreen';
+import { ChatListScreen as ChatListScreenRaw } from '../chat/ChatListScreen';
 import { ChatTabIcon } from '../chat/ChatTabIcon';
-import { ChatThreadScreen } from '../chat/ChatThreadScreen';
-import { IncomingCallScreen } from '../chat/IncomingCallScreen';
+import { ChatThreadScreen as ChatThreadScreenRaw } from '../chat/ChatThreadScreen';
+import { IncomingCallScreen as IncomingCallScreenRaw } from '../chat/IncomingCallScreen';
 import { chatHidesTab } from '../chat/tabVisibility';
-import { BookScreen } from '../screens/booking/BookScreen';
-import { RescheduleScreen } from '../screens/booking/RescheduleScreen';
-import { FirstVisitDetailScreen } from '../screens/discovery/FirstVisitDetailScreen';
-import { FirstVisitListScreen } from '../screens/discovery/FirstVisitListScreen';
-import { HomeScreen } from '../screens/discovery/HomeScreen';
-import { MasterScreen } from '../screens/discovery/MasterScreen';
-import { ServiceMastersScreen } from '../screens/discovery/ServiceMastersScreen';
-import { StudioScreen } from '../screens/discovery/StudioScreen';
-import { MessengerNotifyScreen } from '../screens/profile/MessengerNotifyScreen';
-import { ProfileScreen } from '../screens/profile/ProfileScreen';
-import { AbonementsScreen } from '../screens/visits/AbonementsScreen';
-import { AppointmentDetailScreen } from '../screens/visits/AppointmentDetailScreen';
-import { BonusesScreen } from '../screens/visits/BonusesScreen';
-import { BookingsScreen } from '../screens/visits/BookingsScreen';
-import { ReviewScreen } from '../screens/visits/ReviewScreen';
+import { useChatUnreadRefresh } from '../chat/useUnreadRefresh';
+import { BookScreen as BookScreenRaw } from '../screens/booking/BookScreen';
+import { RescheduleScreen as RescheduleScreenRaw } from '../screens/booking/RescheduleScreen';
+import { FirstVisitDetailScreen as FirstVisitDetailScreenRaw } from '../screens/discovery/FirstVisitDetailScreen';
+import { FirstVisitListScreen as FirstVisitListScreenRaw } from '../screens/discovery/FirstVisitListScreen';
+import { HomeScreen as HomeScreenRaw } from '../screens/discovery/HomeScreen';
+import { MasterScreen as MasterScreenRaw } from '../screens/discovery/MasterScreen';
+import { ServiceMastersScreen as ServiceMastersScreenRaw } from '../screens/discovery/ServiceMastersScreen';
+import { StudioScreen as StudioScreenRaw } from '../screens/discovery/StudioScreen';
+import { MessengerNotifyScreen as MessengerNotifyScreenRaw } from '../screens/profile/MessengerNotifyScreen';
+import { ProfileScreen as ProfileScreenRaw } from '../screens/profile/ProfileScreen';
+import { AbonementsScreen as AbonementsScreenRaw } from '../screens/visits/AbonementsScreen';
+import { AppointmentDetailScreen as AppointmentDetailScreenRaw } from '../screens/visits/AppointmentDetailScreen';
+import { BonusesScreen as BonusesScreenRaw } from '../screens/visits/BonusesScreen';
+import { BookingsScreen as BookingsScreenRaw } from '../screens/visits/BookingsScreen';
+import { ReviewScreen as ReviewScreenRaw } from '../screens/visits/ReviewScreen';
+import { withBoundary } from '../ui/ScreenBoundary';
 import { colors } from '../ui/theme';
 import type {
   BonusStackParams,
@@ -36,6 +38,28 @@ import type {
   TabParams,
 } from './routes';
 import { TabGlyph, type TabIconName } from './TabGlyph';
+
+// Every screen draws inside its own boundary: a screen that fails shows "Повторить" and the
+// rest of the app stays.
+const CallRoomScreen = withBoundary(CallRoomScreenRaw, 'CallRoom');
+const ChatListScreen = withBoundary(ChatListScreenRaw, 'ChatList');
+const ChatThreadScreen = withBoundary(ChatThreadScreenRaw, 'ChatThread');
+const IncomingCallScreen = withBoundary(IncomingCallScreenRaw, 'IncomingCall');
+const BookScreen = withBoundary(BookScreenRaw, 'Book');
+const RescheduleScreen = withBoundary(RescheduleScreenRaw, 'Reschedule');
+const FirstVisitDetailScreen = withBoundary(FirstVisitDetailScreenRaw, 'FirstVisitDetail');
+const FirstVisitListScreen = withBoundary(FirstVisitListScreenRaw, 'FirstVisitList');
+const HomeScreen = withBoundary(HomeScreenRaw, 'Home');
+const MasterScreen = withBoundary(MasterScreenRaw, 'Master');
+const ServiceMastersScreen = withBoundary(ServiceMastersScreenRaw, 'ServiceMasters');
+const StudioScreen = withBoundary(StudioScreenRaw, 'Studio');
+const MessengerNotifyScreen = withBoundary(MessengerNotifyScreenRaw, 'MessengerNotify');
+const ProfileScreen = withBoundary(ProfileScreenRaw, 'Profile');
+const AbonementsScreen = withBoundary(AbonementsScreenRaw, 'Abonements');
+const AppointmentDetailScreen = withBoundary(AppointmentDetailScreenRaw, 'AppointmentDetail');
+const BonusesScreen = withBoundary(BonusesScreenRaw, 'Bonuses');
+const BookingsScreen = withBoundary(BookingsScreenRaw, 'Bookings');
+const ReviewScreen = withBoundary(ReviewScreenRaw, 'Review');
 
 const noHeader = { headerShown: false, contentStyle: { backgroundColor: colors.bg } } as const;
 
@@ -128,6 +152,7 @@ const hiddenBar = { display: 'none', height: 0 } as const;
 // The bottom tab bar with its five stacks.
 export function Tabs({ onLogout }: { onLogout: () => void }) {
   const insets = useSafeAreaInsets();
+  useChatUnreadRefresh();
   const pad = Math.max(insets.bottom, 10);
   const barStyle: BottomTabNavigationOptions['tabBarStyle'] = {
     height: 58 + pad,

@@ -1,6 +1,3 @@
-import type { ImageSourcePropType } from 'react-native';
-
-import { mediaUrl } from '../service/client';
 import { showAlert } from '../ui/alert';
 import { requestAuth } from './authGate';
 
@@ -57,10 +54,7 @@ export function withAddr(name?: string | null, address?: string | null): string 
   return n || a;
 }
 
-export function photoSrc(path?: string | null): ImageSourcePropType | undefined {
-  const uri = mediaUrl(path ?? '');
-  return uri ? { uri } : undefined;
-}
+export { photoSrc } from '../ui/Portrait';
 
 export function placeRegularsLabel(regularsOnly: boolean, isRegular: boolean): string {
   if (!regularsOnly) return '🔓 доступно';

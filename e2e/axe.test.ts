@@ -30,7 +30,7 @@ test('the scan finds what fails and names the screen', async () => {
 
 test('a page without serious findings passes, and the scan can run twice', async () => {
   const { page, done } = await pageWith(`
-    <p style="color:#65686F;background:#fff">Серый текст</p>
+    <p style="color:#5F6470;background:#fff">Серый текст</p>
     <div role="checkbox" aria-checked="true" tabindex="0" aria-label="Согласен">Согласен</div>
     <button aria-label="Специалист: ТОП">Специалист</button>`);
   try {

@@ -1,7 +1,8 @@
 // Readers for service answers. The service's fields may come missing, null or of another type;
 // whatever a screen draws goes through these, so a field of the wrong type reads as absent and
 // the screen's own fallback applies instead of a crash.
-import type { Id } from './records';
+/** An identifier of the service: a text or a number (the same as `Id` of records.ts). */
+type Id = string | number;
 
 export type Rec = Record<string, unknown>;
 
@@ -70,4 +71,57 @@ export function idText(v: unknown): string {
 /** Two identifiers name the same thing (numbers and texts compare by their text). */
 export function sameId(a: unknown, b: unknown): boolean {
   return hasId(a) && hasId(b) && String(a) === String(b);
+}
+
+// ---- record shapes: an answer's record with every field a screen reads checked ----
+
+/** Reads one field; `undefined` means the field's value is not of its type (it reads as absent). */
+export type FieldReader = (v: unknown) => unknown;
+
+function orAbsent<T>(ok: boolean, v: T): T | undefined {
+  return ok ? v : undefined;
+}
+
+/** Field readers for `shape`. */
+export const field = {
+  text: (v: unknown) => orAbsent(typeof v === 'string', v),
+  num: (v: unknown) => num(v) ?? undefined,
+  flag: (v: unknown) => orAbsent(typeof v === 'boolean', v),
+  id: (v: unknown) => orAbsent(hasId(v), v),
+  texts: (v: unknown) => orAbsent(Array.isArray(v), texts(v)),
+  ids: (v: unknown) => orAbsent(Array.isArray(v), Array.isArray(v) ? v.filter(hasId) : []),
+  /** A nested record of the given shape. */
+  rec: (read: (v: unknown) => Rec | null) => (v: unknown) => read(v) ?? undefined,
+  /** A list of records of the given shape (other entries are skipped). */
+  list:
+    (read: (v: unknown) => Rec | null) =>
+    (v: unknown): Rec[] | undefined =>
+      Array.isArray(v) ? v.map(read).filter((x): x is Rec => x !== null) : undefined,
+};
+
+/**
+ * A reader of records: the answer's record with the named fields checked (a field of the wrong
+ * type is left out, so the screen's fallback applies; null stays null), other fields as they
+ * came. Anything that is not a record reads as null.
+ */
+export function shape<T>(fields: Partial<Record<keyof T & string, FieldReader>>) {
+  const names = Object.keys(fields) as (keyof T & string)[];
+  return (v: unknown): T | null => {
+    const r = record(v);
+    if (!r) return null;
+    const out: Rec = { ...r };
+    for (const k of names) {
+      if (!(k in r) || r[k] === null) continue;
+      const read = fields[k] as FieldReader;
+      const value = read(r[k]);
+      if (value === undefined) delete out[k];
+      else out[k] = value;
+    }
+    return out as T;
+  };
+}
+
+/** The records of a list, each read with `read` (entries that are not records are skipped). */
+export function listOf<T>(v: unknown, read: (v: unknown) => T | null): T[] {
+  return Array.isArray(v) ? v.map(read).filter((x): x is T => x !== null) : [];
 }

@@ -1,6 +1,8 @@
 // Records of the booking service that several screens read. Field names are the service's own;
 // any field may be missing or null, so every one is optional and nullable.
 
+import { field, num, shape } from './read';
+
 export type Id = string | number;
 
 type Opt<T> = T | null | undefined;
@@ -183,10 +185,6 @@ export type Appointment = {
 
 // ---- Readers shared by several screens ----
 
-function num(v: unknown): number | null {
-  return typeof v === 'number' && Number.isFinite(v) ? v : null;
-}
-
 /** Two identifiers name the same thing whether the service sent them as numbers or texts. */
 export function sameId(a: Opt<Id>, b: Opt<Id>): boolean {
   if (a === null || a === undefined || b === null || b === undefined) return false;
@@ -232,3 +230,169 @@ export function employeeOffers(e: Opt<StudioEmployee>, serviceId: Opt<Id>): bool
   if (!Array.isArray(ids) || ids.length === 0) return true;
   return ids.some((id) => sameId(id, serviceId));
 }
+
+// ---- readers of the records above: each field a screen reads is checked (see `shape`) ----
+
+const { text: t, num: n, flag: f, id, texts: ts, ids } = field;
+
+export const readClientProfile = shape<ClientProfile>({
+  name: t,
+  phone: t,
+  email: t,
+  city: t,
+  district: t,
+  has_password: f,
+});
+
+export const readCity = shape<CityEntry>({ name: t, region: t, districts: ts });
+
+export const readLocations = shape<LocationsAnswer>({ cities: field.list(readCity) });
+
+export const readMasterCard = shape<MasterCard>({
+  slug: t,
+  kind: t,
+  studio_slug: t,
+  name: t,
+  photo_url: t,
+  studio_name: t,
+  categories: ts,
+  phone: t,
+  price_from: n,
+  rating: n,
+  review_count: n,
+  badge: t,
+});
+
+export const readWorkplace = shape<Workplace>({
+  id,
+  name: t,
+  address: t,
+  city: t,
+  district: t,
+  regulars_only: f,
+});
+
+const readPriceSettings = shape<PriceSettings>({
+  show_prices: f,
+  show_old_prices: f,
+  show_duration: f,
+  show_categories: f,
+  show_description: f,
+});
+
+export const readTariff = shape<Tariff>({
+  id,
+  title: t,
+  base_price: n,
+  saving: n,
+  discount_percent: n,
+  price: n,
+  service_id: id,
+  service_name: t,
+});
+
+export const readReview = shape<PublicReview>({
+  id,
+  author_name: t,
+  employee_name: t,
+  rating_average: n,
+  rating: n,
+  kind: t,
+  service_name: t,
+  text: t,
+  created_at: t,
+});
+
+const readOffer = shape<ServiceOffer>({ workplace_id: id, price: n, duration_minutes: n });
+
+export const readService = shape<StudioService>({
+  id,
+  name: t,
+  category: t,
+  duration_minutes: n,
+  description: t,
+  price: n,
+  price_old: n,
+  offers: field.list(readOffer),
+});
+
+export const readMasterProfile = shape<MasterProfile & { slug?: string | null }>({
+  employee_id: id,
+  slug: t,
+  name: t,
+  photo_url: t,
+  studio_slug: t,
+  studio_name: t,
+  workplaces: field.list(readWorkplace),
+  address: t,
+  rating: n,
+  review_count: n,
+  rating_professional: n,
+  rating_comfort: n,
+  rating_punctuality: n,
+  about: t,
+  description: t,
+  price_settings: field.rec(readPriceSettings),
+  services: field.list(readService),
+  tariffs: field.list(readTariff),
+  show_reviews: f,
+  reviews: field.list(readReview),
+});
+
+export const readStudioEmployee = shape<StudioEmployee>({
+  id,
+  public_slug: t,
+  name: t,
+  photo_url: t,
+  about: t,
+  description: t,
+  show_reviews: f,
+  rating: n,
+  review_count: n,
+  service_ids: ids,
+});
+
+export const readStudioProfile = shape<StudioProfile>({
+  name: t,
+  city: t,
+  address: t,
+  categories: ts,
+  employees: field.list(readStudioEmployee),
+  reviews: field.list(readReview),
+});
+
+export const readAppointment = shape<Appointment>({
+  id,
+  status: t,
+  status_label: t,
+  starts_at: t,
+  created_at: t,
+  rescheduled_at: t,
+  employee: t,
+  employee_id: id,
+  employee_slug: t,
+  employee_photo: t,
+  employee_color: t,
+  studio_slug: t,
+  salon: t,
+  workplace_id: id,
+  workplace_name: t,
+  address: t,
+  is_online: f,
+  service: t,
+  service_id: id,
+  duration_minutes: n,
+  comment: t,
+  cancel_reason: t,
+  price: n,
+  original_price: n,
+  final_price: n,
+  paid_total: n,
+  can_review: f,
+  reviewed: f,
+  review_rating: n,
+  pack_title: t,
+  visit_number: n,
+  pack_total: n,
+  pack_left: n,
+});

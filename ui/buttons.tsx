@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { C, colors, radius, shadow } from './theme';
+import { colors, radius, shadow } from './theme';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -34,7 +34,7 @@ type IconProps = {
 };
 
 /** A Material icon; 22 in the brand blue unless told otherwise. */
-export function Icon({ name, size = 22, color = C.purple, style, testID }: IconProps) {
+export function Icon({ name, size = 22, color = colors.primary, style, testID }: IconProps) {
   return (
     <MaterialIcons
       name={name as IconName}
@@ -353,7 +353,7 @@ const styles = StyleSheet.create({
   menuGlyph: { color: colors.primary, fontSize: 17, fontWeight: '700' },
   menuBody: { flex: 1 },
   menuTitle: { color: colors.text, fontSize: 15, fontWeight: '700' },
-  menuSubtitle: { color: colors.muted, fontSize: 13, marginTop: 2 },
+  menuSubtitle: { color: colors.mutedInk, fontSize: 13, marginTop: 2 },
   menuChevron: { color: colors.muted, fontSize: 26, marginLeft: 8, lineHeight: 28 },
   refresh: {
     width: 40,

@@ -1,6 +1,7 @@
 // Avatars, stars, the selection badge and the decorative background circles.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { text } from '../service/read';
 import { Icon, pressedOnWeb } from './buttons';
 import { shadeFor } from './contrast';
 import { initials } from './format';
@@ -11,16 +12,17 @@ const GREY_STAR = '#ddd';
 const RATING_WORDS = ['Ужасно', 'Плохо', 'Нормально', 'Хорошо', 'Отлично'];
 
 type AvatarProps = {
-  name?: string | null;
-  color?: string | null;
+  name?: unknown;
+  color?: unknown;
   size?: number;
   ring?: boolean;
 };
 
 /** A coloured circle with the name's initials; `ring` puts it in a white ring with a soft shadow. */
-export function Avatar({ name, color, size = 40, ring }: AvatarProps) {
+export function Avatar({ name: rawName, color, size = 40, ring }: AvatarProps) {
   const inner = ring ? size - 6 : size;
-  const fill = color || MASTER_DOTS[(name ?? '').length % MASTER_DOTS.length];
+  const name = text(rawName);
+  const fill = text(color) || MASTER_DOTS[name.length % MASTER_DOTS.length];
   const disc = (
     <View
       testID="avatar-disc"

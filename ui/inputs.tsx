@@ -19,6 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, pressedOnWeb } from './buttons';
 import { colors, radius, shadow } from './theme';
+import { SheetHead } from './SheetHead';
 
 type LtrInputProps = TextInputProps & {
   ref?: Ref<TextInput>;
@@ -289,20 +290,11 @@ export function SelectField({
             importantForAccessibility="no"
           />
           <View style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}>
-            <View style={styles.sheetHead}>
-              <Text style={styles.sheetTitle} numberOfLines={1} accessibilityRole="header">
-                {label ?? placeholder ?? 'Выберите'}
-              </Text>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Закрыть"
-                hitSlop={10}
-                onPress={close}
-                style={styles.sheetClose}
-              >
-                <Icon name="close" size={22} color={colors.text} />
-              </Pressable>
-            </View>
+            <SheetHead
+              title={label ?? placeholder ?? 'Выберите'}
+              onClose={close}
+              style={styles.sheetHead}
+            />
             <LtrInput
               value={query}
               onChangeText={setQuery}
@@ -452,16 +444,7 @@ const styles = StyleSheet.create({
     paddingTop: 18,
     ...shadow.float,
   },
-  sheetHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  sheetTitle: { flex: 1, fontSize: 18, fontWeight: '800', color: colors.text },
-  sheetClose: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: colors.surfaceLow,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  sheetHead: { marginBottom: 12 },
   sheetSearch: { minHeight: 46, marginBottom: 10 },
   sheetList: { maxHeight: 420 },
   sheetListBody: { paddingBottom: 6 },
@@ -494,5 +477,5 @@ const styles = StyleSheet.create({
   },
   toggleBody: { flex: 1, marginRight: 12 },
   toggleTitle: { fontSize: 15, fontWeight: '700', color: colors.text },
-  toggleSubtitle: { fontSize: 13, color: colors.muted, marginTop: 2 },
+  toggleSubtitle: { fontSize: 13, color: colors.mutedInk, marginTop: 2 },
 });

@@ -15,6 +15,8 @@ export const colors = {
   primaryDark: '#0044DD',
   primaryContainer: '#0055FF',
   primaryFixed: '#E8EEFF',
+  /** The primary colour at 12 %: a soft fill behind primary text or icons. */
+  primarySoft: 'rgba(0,85,255,0.12)',
   onPrimary: '#ffffff',
   secondary: '#8A8F98',
   secondaryContainer: '#F5F5F7',
@@ -41,17 +43,21 @@ export const colors = {
   text: '#111111',
   /**
    * Secondary text: a darker shade of the grey (`secondary`, #8A8F98, reads 3.3:1 on white),
-   * at least 4.6:1 on every light surface of the palette.
+   * 5.9:1 on white and at least 4.9:1 on every light surface of the palette.
    */
-  muted: '#65686F',
+  muted: '#5F6470',
+  /** The same shade under the name screens use where they mean text explicitly. */
+  mutedInk: '#5F6470',
+  /** Text in the danger and success colours that passes WCAG AA on white. */
+  dangerInk: '#C2185B',
+  successInk: '#1B7F3B',
   outline: '#D8DCE3',
   border: '#EEEEF2',
   online: '#00D900',
   offline: '#FF2D78',
   live: '#00D900',
-  /** Shades of the status colours for text on light surfaces (the colours are for dots and fills). */
-  warningText: '#A65A12',
-  onlineText: '#008700',
+  /** The warning orange's shade for text on light surfaces (the colour itself is for dots). */
+  warningInk: '#A65A12',
 } as const;
 
 // Null-prototype tables: a status missing from the table really has no entry
@@ -122,19 +128,6 @@ export const shadow = {
   soft: preset('#111111', 0.08, 16, 6, 3),
   float: preset('#111111', 0.12, 20, 8, 6),
   glow: preset('#0055FF', 0.28, 14, 6, 5),
-} as const;
-
-/** The short palette screens use for text and surfaces. */
-export const C = {
-  purple: colors.primary,
-  purpleSoft: 'rgba(0,85,255,0.12)',
-  text: colors.text,
-  muted: colors.muted,
-  bg: colors.bg,
-  card: colors.card,
-  track: colors.surface,
-  border: colors.border,
-  danger: colors.danger,
 } as const;
 
 /** Space a scrolling tab screen leaves under its content (plus the bottom inset) for the tab bar. */

@@ -1,11 +1,11 @@
 // The one way a screen loads what it shows from the service: the cached copy at once, then the
 // fresh answer; answers of superseded loads or of a screen that has gone are dropped.
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { json, peekJson, publicJson } from '../service/client';
 import { showAlert } from './alert';
 import { useFreshStart } from './ScreenBoundary';
+import { useScreenFocusEffect } from './useFocusEffect';
 
 export type LoadMode = 'visible' | 'silent';
 
@@ -23,11 +23,27 @@ export type LoadOptions<T> = {
   accept: (answer: unknown) => T | null;
   /** Title of the alert a failed visible load shows; no alert without it. */
   alertTitle?: string;
+  /** Tells of a failed visible load in the screen's own way, instead of the standard alert. */
+  onFail?: (message: string) => void;
   /** Reload silently on every focus after the first (default true). */
   reloadOnFocus?: boolean;
   /** Poll silently every `pollMs` while the screen is focused and `pollWhile` holds. */
   pollMs?: number;
   pollWhile?: (data: T) => boolean;
+  /**
+   * On a path change keep showing what the previous path showed until the new path's cached
+   * copy or answer is there (a list re-sorted or re-searched), instead of showing nothing.
+   */
+  keep?: boolean;
+  /** What to show when the cache holds nothing for the path (a record handed by the caller). */
+  initial?: () => T | null;
+  /** The first load is silent when something is already shown (cached copy or `initial`). */
+  quietStart?: boolean;
+  /**
+   * Called with each fresh accepted answer before it replaces what is shown, with the load's
+   * mode and what the screen showed at that moment (status lines compare the two).
+   */
+  onAnswer?: (next: T, mode: LoadMode, shown: T | null) => void;
 };
 
 export type Loaded<T> = {
@@ -68,21 +84,30 @@ function fromCache<T>(path: string | null, accept: (answer: unknown) => T | null
 
 export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
   const { path, access = 'client', bust = false, alertTitle, reloadOnFocus = true } = opts;
+  const keepRef = useRef(opts.keep);
+  const onFailRef = useRef(opts.onFail);
   const acceptRef = useRef(opts.accept);
   const pollWhileRef = useRef(opts.pollWhile);
+  const onAnswerRef = useRef(opts.onAnswer);
+  const initialRef = useRef(opts.initial);
   useLayoutEffect(() => {
     acceptRef.current = opts.accept;
+    keepRef.current = opts.keep;
+    onFailRef.current = opts.onFail;
     pollWhileRef.current = opts.pollWhile;
+    onAnswerRef.current = opts.onAnswer;
+    initialRef.current = opts.initial;
   });
+  const quietStart = !!opts.quietStart;
 
   // After a drawing failure the screen starts without the cached copy that may have caused it.
   const freshStart = useFreshStart();
   const skipCache = useRef(freshStart);
   const [data, setDataState] = useState<T | null>(() =>
-    freshStart ? null : fromCache(path, opts.accept),
+    freshStart ? null : (fromCache(path, opts.accept) ?? opts.initial?.() ?? null),
   );
   const [running, setRunning] = useState(0);
-  const [visibleRunning, setVisibleRunning] = useState(false);
+  const [visibleRunning, setVisibleRunning] = useState(0);
   const [error, setError] = useState('');
 
   const dataRef = useRef(data);
@@ -91,10 +116,19 @@ export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
   const inFlight = useRef(0);
   const pathRef = useRef(path);
 
-  const setData = useCallback((next: T | null) => {
+  const put = useCallback((next: T | null) => {
     dataRef.current = next;
     setDataState(next);
   }, []);
+  // What the screen puts itself (an action's answer, an optimistic edit) wins over the answers
+  // of loads that started before it.
+  const setData = useCallback(
+    (next: T | null) => {
+      seq.current += 1;
+      put(next);
+    },
+    [put],
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -112,7 +146,7 @@ export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
       const current = () => mounted.current && mine === seq.current;
       inFlight.current += 1;
       setRunning((n) => n + 1);
-      if (mode === 'visible') setVisibleRunning(true);
+      if (mode === 'visible') setVisibleRunning((n) => n + 1);
       try {
         const url = bust ? withBuster(target) : target;
         const answer = await (access === 'public' ? publicJson<unknown>(url) : json<unknown>(url));
@@ -120,37 +154,45 @@ export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
         if (accepted === null) throw new Error(NOT_LOADED);
         if (!current()) return null;
         setError('');
-        setData(accepted);
+        onAnswerRef.current?.(accepted, mode, dataRef.current);
+        put(accepted);
         return accepted;
       } catch (e) {
         if (!current()) return null;
         const message = messageOf(e);
         setError(message);
-        if (mode === 'visible' && alertTitle) showAlert(alertTitle, message, [{ text: 'OK' }]);
+        if (mode === 'visible') {
+          if (onFailRef.current) onFailRef.current(message);
+          else if (alertTitle) showAlert(alertTitle, message, [{ text: 'OK' }]);
+        }
         return null;
       } finally {
         inFlight.current -= 1;
         if (mounted.current) {
           setRunning((n) => n - 1);
-          if (mine === seq.current) setVisibleRunning(false);
+          if (mode === 'visible') setVisibleRunning((n) => n - 1);
         }
       }
     },
-    [access, bust, alertTitle, setData],
+    [access, bust, alertTitle, put],
   );
 
   // A new path: show its cached copy (or nothing) at once and load it.
   useEffect(() => {
     pathRef.current = path;
-    setData(skipCache.current ? null : fromCache(path, acceptRef.current));
+    const cached =
+      skipCache.current || !path
+        ? null
+        : (fromCache(path, acceptRef.current) ?? initialRef.current?.() ?? null);
+    if (cached !== null || !keepRef.current || !path) put(cached);
     skipCache.current = false;
     setError('');
-    if (path) void reload('visible');
+    if (path) void reload(quietStart && dataRef.current !== null ? 'silent' : 'visible');
     else seq.current += 1;
-  }, [path, reload, setData]);
+  }, [path, reload, put, quietStart]);
 
   const firstFocus = useRef(true);
-  useFocusEffect(
+  useScreenFocusEffect(
     useCallback(() => {
       if (firstFocus.current) {
         firstFocus.current = false;
@@ -162,7 +204,7 @@ export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
 
   const { pollMs, pollWhile } = opts;
   const polling = !!pollMs && data !== null && !!pollWhile?.(data);
-  useFocusEffect(
+  useScreenFocusEffect(
     useCallback(() => {
       if (!polling || !pollMs) return undefined;
       const timer = setInterval(() => {
@@ -179,7 +221,7 @@ export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
   return {
     data,
     loading: running > 0 && data === null,
-    refreshing: visibleRunning && data !== null,
+    refreshing: visibleRunning > 0 && data !== null,
     error,
     reload,
     setData,

@@ -46,7 +46,6 @@ import {
   priceLine,
   priced,
   recurringAllowed,
-  regularStatusPath,
   sameId,
   servicePreset,
   servicesOf,
@@ -58,6 +57,8 @@ import {
   type Period,
   type Step,
 } from './bookLogic';
+import { regularStatusPath } from '../../service/paths';
+import { idText, text } from '../../service/read';
 import { Pills, SlotPills } from './Pills';
 import { SlotDateField } from './SlotDate';
 import { entrySlots, nearestOpenDay, reconcileSlot, slotsPath, toYmd } from './slotDays';
@@ -114,7 +115,9 @@ export function BookScreen({ navigation, route }: Props) {
   const studioSlug = master?.studio_slug ?? '';
   const employeeKey = hasId(master?.employee_id) ? String(master!.employee_id) : '';
   const regularKey =
-    signedIn && studioSlug && employeeKey && master ? regularStatusPath(master) : '';
+    signedIn && studioSlug && employeeKey && master
+      ? regularStatusPath(text(master.studio_slug), idText(master.employee_id))
+      : '';
   useEffect(() => {
     if (!regularKey) return;
     let live = true;

@@ -15,6 +15,7 @@ import {
 import { publicJson } from '../../service/client';
 import { formatRuDate, hhmm } from '../../ui/format';
 import { Icon, LtrInput } from '../../ui/kit';
+import { SheetHead } from '../../ui/SheetHead';
 import { colors, radius } from '../../ui/theme';
 import { SlotPills } from './Pills';
 import {
@@ -179,18 +180,7 @@ export function SlotDateSheet(props: SlotDateSheetProps) {
           importantForAccessibility="no"
         />
         <View style={s.sheet}>
-          <View style={s.handle} />
-          <View style={s.head}>
-            <Text style={s.title}>Выберите дату и время</Text>
-            <TouchableOpacity
-              style={s.close}
-              onPress={props.onClose}
-              accessibilityRole="button"
-              accessibilityLabel="Закрыть"
-            >
-              <Icon name="close" size={20} color={colors.text} />
-            </TouchableOpacity>
-          </View>
+          <SheetHead title="Выберите дату и время" onClose={props.onClose} handle />
           <ScrollView
             style={s.scroll}
             contentContainerStyle={s.scrollBody}
@@ -366,24 +356,6 @@ const s = StyleSheet.create({
     paddingHorizontal: 18,
     paddingTop: 8,
     paddingBottom: 18,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 44,
-    height: 5,
-    borderRadius: 3,
-    backgroundColor: colors.outline,
-    marginBottom: 10,
-  },
-  head: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-  title: { flex: 1, fontSize: 18, fontWeight: '800', color: colors.text },
-  close: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: colors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   scroll: { flexGrow: 0, flexShrink: 1 },
   scrollBody: { paddingBottom: 12 },

@@ -8,6 +8,7 @@ import type {
   Tariff,
   Workplace,
 } from '../../service/records';
+import { discountQuotePath } from '../../service/paths';
 import { money } from '../../ui/format';
 import type { FirstVisitOffer } from '../discovery/firstVisit';
 
@@ -274,21 +275,6 @@ export function bookBody(
   return body;
 }
 
-function formEncode(v: string): string {
-  return encodeURIComponent(v).replace(/%20/g, '+');
-}
-
-function query(pairs: [string, unknown][]): string {
-  return pairs.map(([k, v]) => `${k}=${formEncode(String(v ?? ''))}`).join('&');
-}
-
-export function regularStatusPath(master: MasterProfile): string {
-  return `/client-area/regular-status?${query([
-    ['studio_slug', master.studio_slug],
-    ['employee_id', master.employee_id],
-  ])}`;
-}
-
 /** The discount question, or nothing when no discount can apply. */
 export function discountPath(
   p: BookParams,
@@ -297,16 +283,16 @@ export function discountPath(
   const m = p.master;
   if (!c.signedIn || !m?.studio_slug || !hasId(m.employee_id)) return undefined;
   if (p.tariff || p.subscription) return undefined;
-  const pairs: [string, unknown][] = [
+  const pairs: [string, string][] = [
     ['studio_slug', m.studio_slug],
-    ['employee_id', m.employee_id],
+    ['employee_id', String(m.employee_id)],
   ];
   const first = c.services[0];
-  if (first && hasId(first.id)) pairs.push(['service_id', first.id]);
+  if (first && hasId(first.id)) pairs.push(['service_id', String(first.id)]);
   if (c.workplaceId) pairs.push(['workplace_id', c.workplaceId]);
   const price = p.firstVisit ? num(p.firstVisit.price) : c.total;
-  if (price !== 0) pairs.push(['price', price]);
-  return `/client-area/discount-quote?${query(pairs)}`;
+  if (price !== 0) pairs.push(['price', String(price)]);
+  return discountQuotePath(pairs);
 }
 
 /** A discount answer that really discounts, else undefined. */

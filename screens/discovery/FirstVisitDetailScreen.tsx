@@ -2,18 +2,23 @@
 // and the hand-over to the booking screen.
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AnyStackParams, FirstVisitParam } from '../../app/routes';
 import { needLogin, photoSrc } from '../../app/screenFns';
-import { getSession, json, peekJson, publicJson } from '../../service/client';
-import type { Id, MasterProfile } from '../../service/records';
+import { getSession, json, publicJson } from '../../service/client';
+import { masterPath } from '../../service/paths';
+import { hasId, record, text } from '../../service/read';
+import { readMasterProfile } from '../../service/records';
+import { useSession } from '../../service/useSession';
 import { showAlert } from '../../ui/alert';
 import { money } from '../../ui/format';
 import { Avatar, PrimaryBtn, TitleBar } from '../../ui/kit';
 import { colors, radius, shadow, tabPad } from '../../ui/theme';
+import { useLoad } from '../../ui/useLoad';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 import {
   NOT_ELIGIBLE_TEXT,
   bookParamsFor,
@@ -21,6 +26,7 @@ import {
   isEligible,
   joinPresent,
   offerPath,
+  readFirstVisitOffer,
   shownPercent,
   type FirstVisitEligibility,
   type FirstVisitOffer,
@@ -30,31 +36,34 @@ import { LoadingPage } from './LoadingPage';
 
 type Props = NativeStackScreenProps<AnyStackParams, 'FirstVisitDetail'>;
 
-function hasId(v: Id | null | undefined): v is Id {
-  return v !== null && v !== undefined && String(v) !== '';
-}
-
 function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : '';
 }
 
-// Who is signed in, as far as reloading the offer is concerned.
-function sessionKey(): string {
-  const s = getSession();
-  return s ? `in:${s.phone}|${s.email}|${s.name}` : 'out';
-}
+// An offer answer that is not a record shows the page with its defaults, not an endless loader.
+const acceptOffer = (answer: unknown): FirstVisitOffer => readFirstVisitOffer(answer) ?? {};
+const acceptEligibility = (answer: unknown): FirstVisitEligibility => record(answer) ?? {};
+const tellFailure = (message: string) => showAlert('Акция', message);
 
 export function FirstVisitDetailScreen({ navigation, route }: Props) {
   const id = route.params?.id;
   const insets = useSafeAreaInsets();
-  const [offer, setOffer] = useState<FirstVisitOffer | undefined>(() =>
-    hasId(id) ? peekJson<FirstVisitOffer>(offerPath(id)) : undefined,
-  );
-  const [eligible, setEligible] = useState(true);
-  const [reason, setReason] = useState('');
-  const [opening, setOpening] = useState(false);
-  const openingRef = useRef(false);
-  const [who, setWho] = useState(sessionKey);
+  const signedIn = useSession() !== null;
+  const { data: offer } = useLoad<FirstVisitOffer>({
+    path: hasId(id) ? offerPath(id) : null,
+    access: 'public',
+    accept: acceptOffer,
+    onFail: tellFailure,
+    reloadOnFocus: false,
+  });
+  // Asked again on every return to the page: the customer may have signed in as someone else.
+  const eligibility = useLoad<FirstVisitEligibility>({
+    path: offer && signedIn && hasId(id) ? eligibilityPath(id) : null,
+    accept: acceptEligibility,
+  });
+  const refusal = signedIn ? eligibility.data : null;
+  const eligible = refusal ? isEligible(refusal) : true;
+  const reason = text(refusal?.reason);
   const scroller = useRef<ScrollView>(null);
 
   // The refusal's reason sits at the end of the page, under the floating button's place: bring
@@ -62,12 +71,6 @@ export function FirstVisitDetailScreen({ navigation, route }: Props) {
   useEffect(() => {
     if (!eligible) setTimeout(() => scroller.current?.scrollToEnd({ animated: true }), 50);
   }, [eligible]);
-
-  useFocusEffect(
-    useCallback(() => {
-      setWho(sessionKey());
-    }, []),
-  );
 
   // The hand-over to booking waits for two answers; a customer who has left the page meanwhile
   // is not pulled back into the booking.
@@ -81,73 +84,36 @@ export function FirstVisitDetailScreen({ navigation, route }: Props) {
     }, []),
   );
 
-  useEffect(() => {
-    if (!hasId(id)) return;
-    let live = true;
-    (async () => {
-      let fresh: FirstVisitOffer;
-      try {
-        fresh = await publicJson<FirstVisitOffer>(offerPath(id));
-      } catch (e) {
-        if (live) showAlert('Акция', messageOf(e) || 'Не загрузилось');
-        return;
-      }
-      if (!live) return;
-      // An answer that is not a record shows the page with its defaults, not an endless loader.
-      setOffer(fresh && typeof fresh === 'object' ? fresh : {});
-      if (!getSession()) {
-        setEligible(true);
-        setReason('');
-        return;
-      }
-      try {
-        const answer = await json<FirstVisitEligibility>(eligibilityPath(id));
-        if (!live) return;
-        setEligible(isEligible(answer));
-        setReason(typeof answer?.reason === 'string' ? answer.reason : '');
-      } catch {
-        if (!live) return;
-        setEligible(true);
-        setReason('');
-      }
-    })();
-    return () => {
-      live = false;
-    };
-  }, [id, who]);
-
-  async function goBook() {
+  const book = useSingleFlight(async () => {
     if (!offer) return;
-    if (!getSession()) {
-      needLogin();
-      return;
-    }
-    if (openingRef.current) return;
-    openingRef.current = true;
-    setOpening(true);
     try {
       const offerId = hasId(offer.id) ? offer.id : id!;
-      const answer = await json<FirstVisitEligibility>(eligibilityPath(offerId));
+      const answer = acceptEligibility(await json<unknown>(eligibilityPath(offerId)));
       if (!isEligible(answer)) {
-        const why = typeof answer?.reason === 'string' ? answer.reason : '';
-        setEligible(false);
-        setReason(why);
-        showAlert('Первое посещение', why || NOT_ELIGIBLE_TEXT);
+        eligibility.setData(answer);
+        showAlert('Первое посещение', text(answer.reason) || NOT_ELIGIBLE_TEXT);
         return;
       }
-      const master = await publicJson<MasterProfile>(
-        `/public/masters/${encodeURIComponent(String(offer.employee_slug ?? ''))}`,
+      const master = readMasterProfile(
+        await publicJson<unknown>(masterPath(text(offer.employee_slug))),
       );
       if (!focused.current) return;
       const { firstVisit, service } = bookParamsFor(offer, answer);
-      navigation.navigate('Book', { master, service, firstVisit: firstVisit as FirstVisitParam });
+      navigation.navigate('Book', {
+        master: master ?? {},
+        service,
+        firstVisit: firstVisit as FirstVisitParam,
+      });
     } catch (e) {
       showAlert('Запись', messageOf(e) || 'Не получилось открыть запись');
-    } finally {
-      openingRef.current = false;
-      setOpening(false);
     }
-  }
+  });
+  const goBook = () => {
+    if (!offer) return;
+    if (!getSession()) needLogin();
+    else void book.run();
+  };
+  const opening = book.busy;
 
   const onBack = navigation.canGoBack() ? () => navigation.goBack() : undefined;
 

@@ -1,7 +1,5 @@
 // First-visit offers in the customer's city.
-import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -15,54 +13,42 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AnyStackParams } from '../../app/routes';
 import { photoSrc } from '../../app/screenFns';
-import { peekJson, publicJson } from '../../service/client';
+import { listOf, record } from '../../service/read';
 import { showAlert } from '../../ui/alert';
 import { money } from '../../ui/format';
 import { Avatar, TitleBar } from '../../ui/kit';
 import { colors, radius, shadow, tabPad } from '../../ui/theme';
-import { firstVisitListPath, joinPresent, shownPercent, type FirstVisitOffer } from './firstVisit';
+import { useLoad } from '../../ui/useLoad';
+import { useSingleFlight } from '../../ui/useSingleFlight';
+import {
+  firstVisitListPath,
+  joinPresent,
+  readFirstVisitOffer,
+  shownPercent,
+  type FirstVisitOffer,
+} from './firstVisit';
 import { FirstVisitTip } from './FirstVisitTip';
 
 type Props = NativeStackScreenProps<AnyStackParams, 'FirstVisitList'>;
 
-function itemsOf(answer: unknown): FirstVisitOffer[] | undefined {
-  const list = (answer as { items?: unknown } | null | undefined)?.items;
-  return Array.isArray(list) ? (list.filter(Boolean) as FirstVisitOffer[]) : undefined;
-}
+// Anything that is not a list of offers is an empty list.
+const acceptOffers = (answer: unknown): FirstVisitOffer[] =>
+  listOf(record(answer)?.items, readFirstVisitOffer);
+
+const tellFailure = (message: string) => showAlert('Акции', message);
 
 export function FirstVisitListScreen({ navigation, route }: Props) {
   const city = route.params?.city ?? 'РФ';
-  const path = firstVisitListPath(city);
   const insets = useSafeAreaInsets();
-  const [offers, setOffers] = useState<FirstVisitOffer[]>(() => itemsOf(peekJson(path)) ?? []);
-  const [refreshing, setRefreshing] = useState(true);
-
-  const load = useCallback(
-    async (refresh = false) => {
-      const cached = itemsOf(peekJson(path));
-      if (cached) {
-        setOffers(cached);
-        setRefreshing(refresh);
-      } else {
-        setRefreshing(true);
-      }
-      try {
-        const answer = await publicJson(path);
-        setOffers(itemsOf(answer) ?? []);
-      } catch (e) {
-        showAlert('Акции', (e instanceof Error && e.message) || 'Не загрузилось');
-      } finally {
-        setRefreshing(false);
-      }
-    },
-    [path],
-  );
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
+  const { data, loading, reload } = useLoad<FirstVisitOffer[]>({
+    path: firstVisitListPath(city),
+    access: 'public',
+    accept: acceptOffers,
+    onFail: tellFailure,
+  });
+  const pull = useSingleFlight(() => reload('visible'));
+  const offers = data ?? [];
+  const refreshing = loading || pull.busy;
 
   return (
     <View style={s.root}>
@@ -75,7 +61,7 @@ export function FirstVisitListScreen({ navigation, route }: Props) {
         keyExtractor={(o, i) => (o.id !== null && o.id !== undefined ? String(o.id) : `i${i}`)}
         contentContainerStyle={[s.body, { paddingBottom: tabPad + insets.bottom }]}
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void load(true)} />
+          <RefreshControl refreshing={refreshing} onRefresh={() => void pull.run()} />
         }
         ListHeaderComponent={
           <FirstVisitTip>

@@ -37,7 +37,7 @@ import {
   useTopInset,
   type SelectOption,
 } from '../../ui/kit';
-import { C, colors, radius, shadow, tabPad } from '../../ui/theme';
+import { colors, radius, shadow, tabPad } from '../../ui/theme';
 import {
   bannerText,
   emptyTopText,
@@ -60,8 +60,12 @@ import {
   peekHome,
   type Offers,
 } from './homeLoad';
-import { CatalogChip, FeedCard, homeStyles, Segment, SectionTitle } from './homeParts';
-import { Portrait } from './Portrait';
+import { CatalogChip, FeedCard, homeStyles } from './homeParts';
+import { text as textOf } from '../../service/read';
+import { PersonRow } from '../../ui/PersonRow';
+import { Segment } from '../../ui/Segment';
+import { SectionTitle } from '../../ui/SectionTitle';
+import { Portrait } from '../../ui/Portrait';
 import { homeDelay, homePaths, type HomeInputs } from './queries';
 import type { FavoriteEntry, PopularService, Suggestion } from './records';
 
@@ -427,25 +431,18 @@ export function HomeScreen({ navigation }: Props) {
         <View testID="home-found">
           <SectionTitle title={found.length ? 'Найденные специалиста' : 'Никого не нашли'} />
           {found.map((card, i) => (
-            <Pressable
+            <PersonRow
               key={`${i}:${card.slug ?? ''}`}
-              accessibilityRole="button"
-              accessibilityLabel={card.name ?? undefined}
+              photo={card.photo_url}
+              name={textOf(card.name)}
+              sub={foundSub(card)}
+              subLines={2}
+              big
+              right={`от ${money(card.price_from)}`}
               onPress={() => openCard(card)}
               testID={`found-${card.slug ?? i}`}
-              style={({ pressed }) => [s.foundRow, pressed && s.pressed]}
-            >
-              <Portrait path={card.photo_url} name={card.name} size={48} />
-              <View style={s.foundBody}>
-                <Text style={s.foundName} numberOfLines={1}>
-                  {card.name ?? ''}
-                </Text>
-                <Text style={s.foundSub} numberOfLines={2}>
-                  {foundSub(card)}
-                </Text>
-              </View>
-              <Text style={s.foundPrice}>от {money(card.price_from)}</Text>
-            </Pressable>
+              style={s.foundRow}
+            />
           ))}
         </View>
       ) : (
@@ -634,7 +631,7 @@ export function HomeScreen({ navigation }: Props) {
 }
 
 const s = StyleSheet.create({
-  root: { flex: 1, backgroundColor: C.bg },
+  root: { flex: 1, backgroundColor: colors.bg },
   pressed: { opacity: 0.85 },
   topBar: {
     flexDirection: 'row',
@@ -642,7 +639,7 @@ const s = StyleSheet.create({
     paddingHorizontal: 16,
     paddingBottom: 12,
   },
-  greeting: { flex: 1, marginHorizontal: 12, fontSize: 22, fontWeight: '900', color: C.text },
+  greeting: { flex: 1, marginHorizontal: 12, fontSize: 22, fontWeight: '900', color: colors.text },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -661,28 +658,14 @@ const s = StyleSheet.create({
     marginBottom: 12,
     padding: 14,
     borderRadius: radius.card,
-    backgroundColor: C.card,
+    backgroundColor: colors.card,
     borderWidth: 1,
-    borderColor: C.border,
+    borderColor: colors.border,
     ...shadow.soft,
   },
   chipRow: { paddingHorizontal: 12, paddingTop: 4, paddingBottom: 8 },
   webBusy: { marginTop: 8 },
-  foundRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 16,
-    marginBottom: 10,
-    padding: 12,
-    borderRadius: radius.card,
-    backgroundColor: C.card,
-    borderWidth: 1,
-    borderColor: C.border,
-  },
-  foundBody: { flex: 1, marginHorizontal: 12 },
-  foundName: { fontSize: 16, fontWeight: '800', color: C.text },
-  foundSub: { marginTop: 2, fontSize: 13, color: C.muted },
-  foundPrice: { fontSize: 14, fontWeight: '800', color: colors.primary },
+  foundRow: { marginHorizontal: 16 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -702,8 +685,8 @@ const s = StyleSheet.create({
   },
   bannerBadgeText: { color: '#ffffff', fontWeight: '900', fontSize: 14 },
   bannerKicker: { color: colors.accentInk, fontWeight: '800', fontSize: 13 },
-  bannerTitle: { marginTop: 6, fontSize: 18, fontWeight: '900', color: C.text },
-  bannerText: { marginTop: 2, fontSize: 14, color: C.muted },
+  bannerTitle: { marginTop: 6, fontSize: 18, fontWeight: '900', color: colors.text },
+  bannerText: { marginTop: 2, fontSize: 14, color: colors.muted },
   suggestion: {
     marginHorizontal: 16,
     marginBottom: 10,
@@ -711,17 +694,17 @@ const s = StyleSheet.create({
     borderRadius: radius.card,
     backgroundColor: colors.primaryFixed,
   },
-  suggestionTitle: { fontSize: 15, fontWeight: '800', color: C.text },
-  suggestionText: { marginTop: 4, fontSize: 14, color: C.text },
-  emptyText: { marginHorizontal: 16, fontSize: 14, color: C.muted },
+  suggestionTitle: { fontSize: 15, fontWeight: '800', color: colors.text },
+  suggestionText: { marginTop: 4, fontSize: 14, color: colors.text },
+  emptyText: { marginHorizontal: 16, fontSize: 14, color: colors.muted },
   service: {
     width: 132,
     marginRight: 10,
     padding: 12,
     borderRadius: radius.card,
-    backgroundColor: C.card,
+    backgroundColor: colors.card,
     borderWidth: 1,
-    borderColor: C.border,
+    borderColor: colors.border,
   },
   serviceIcon: {
     width: 44,
@@ -731,7 +714,7 @@ const s = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  serviceName: { marginTop: 8, fontSize: 12.5, fontWeight: '700', color: C.text },
+  serviceName: { marginTop: 8, fontSize: 12.5, fontWeight: '700', color: colors.text },
   favourite: { width: 76, alignItems: 'center', marginRight: 8 },
-  favouriteName: { marginTop: 6, fontSize: 13, fontWeight: '700', color: C.text },
+  favouriteName: { marginTop: 6, fontSize: 13, fontWeight: '700', color: colors.text },
 });

@@ -1,11 +1,9 @@
-import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   Platform,
-  Pressable,
   RefreshControl,
   StyleSheet,
   Text,
@@ -14,19 +12,23 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AnyStackParams } from '../../app/routes';
-import { notify } from '../../app/screenFns';
-import { peekJson, publicJson } from '../../service/client';
-import { isStudioCard, type MasterCard } from '../../service/records';
+import { isStudioCard, readMasterCard, type MasterCard } from '../../service/records';
 import { money } from '../../ui/format';
 import { TitleBar } from '../../ui/kit';
-import { C, colors, radius, tabPad } from '../../ui/theme';
+import { colors, tabPad } from '../../ui/theme';
 import { starsOrNone, studioFirstSub } from './cardText';
-import { Segment } from './homeParts';
-import { Portrait } from './Portrait';
+import { listOf, record, text } from '../../service/read';
+import { PersonRow } from '../../ui/PersonRow';
+import { Segment } from '../../ui/Segment';
+import { useLoad } from '../../ui/useLoad';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 import { serviceMastersPath, type ServiceSort } from './queries';
-import { hasList, itemsOf } from './records';
 
 type Props = NativeStackScreenProps<AnyStackParams, 'ServiceMasters'>;
+
+// Anything that is not a list of cards is an empty list.
+const acceptCards = (answer: unknown): MasterCard[] =>
+  listOf(record(answer)?.items, readMasterCard);
 
 export function ServiceMastersScreen({ navigation, route }: Props) {
   const insets = useSafeAreaInsets();
@@ -35,43 +37,18 @@ export function ServiceMastersScreen({ navigation, route }: Props) {
   const district = route.params?.district ?? '';
   const category = route.params?.category ?? '';
 
-  const [entries, setEntries] = useState<MasterCard[]>([]);
-  const [refreshing, setRefreshing] = useState(true);
   const [sort, setSort] = useState<ServiceSort>('rating');
-  // Only the latest load may change the list: a slow answer for the other sort is dropped.
-  const loadSeq = useRef(0);
-
-  const path = serviceMastersPath({ name, sort, category, city, district });
-
-  const load = useCallback(
-    async (target: string, refresh: boolean) => {
-      const mine = ++loadSeq.current;
-      const cached = peekJson(target);
-      if (hasList(cached)) {
-        setEntries(itemsOf<MasterCard>(cached));
-        setRefreshing(refresh);
-      } else {
-        setRefreshing(true);
-      }
-      try {
-        const answer = await publicJson(target);
-        if (mine === loadSeq.current) setEntries(itemsOf<MasterCard>(answer));
-      } catch (e) {
-        if (mine === loadSeq.current) {
-          notify('Услуга', (e instanceof Error && e.message) || 'Не загрузилось');
-        }
-      } finally {
-        if (mine === loadSeq.current) setRefreshing(false);
-      }
-    },
-    [setEntries, setRefreshing],
-  );
-
-  useFocusEffect(
-    useCallback(() => {
-      load(path, false);
-    }, [load, path]),
-  );
+  // A new sort is a new path: the answer of the other sort's load is dropped.
+  const { data, loading, reload } = useLoad<MasterCard[]>({
+    path: serviceMastersPath({ name, sort, category, city, district }),
+    access: 'public',
+    accept: acceptCards,
+    alertTitle: 'Услуга',
+    keep: true,
+  });
+  const pull = useSingleFlight(() => reload('visible'));
+  const entries = data ?? [];
+  const refreshing = loading || pull.busy;
 
   const open = (card: MasterCard) => {
     if (!card.slug) return;
@@ -85,6 +62,7 @@ export function ServiceMastersScreen({ navigation, route }: Props) {
       <TitleBar title={name || 'Услуга'} onBack={() => navigation.goBack()} />
       <View style={s.segment}>
         <Segment<ServiceSort>
+          kind="buttons"
           value={sort}
           onChange={setSort}
           options={[
@@ -103,7 +81,7 @@ export function ServiceMastersScreen({ navigation, route }: Props) {
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={() => load(path, true)}
+            onRefresh={() => void pull.run()}
             colors={[colors.primary]}
             tintColor={colors.primary}
           />
@@ -116,25 +94,15 @@ export function ServiceMastersScreen({ navigation, route }: Props) {
           )
         }
         renderItem={({ item, index }) => (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={item.name ?? undefined}
+          <PersonRow
+            photo={item.photo_url}
+            name={text(item.name)}
+            sub={studioFirstSub(item)}
+            meta={starsOrNone(item, ' отз.')}
+            right={`от ${money(item.price_from)}`}
             onPress={() => open(item)}
             testID={`sm-${item.slug ?? index}`}
-            style={({ pressed }) => [s.row, pressed && s.pressed]}
-          >
-            <Portrait path={item.photo_url} name={item.name} size={48} />
-            <View style={s.rowBody}>
-              <Text style={s.rowName} numberOfLines={1}>
-                {item.name ?? ''}
-              </Text>
-              <Text style={s.muted} numberOfLines={1}>
-                {studioFirstSub(item)}
-              </Text>
-              <Text style={s.meta}>{starsOrNone(item, ' отз.')}</Text>
-            </View>
-            <Text style={s.price}>от {money(item.price_from)}</Text>
-          </Pressable>
+          />
         )}
       />
     </View>
@@ -142,25 +110,11 @@ export function ServiceMastersScreen({ navigation, route }: Props) {
 }
 
 const s = StyleSheet.create({
-  root: { flex: 1, backgroundColor: C.bg },
+  root: { flex: 1, backgroundColor: colors.bg },
   pressed: { opacity: 0.85 },
   segment: { paddingHorizontal: 16, paddingVertical: 8, alignItems: 'flex-start' },
   webBusy: { marginVertical: 6 },
   list: { paddingHorizontal: 16, paddingTop: 4 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 12,
-    marginBottom: 10,
-    borderRadius: radius.card,
-    backgroundColor: C.card,
-    borderWidth: 1,
-    borderColor: C.border,
-  },
-  rowBody: { flex: 1, marginHorizontal: 12 },
-  rowName: { fontSize: 15, fontWeight: '800', color: C.text },
-  muted: { marginTop: 2, fontSize: 13, color: C.muted },
-  meta: { marginTop: 4, fontSize: 13, fontWeight: '600', color: C.text },
-  price: { fontSize: 14, fontWeight: '800', color: colors.primary },
-  empty: { marginTop: 24, fontSize: 15, lineHeight: 21, color: C.muted, textAlign: 'center' },
+  muted: { marginTop: 2, fontSize: 13, color: colors.muted },
+  empty: { marginTop: 24, fontSize: 15, lineHeight: 21, color: colors.muted, textAlign: 'center' },
 });

@@ -1,18 +1,21 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AnyStackParams } from '../../app/routes';
-import { notify } from '../../app/screenFns';
-import { peekJson, publicJson } from '../../service/client';
-import { reviewText, type StudioEmployee, type StudioProfile } from '../../service/records';
+import {
+  readStudioProfile,
+  reviewText,
+  type StudioEmployee,
+  type StudioProfile,
+} from '../../service/records';
+import { text } from '../../service/read';
 import { GoldStars, TitleBar } from '../../ui/kit';
-import { C, colors, radius, shadow, tabPad } from '../../ui/theme';
+import { useLoad } from '../../ui/useLoad';
+import { colors, radius, tabPad } from '../../ui/theme';
 import { LoadingPage } from './LoadingPage';
-import { Portrait } from './Portrait';
+import { PersonRow } from '../../ui/PersonRow';
 import { studioPath } from './queries';
-import { listOf } from './records';
 import {
   employeeAbout,
   employeeRating,
@@ -24,31 +27,19 @@ import {
 
 type Props = NativeStackScreenProps<AnyStackParams, 'Studio'>;
 
-function cachedProfile(path: string): StudioProfile | null {
-  const cached = peekJson<StudioProfile>(path);
-  return cached && typeof cached === 'object' && !Array.isArray(cached) ? cached : null;
-}
+// A studio answer that is not a record still shows the page (with its fallbacks).
+const acceptStudio = (answer: unknown): StudioProfile => readStudioProfile(answer) ?? {};
 
 export function StudioScreen({ navigation, route }: Props) {
   const insets = useSafeAreaInsets();
   const slug = route.params?.slug ?? '';
-  const path = studioPath(slug);
-  const [profile, setProfile] = useState<StudioProfile | null>(() => cachedProfile(path));
-
-  useEffect(() => {
-    let alive = true;
-    publicJson<StudioProfile>(path).then(
-      (answer) => {
-        if (alive) setProfile(answer && typeof answer === 'object' ? answer : {});
-      },
-      (e) => {
-        if (alive) notify('Компания', (e instanceof Error && e.message) || 'Не загрузилось');
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, [path]);
+  const { data: profile } = useLoad<StudioProfile>({
+    path: studioPath(slug),
+    access: 'public',
+    accept: acceptStudio,
+    alertTitle: 'Компания',
+    reloadOnFocus: false,
+  });
 
   const back = () => navigation.goBack();
 
@@ -58,8 +49,8 @@ export function StudioScreen({ navigation, route }: Props) {
 
   const name = profile.name || 'Компания';
   const tags = studioTags(profile);
-  const employees = listOf<StudioEmployee>(profile.employees);
-  const reviews = listOf<NonNullable<StudioProfile['reviews']>[number]>(profile.reviews);
+  const employees = profile.employees ?? [];
+  const reviews = profile.reviews ?? [];
 
   const openEmployee = (e: StudioEmployee) => {
     if (!e.public_slug) return;
@@ -86,26 +77,17 @@ export function StudioScreen({ navigation, route }: Props) {
         {employees.map((e, i) => {
           const rating = employeeRating(e);
           return (
-            <Pressable
+            <PersonRow
               key={`${i}:${e.id ?? ''}`}
-              accessibilityRole="button"
-              accessibilityLabel={e.name ?? undefined}
+              photo={e.photo_url}
+              name={text(e.name)}
+              sub={employeeAbout(e)}
+              subLines={2}
+              meta={rating}
               disabled={!e.public_slug}
               onPress={() => openEmployee(e)}
               testID={`employee-${e.public_slug ?? i}`}
-              style={({ pressed }) => [s.row, pressed && s.pressed]}
-            >
-              <Portrait path={e.photo_url} name={e.name} size={48} />
-              <View style={s.rowBody}>
-                <Text style={s.rowName} numberOfLines={1}>
-                  {e.name ?? ''}
-                </Text>
-                <Text style={s.muted} numberOfLines={2}>
-                  {employeeAbout(e)}
-                </Text>
-                {rating ? <Text style={s.rating}>{rating}</Text> : null}
-              </View>
-            </Pressable>
+            />
           );
         })}
 
@@ -131,11 +113,11 @@ export function StudioScreen({ navigation, route }: Props) {
 }
 
 const s = StyleSheet.create({
-  root: { flex: 1, backgroundColor: C.bg },
+  root: { flex: 1, backgroundColor: colors.bg },
   pressed: { opacity: 0.85 },
   body: { paddingHorizontal: 16, paddingTop: 8 },
-  name: { fontSize: 26, fontWeight: '900', color: C.text },
-  place: { marginTop: 4, fontSize: 15, color: C.muted },
+  name: { fontSize: 26, fontWeight: '900', color: colors.text },
+  place: { marginTop: 4, fontSize: 15, color: colors.muted },
   tags: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12 },
   tag: {
     backgroundColor: colors.primaryFixed,
@@ -146,31 +128,18 @@ const s = StyleSheet.create({
     marginBottom: 8,
   },
   tagText: { color: colors.primary, fontSize: 13, fontWeight: '700' },
-  section: { marginTop: 22, marginBottom: 10, fontSize: 20, fontWeight: '900', color: C.text },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 12,
-    marginBottom: 10,
-    borderRadius: radius.card,
-    backgroundColor: C.card,
-    borderWidth: 1,
-    borderColor: C.border,
-    ...shadow.soft,
-  },
-  rowBody: { flex: 1, marginLeft: 12 },
-  rowName: { fontSize: 15, fontWeight: '800', color: C.text },
-  muted: { fontSize: 13, lineHeight: 18, color: C.muted },
-  rating: { marginTop: 4, fontSize: 13, fontWeight: '700', color: C.text },
+  section: { marginTop: 22, marginBottom: 10, fontSize: 20, fontWeight: '900', color: colors.text },
+  rowName: { fontSize: 15, fontWeight: '800', color: colors.text },
+  muted: { fontSize: 13, lineHeight: 18, color: colors.muted },
   review: {
     padding: 14,
     marginBottom: 10,
     borderRadius: radius.card,
-    backgroundColor: C.card,
+    backgroundColor: colors.card,
     borderWidth: 1,
-    borderColor: C.border,
+    borderColor: colors.border,
   },
   starsRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   subject: { marginLeft: 8 },
-  text: { marginTop: 6, fontSize: 15, lineHeight: 21, color: C.text },
+  text: { marginTop: 6, fontSize: 15, lineHeight: 21, color: colors.text },
 });

@@ -1,6 +1,6 @@
 // First-visit offers: the record, the eligibility answer and the small rules both offer screens
 // and the booking screen share.
-import { isAllRussia } from '../../service/client';
+import { field, shape } from '../../service/read';
 import type { Id, StudioService } from '../../service/records';
 
 /** One first-visit offer, as the list and the offer's own page answer it. */
@@ -24,6 +24,29 @@ export type FirstVisitOffer = {
   [extra: string]: unknown;
 };
 
+const { text: t, num: n, id } = field;
+
+export const readFirstVisitOffer = shape<FirstVisitOffer>({
+  id,
+  employee_id: id,
+  employee_slug: t,
+  employee_name: t,
+  employee_photo_url: t,
+  studio_slug: t,
+  studio_name: t,
+  service_id: id,
+  service_name: t,
+  duration_minutes: n,
+  terms: t,
+  workplace_id: id,
+  workplace_name: t,
+  workplace_address: t,
+  city: t,
+  base_price: n,
+  price: n,
+  discount_percent: n,
+});
+
 /** Whether the signed-in customer may use an offer; only an explicit false refuses. */
 export type FirstVisitEligibility = {
   eligible?: boolean | null;
@@ -34,20 +57,11 @@ export type FirstVisitEligibility = {
 export const NOT_ELIGIBLE_TEXT =
   'Нельзя воспользоваться предложением — вы уже были у этого специалиста.';
 
-/** The list request: `city` only when the city is not the whole country. */
-export function firstVisitListPath(city?: string | null): string {
-  const c = city ?? 'РФ';
-  if (isAllRussia(c)) return '/public/first-visits?';
-  return `/public/first-visits?city=${encodeURIComponent(c).replace(/%20/g, '+')}`;
-}
-
-export function offerPath(id: Id): string {
-  return `/public/first-visits/${encodeURIComponent(String(id))}`;
-}
-
-export function eligibilityPath(id: Id): string {
-  return `/client-area/first-visits/${encodeURIComponent(String(id))}/eligible`;
-}
+export {
+  eligibilityPath,
+  firstVisitsPath as firstVisitListPath,
+  offerPath,
+} from '../../service/paths';
 
 /** The non-empty texts among the given, joined by " · ". */
 export function joinPresent(...parts: (string | null | undefined)[]): string {

@@ -1,13 +1,12 @@
-// Pieces of the home screen: catalog chips, section headings and the cards of the feed rows.
-import { type ReactNode } from 'react';
+// Pieces of the home screen: catalog chips and the cards of the feed rows.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MasterCard } from '../../service/records';
 import { money } from '../../ui/format';
 import { CheckBadge, GoldStars, Icon } from '../../ui/kit';
-import { C, colors, radius, shadow } from '../../ui/theme';
+import { colors, radius, shadow } from '../../ui/theme';
 import { num, rating1 } from './cardText';
-import { Portrait } from './Portrait';
+import { Portrait } from '../../ui/Portrait';
 
 type CatalogChipProps = {
   label: string;
@@ -52,48 +51,6 @@ export function CatalogChip({ label, icon, color, on, small, onPress, testID }: 
         {label}
       </Text>
     </Pressable>
-  );
-}
-
-export function SectionTitle({ title, right }: { title: string; right?: ReactNode }) {
-  return (
-    <View style={s.sectionHead}>
-      <Text style={s.sectionTitle} accessibilityRole="header" numberOfLines={2}>
-        {title}
-      </Text>
-      {right}
-    </View>
-  );
-}
-
-type SegmentProps<T extends string> = {
-  value: T;
-  options: readonly { value: T; title: string; label?: string }[];
-  onChange: (v: T) => void;
-};
-
-/** A pill of two or more buttons; the active one is filled. */
-export function Segment<T extends string>({ value, options, onChange }: SegmentProps<T>) {
-  return (
-    <View style={s.segment} accessibilityRole="tablist">
-      {options.map((o) => {
-        const on = o.value === value;
-        return (
-          <Pressable
-            key={o.value}
-            accessibilityRole="button"
-            accessibilityLabel={o.label ?? o.title}
-            accessibilityState={{ selected: on }}
-            onPress={() => onChange(o.value)}
-            style={[s.segmentBtn, on && s.segmentOn]}
-          >
-            <Text style={[s.segmentText, on && s.segmentTextOn]} numberOfLines={1}>
-              {o.title}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
   );
 }
 
@@ -176,37 +133,18 @@ const s = StyleSheet.create({
     fontSize: 11.5,
     lineHeight: 14,
     fontWeight: '600',
-    color: C.text,
+    color: colors.text,
     textAlign: 'center',
   },
   chipLabelSmall: { fontSize: 11, lineHeight: 14 },
-  sectionHead: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    marginTop: 22,
-    marginBottom: 10,
-  },
-  sectionTitle: { flexShrink: 1, fontSize: 20, fontWeight: '900', color: C.text, marginRight: 8 },
-  segment: {
-    flexDirection: 'row',
-    backgroundColor: C.track,
-    borderRadius: radius.pill,
-    padding: 3,
-  },
-  segmentBtn: { paddingHorizontal: 12, paddingVertical: 7, borderRadius: radius.pill },
-  segmentOn: { backgroundColor: colors.primary },
-  segmentText: { fontSize: 13, fontWeight: '700', color: C.muted },
-  segmentTextOn: { color: '#ffffff' },
   card: {
     width: 168,
     marginRight: 12,
     padding: 12,
     borderRadius: radius.card,
-    backgroundColor: C.card,
+    backgroundColor: colors.card,
     borderWidth: 1,
-    borderColor: C.border,
+    borderColor: colors.border,
     ...shadow.soft,
   },
   badge: {
@@ -220,10 +158,10 @@ const s = StyleSheet.create({
   badgeGreen: { backgroundColor: '#E3F9E5' },
   badgeText: { fontSize: 11, fontWeight: '800', color: colors.primary },
   badgeTextGreen: { color: '#0A8F2A' },
-  cardName: { marginTop: 8, fontSize: 15, fontWeight: '800', color: C.text },
-  cardSub: { marginTop: 2, fontSize: 12, color: C.muted },
+  cardName: { marginTop: 8, fontSize: 15, fontWeight: '800', color: colors.text },
+  cardSub: { marginTop: 2, fontSize: 12, color: colors.muted },
   starsRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   starsText: { flexShrink: 1, marginTop: 0, marginLeft: 4 },
-  cardMeta: { marginTop: 4, fontSize: 12, fontWeight: '600', color: C.text },
+  cardMeta: { marginTop: 4, fontSize: 12, fontWeight: '600', color: colors.text },
   cardPrice: { marginTop: 6, fontSize: 14, fontWeight: '800', color: colors.primary },
 });

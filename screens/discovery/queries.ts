@@ -1,18 +1,16 @@
-// Query texts of the discovery requests. Keys go out in a fixed order, form-encoded (UTF-8,
-// a space as "+"), so equal inputs always give the same path and hit the same cache entry.
+// Query texts of the discovery searches; every path is built by service/paths.ts's encoder, so
+// equal inputs always give the same path and hit the same cache entry.
 import { isAllRussia } from '../../service/client';
-import type { Id } from '../../service/records';
+import { firstVisitsPath, formEncode } from '../../service/paths';
 
-/** application/x-www-form-urlencoded, as browsers write it. */
-function formPart(text: string): string {
-  return encodeURIComponent(text)
-    .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
-    .replace(/%20/g, '+');
-}
-
-export function formEncode(pairs: readonly (readonly [string, string])[]): string {
-  return pairs.map(([k, v]) => `${formPart(k)}=${formPart(v)}`).join('&');
-}
+export {
+  formEncode,
+  masterPath,
+  offersQuery,
+  regularStatusPath,
+  reviewStatusPath,
+  studioPath,
+} from '../../service/paths';
 
 export type HomeInputs = {
   text: string;
@@ -43,11 +41,6 @@ export function homeQuery(i: HomeInputs): string {
   return formEncode(pairs);
 }
 
-/** The query of the first-visit offers: the city alone, under the same whole-country rule. */
-export function offersQuery(city: string): string {
-  return isAllRussia(city) ? '' : formEncode([['city', city]]);
-}
-
 export const TYPING_DELAY_MS = 280;
 
 /** Typing waits for a pause; a chip, city or district change searches at once. */
@@ -70,7 +63,7 @@ export function homePaths(i: HomeInputs): HomePaths {
     top: `/public/top?${q}`,
     popular: `/public/popular-services?${q}`,
     fresh: `/public/new-masters?${q}`,
-    offers: `/public/first-visits?${offersQuery(i.city)}`,
+    offers: firstVisitsPath(i.city),
   };
 }
 
@@ -91,23 +84,4 @@ export function serviceMastersPath(p: {
   if (p.category) pairs.push(['category', p.category]);
   pairs.push(...placePairs(p.city, p.district));
   return `/public/service-masters?${formEncode(pairs)}`;
-}
-
-export function masterPath(slug: string): string {
-  return `/public/masters/${encodeURIComponent(slug)}`;
-}
-
-export function studioPath(slug: string): string {
-  return `/public/profiles/${encodeURIComponent(slug)}`;
-}
-
-export function reviewStatusPath(employeeId: Id): string {
-  return `/client-area/reviews/status?employee_id=${encodeURIComponent(String(employeeId))}`;
-}
-
-export function regularStatusPath(studioSlug: string, employeeId: Id): string {
-  return `/client-area/regular-status?${formEncode([
-    ['studio_slug', studioSlug],
-    ['employee_id', String(employeeId)],
-  ])}`;
 }

@@ -1,12 +1,20 @@
-import { Image, StyleSheet, View } from 'react-native';
+// A person's round photo, or the initials avatar when there is none.
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { photoSrc } from '../../app/screenFns';
-import { Avatar } from '../../ui/kit';
-import { shadow } from '../../ui/theme';
+import { mediaUrl } from '../service/client';
+import { text } from '../service/read';
+import { Avatar } from './decor';
+import { shadow } from './theme';
+
+/** The image source of a photo path of the service; nothing for a missing or odd path. */
+export function photoSrc(path?: unknown): ImageSourcePropType | undefined {
+  const uri = mediaUrl(text(path));
+  return uri ? { uri } : undefined;
+}
 
 type PortraitProps = {
-  path?: string | null;
-  name?: string | null;
+  path?: unknown;
+  name?: unknown;
   size: number;
   ring?: boolean;
 };
@@ -14,7 +22,7 @@ type PortraitProps = {
 /** A round photo, or the initials avatar when there is none. */
 export function Portrait({ path, name, size, ring }: PortraitProps) {
   const src = photoSrc(path);
-  if (!src) return <Avatar name={name} size={size} ring={ring} />;
+  if (!src) return <Avatar name={text(name)} size={size} ring={ring} />;
   const inner = ring ? size - 6 : size;
   const image = (
     <Image

@@ -1,0 +1,142 @@
+// State of the specialist's page: the profile, and for a signed-in customer whether the
+// specialist is a favourite, whether the customer may review them and is their regular.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+
+import type { AnyStackParams } from '../../app/routes';
+import { needLogin, notify, tabNav } from '../../app/screenFns';
+import { json } from '../../service/client';
+import {
+  FAVORITES_PATH,
+  favoritePath,
+  masterPath,
+  regularStatusPath,
+  reviewStatusPath,
+} from '../../service/paths';
+import { flag, hasId, list, record, sameId, text } from '../../service/read';
+import {
+  readMasterProfile,
+  type Id,
+  type MasterProfile,
+  type StudioService,
+  type Tariff,
+} from '../../service/records';
+import { useSession } from '../../service/useSession';
+import { useLoad } from '../../ui/useLoad';
+import { useSingleFlight } from '../../ui/useSingleFlight';
+import type { ReviewOrder } from './masterView';
+import type { ReviewStatus } from './records';
+import { shareMessage } from './masterView';
+import { shareText } from './share';
+
+type Nav = NativeStackScreenProps<AnyStackParams, 'Master'>['navigation'];
+
+const errText = (e: unknown) => (e instanceof Error && e.message) || 'Не загрузилось';
+
+// A page answer that is not a record still shows the page with its fallbacks.
+const acceptProfile = (answer: unknown): MasterProfile => readMasterProfile(answer) ?? {};
+const acceptReviewStatus = (answer: unknown): ReviewStatus | null => record(answer);
+const acceptRegular = (answer: unknown): boolean => flag(record(answer)?.is_regular);
+const tellFailure = (message: string) => notify('Специалист', message);
+
+export function useMaster(navigation: Nav, slug: string) {
+  const signedIn = useSession() !== null;
+  const { data: profile } = useLoad<MasterProfile>({
+    path: masterPath(slug),
+    access: 'public',
+    accept: acceptProfile,
+    onFail: tellFailure,
+    reloadOnFocus: false,
+  });
+  const employeeId: Id | null = hasId(profile?.employee_id) ? profile.employee_id : null;
+  const studioSlug = text(profile?.studio_slug);
+  const asked = signedIn && employeeId !== null;
+
+  const favourites = useLoad<boolean>({
+    path: asked ? FAVORITES_PATH : null,
+    accept: (answer) => list(answer).some((f) => sameId(f.employee_id, employeeId)),
+    reloadOnFocus: false,
+  });
+  const reviews = useLoad<ReviewStatus | null>({
+    path: asked ? reviewStatusPath(employeeId) : null,
+    accept: acceptReviewStatus,
+    reloadOnFocus: false,
+  });
+  const regular = useLoad<boolean>({
+    path: asked && studioSlug ? regularStatusPath(studioSlug, employeeId) : null,
+    accept: acceptRegular,
+    reloadOnFocus: false,
+  });
+
+  const [order, setOrder] = useState<ReviewOrder>('date');
+  const favourite = signedIn && favourites.data === true;
+  const name = text(profile?.name);
+
+  // The heart turns at once; a failed request turns it back. A favourites check that started
+  // before the press cannot undo it.
+  const toggle = useSingleFlight(async () => {
+    if (employeeId === null) return;
+    const was = favourite;
+    favourites.setData(!was);
+    try {
+      if (!was) {
+        await json(FAVORITES_PATH, {
+          method: 'POST',
+          body: JSON.stringify({ employee_id: employeeId }),
+        });
+      } else {
+        await json(favoritePath(employeeId), { method: 'DELETE' });
+      }
+    } catch (e) {
+      favourites.setData(was);
+      notify('Избранное', errText(e));
+    }
+  });
+
+  const signedInOr = (then: () => void) => () => {
+    if (!signedIn) needLogin();
+    else then();
+  };
+
+  return {
+    profile,
+    signedIn,
+    name,
+    studioSlug,
+    favourite,
+    toggling: toggle.busy,
+    isRegular: signedIn && regular.data === true,
+    reviewStatus: signedIn ? reviews.data?.master : undefined,
+    order,
+    setOrder,
+    back: () => navigation.goBack(),
+    book: (extra: { service?: StudioService; tariff?: Tariff } = {}) =>
+      signedInOr(() => {
+        if (profile) navigation.navigate('Book', { master: profile, ...extra });
+      })(),
+    fav: signedInOr(() => void toggle.run()),
+    share: () => {
+      shareText(shareMessage(name, slug)).catch(() => {
+        notify('Поделиться', 'Не получилось открыть меню «Поделиться».');
+      });
+    },
+    openChat: () =>
+      navigation.navigate('ChatThread', { employeeId: employeeId ?? undefined, title: name }),
+    // The studio page lives in the search tab; from another tab's stack it opens there.
+    openStudio: () => {
+      if (!studioSlug) return;
+      const here = navigation.getState()?.routeNames ?? [];
+      if (here.includes('Studio')) navigation.navigate('Studio', { slug: studioSlug });
+      else tabNav(navigation).navigate('Home', { screen: 'Studio', params: { slug: studioSlug } });
+    },
+    review: () =>
+      navigation.navigate('Review', {
+        kind: 'master',
+        employeeId: employeeId ?? undefined,
+        name,
+        appointment: { employee: name, employee_id: employeeId },
+      }),
+  };
+}
+
+export type MasterState = ReturnType<typeof useMaster>;

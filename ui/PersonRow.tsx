@@ -1,0 +1,76 @@
+// A row naming a person or a place: round photo, name, sub line, optional lines under it and
+// something on the right (a price). Pressable when `onPress` is given.
+import { type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Portrait } from './Portrait';
+import { colors, radius } from './theme';
+
+type PersonRowProps = {
+  photo?: unknown;
+  name: string;
+  sub?: string;
+  /** Lines the sub line may take (1 by default). */
+  subLines?: number;
+  /** A line under the sub line (rating, reviews). */
+  meta?: string;
+  /** Shown at the right edge (a price). */
+  right?: ReactNode;
+  onPress?: () => void;
+  disabled?: boolean;
+  /** Screen reader label; the name by default. */
+  label?: string;
+  big?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+export function PersonRow(p: PersonRowProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={p.label ?? (p.name || undefined)}
+      accessibilityState={{ disabled: !!p.disabled }}
+      aria-disabled={!!p.disabled}
+      disabled={p.disabled || !p.onPress}
+      onPress={p.onPress}
+      testID={p.testID}
+      style={({ pressed }) => [s.row, p.style, pressed && s.pressed]}
+    >
+      <Portrait path={p.photo} name={p.name} size={48} />
+      <View style={[s.body, p.right ? s.bodyRight : null]}>
+        <Text style={[s.name, p.big && s.nameBig]} numberOfLines={1}>
+          {p.name}
+        </Text>
+        {p.sub ? (
+          <Text style={s.sub} numberOfLines={p.subLines ?? 1}>
+            {p.sub}
+          </Text>
+        ) : null}
+        {p.meta ? <Text style={s.meta}>{p.meta}</Text> : null}
+      </View>
+      {typeof p.right === 'string' ? <Text style={s.price}>{p.right}</Text> : p.right}
+    </Pressable>
+  );
+}
+
+const s = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 12,
+    marginBottom: 10,
+    borderRadius: radius.card,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  pressed: { opacity: 0.85 },
+  body: { flex: 1, marginLeft: 12 },
+  bodyRight: { marginRight: 12 },
+  name: { fontSize: 15, fontWeight: '800', color: colors.text },
+  nameBig: { fontSize: 16 },
+  sub: { marginTop: 2, fontSize: 13, lineHeight: 18, color: colors.muted },
+  meta: { marginTop: 4, fontSize: 13, fontWeight: '700', color: colors.text },
+  price: { fontSize: 14, fontWeight: '800', color: colors.primary },
+});

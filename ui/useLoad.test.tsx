@@ -1,0 +1,242 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { renderInStack } from './hookHarness';
+import { ScreenBoundary } from './ScreenBoundary';
+import { useLoad, withBuster, type Loaded, type LoadOptions } from './useLoad';
+
+type Pending = { path: string; resolve: (v: unknown) => void; reject: (e: unknown) => void };
+
+const mockCalls: Pending[] = [];
+const mockCache = new Map<string, unknown>();
+
+jest.mock('../service/client', () => {
+  const request = (path: string) =>
+    new Promise((resolve, reject) => {
+      mockCalls.push({
+        path,
+        resolve: (v) => {
+          mockCache.set(path.replace(/[?&]_=\d+$/, ''), v);
+          resolve(v);
+        },
+        reject,
+      });
+    });
+  return {
+    json: jest.fn(request),
+    publicJson: jest.fn(request),
+    peekJson: jest.fn((path: string) => mockCache.get(path)),
+  };
+});
+jest.mock('./alert', () => ({ showAlert: jest.fn() }));
+
+const { showAlert } = jest.requireMock('./alert') as { showAlert: jest.Mock };
+const client = jest.requireMock('../service/client') as { json: jest.Mock; publicJson: jest.Mock };
+
+type Shown = { items: string[] };
+const accept = (a: unknown): Shown | null => {
+  const items = (a as { items?: unknown } | null)?.items;
+  return Array.isArray(items) ? { items: items.map(String) } : null;
+};
+
+let latest: Loaded<Shown>;
+
+function probe(opts: Partial<LoadOptions<Shown>> & { path: string | null }) {
+  return function Probe() {
+    latest = useLoad<Shown>({ accept, alertTitle: 'Ошибка', ...opts });
+    return (
+      <Text testID="shown">
+        {`${latest.loading ? 'loading' : ''}|${latest.refreshing ? 'refreshing' : ''}|${
+          latest.data?.items.join(',') ?? 'none'
+        }|${latest.error}`}
+      </Text>
+    );
+  };
+}
+
+const shown = () => screen.getByTestId('shown').props.children as string;
+
+async function answer(i: number, v: unknown) {
+  await act(async () => mockCalls[i].resolve(v));
+}
+
+beforeEach(() => {
+  mockCalls.length = 0;
+  mockCache.clear();
+  jest.clearAllMocks();
+});
+
+describe('useLoad', () => {
+  it('shows the cached copy at once, then the fresh answer', async () => {
+    mockCache.set('/list', { items: ['old'] });
+    renderInStack(probe({ path: '/list' }));
+    // the first load is a visible one: shown over the cached copy as a refresh
+    expect(shown()).toBe('|refreshing|old|');
+    expect(mockCalls.map((c) => c.path)).toEqual(['/list']);
+    await answer(0, { items: ['new'] });
+    expect(shown()).toBe('||new|');
+  });
+
+  it('loads visibly when nothing is cached, and alerts on a failure', async () => {
+    renderInStack(probe({ path: '/list' }));
+    expect(shown()).toBe('loading||none|');
+    await act(async () => mockCalls[0].reject(new Error('Нет сети')));
+    expect(shown()).toBe('||none|Нет сети');
+    expect(showAlert).toHaveBeenCalledWith('Ошибка', 'Нет сети', [{ text: 'OK' }]);
+  });
+
+  it('an unusable answer is a failure and a cached one is not shown', async () => {
+    mockCache.set('/list', { items: 'bad' });
+    renderInStack(probe({ path: '/list' }));
+    expect(shown()).toBe('loading||none|');
+    await answer(0, { items: {} });
+    expect(shown()).toBe('||none|Не загрузилось');
+  });
+
+  it('public access and the buster go through publicJson with `_`', async () => {
+    renderInStack(probe({ path: '/p?a=1', access: 'public', bust: true }));
+    expect(client.publicJson).toHaveBeenCalledTimes(1);
+    expect(client.json).not.toHaveBeenCalled();
+    expect(mockCalls[0].path).toMatch(/^\/p\?a=1&_=\d+$/);
+    expect(withBuster('/p', 5)).toBe('/p?_=5');
+  });
+
+  it('drops the answer of a superseded load', async () => {
+    renderInStack(probe({ path: '/list' }));
+    await answer(0, { items: ['a'] });
+    let first!: Promise<Shown | null>;
+    let second!: Promise<Shown | null>;
+    act(() => {
+      first = latest.reload('silent');
+      second = latest.reload('silent');
+    });
+    await answer(2, { items: ['second'] });
+    await answer(1, { items: ['first, late'] });
+    expect(shown()).toBe('||second|');
+    await expect(first).resolves.toBeNull();
+    await expect(second).resolves.toEqual({ items: ['second'] });
+  });
+
+  it('a visible reload shows refreshing while content is shown, a silent one does not', async () => {
+    renderInStack(probe({ path: '/list' }));
+    await answer(0, { items: ['a'] });
+    act(() => void latest.reload('visible'));
+    expect(shown()).toBe('|refreshing|a|');
+    await answer(1, { items: ['b'] });
+    expect(shown()).toBe('||b|');
+    act(() => void latest.reload('silent'));
+    expect(shown()).toBe('||b|');
+    await act(async () => mockCalls[2].reject(new Error('Сбой')));
+    // a failed silent reload keeps what is shown and raises no alert
+    expect(shown()).toBe('||b|Сбой');
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('reloads silently on a later focus, not on the first', async () => {
+    const view = renderInStack(probe({ path: '/list' }));
+    await answer(0, { items: ['a'] });
+    expect(mockCalls).toHaveLength(1);
+    view.blur();
+    view.focus();
+    await waitFor(() => expect(mockCalls).toHaveLength(2));
+    expect(shown()).toBe('||a|');
+    await answer(1, { items: ['b'] });
+    expect(shown()).toBe('||b|');
+  });
+
+  it('path null loads nothing', () => {
+    renderInStack(probe({ path: null }));
+    expect(mockCalls).toHaveLength(0);
+    expect(shown()).toBe('||none|');
+  });
+
+  it('an answer arriving after unmount is dropped without a warning', async () => {
+    const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const view = renderInStack(probe({ path: '/list' }));
+    view.unmount();
+    await act(async () => mockCalls[0].resolve({ items: ['late'] }));
+    expect(spy).not.toHaveBeenCalled();
+    spy.mockRestore();
+  });
+});
+
+describe('useLoad polling', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('polls while the condition holds and focused, never overlapping, stops on blur', async () => {
+    const view = renderInStack(
+      probe({ path: '/list', pollMs: 2000, pollWhile: (d) => d.items.includes('pending') }),
+    );
+    // the poll timers the hook leaves running
+    const live = new Set<unknown>();
+    const set = jest.spyOn(global, 'setInterval');
+    const clear = jest.spyOn(global, 'clearInterval');
+    const pending = () => {
+      set.mock.results.forEach((r) => live.add(r.value));
+      clear.mock.calls.forEach(([id]) => live.delete(id));
+      return live.size;
+    };
+    expect(pending()).toBe(0);
+    await answer(0, { items: ['pending'] });
+    expect(pending()).toBe(1);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(mockCalls).toHaveLength(2);
+    // the second load is still running: the next tick starts none
+    act(() => jest.advanceTimersByTime(2000));
+    expect(mockCalls).toHaveLength(2);
+    await answer(1, { items: ['pending'] });
+    act(() => jest.advanceTimersByTime(2000));
+    expect(mockCalls).toHaveLength(3);
+    await answer(2, { items: ['pending'] });
+
+    view.blur();
+    expect(pending()).toBe(0);
+    act(() => jest.advanceTimersByTime(10000));
+    expect(mockCalls).toHaveLength(3);
+
+    view.focus();
+    // the focus reload answers "done": polling does not start again
+    await waitFor(() => expect(mockCalls).toHaveLength(4));
+    await answer(3, { items: ['done'] });
+    expect(pending()).toBe(0);
+    set.mockRestore();
+    clear.mockRestore();
+  });
+});
+
+describe('useLoad after a drawing failure', () => {
+  it('"Повторить" remounts the screen without the cached copy and asks again', async () => {
+    const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
+    mockCache.set('/list', { items: ['poison'] });
+    const Inner = probe({ path: '/list' });
+    function Drawing() {
+      const out = <Inner />;
+      return out;
+    }
+    function Crashy() {
+      const data = useLoad<Shown>({ path: '/list', accept });
+      if (data.data?.items.includes('poison')) throw new Error('cannot draw');
+      return <Drawing />;
+    }
+    function Bounded() {
+      return (
+        <ScreenBoundary name="Probe">
+          <Crashy />
+        </ScreenBoundary>
+      );
+    }
+    renderInStack(Bounded);
+    expect(screen.getByText('Что-то пошло не так')).toBeTruthy();
+    const before = mockCalls.length;
+    await act(async () => fireEvent.press(screen.getByText('Повторить')));
+    // drawn afresh: nothing cached is shown, a new request is made
+    expect(screen.queryByText('Что-то пошло не так')).toBeNull();
+    expect(mockCalls.length).toBeGreaterThan(before);
+    await act(async () => {
+      for (const c of mockCalls.slice(before)) c.resolve({ items: ['fresh'] });
+    });
+    expect(shown()).toBe('||fresh|');
+    spy.mockRestore();
+  });
+});
