@@ -15,6 +15,7 @@ module.exports = defineConfig([
       'test-results/*',
       '.expo/*',
       'assets/icon-fonts/*',
+      'bench/.blank-app/**',
     ],
   },
   {

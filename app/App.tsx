@@ -5,8 +5,6 @@ import { useCallback, useEffect, useState } from 'react';
 import { I18nManager, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { CallRoomScreen as CallRoomRaw } from '../chat/CallRoomScreen';
-import { IncomingCallScreen as IncomingCallRaw } from '../chat/IncomingCallScreen';
 import { ensureMsgChannels } from '../notify/channels';
 import { LocalBanner } from '../notify/LocalBanner';
 import { pingLive, startAlertLive, startLive, stopLive } from '../notify/live';
@@ -18,16 +16,16 @@ import {
 } from '../notify/platform';
 import { registerPush } from '../notify/push';
 import { clearStaleInstallSessions, startUpdateWatcher, UpdateBanner } from '../notify/update';
-import { AuthScreen } from '../screens/entry/AuthScreen';
-import { CityGate } from '../screens/entry/CityGate';
 import { OnboardingScreen } from '../screens/entry/OnboardingScreen';
 import { json, loadSession, onboardingDone } from '../service/client';
 import { storageGet, storageSet } from '../service/keystore';
 import type { ClientProfile } from '../service/records';
 import { AlertHost } from '../ui/alert';
+import { ConnectionBanner } from '../ui/ConnectionBanner';
 import { ScreenBoundary, withBoundary } from '../ui/ScreenBoundary';
 import { colors } from '../ui/theme';
 import { bindAuthGate } from './authGate';
+import { lazyScreen, preloadScreens } from './lazyScreen';
 import { StartScreen } from './loading';
 import { Tabs } from './navigation';
 import { rememberedNavState, rememberNavState } from './navMemory';
@@ -37,14 +35,26 @@ import { chooseView } from './rootView';
 import { SessionExpiredNotice } from './SessionExpiredNotice';
 import { handleTap } from './tapRouting';
 
+// Screens that start-up does not show load when first needed (see lazyScreen).
+const AuthScreen = lazyScreen(() =>
+  import('../screens/entry/AuthScreen').then((m) => m.AuthScreen),
+);
+const CityGate = lazyScreen(() => import('../screens/entry/CityGate').then((m) => m.CityGate));
+const IncomingCallScreen = withBoundary(
+  lazyScreen(() => import('../chat/IncomingCallScreen').then((m) => m.IncomingCallScreen)),
+  'IncomingCall',
+);
+const CallRoomScreen = withBoundary(
+  lazyScreen(() => import('../chat/CallRoomScreen').then((m) => m.CallRoomScreen)),
+  'CallRoom',
+);
+
 // Layout stays left to right whatever the device language.
 I18nManager.allowRTL(false);
 I18nManager.forceRTL(false);
 setForegroundPolicy();
 
 const Root = createNativeStackNavigator<RootStackParams>();
-const IncomingCallScreen = withBoundary(IncomingCallRaw, 'IncomingCall');
-const CallRoomScreen = withBoundary(CallRoomRaw, 'CallRoom');
 
 const HANDLED_TAP_KEY = 'handled_notif';
 
@@ -90,6 +100,9 @@ export default function App() {
     void clearStaleInstallSessions();
     return startUpdateWatcher();
   }, []);
+
+  // The code of screens not shown at start-up, fetched once the app is idle.
+  useEffect(() => preloadScreens(), []);
 
   // 3. City check: only a signed-in client outside the sign-in screen is asked; a failed
   // request counts as a profile with a city.
@@ -213,6 +226,7 @@ export default function App() {
                 <Root.Screen name="CallRoom" component={CallRoomScreen} />
               </Root.Navigator>
               <UpdateBanner />
+              <ConnectionBanner />
             </NavigationContainer>
           ) : null}
           {view === 'main' ? <SessionExpiredNotice /> : null}

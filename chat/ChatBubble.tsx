@@ -1,15 +1,18 @@
-// One message: the customer's own at the right on blue, the specialist's at the left on grey.
+// One message: the customer's own at the right on blue, the specialist's at the left on grey; a
+// specialist's message that asks to be paid outside the booking gets the warning note under it.
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../ui/theme';
 import { ChatPhoto } from './ChatPhoto';
 import { type ChatMessage, when } from './chatRecords';
 import { chatInk } from './chatStyle';
+import { asksOffPlatformPayment } from './scam';
+import { ScamNote } from './ScamNote';
 
 export function ChatBubble({ message }: { message: ChatMessage }) {
   const own = message.sender_type === 'client';
   const time = when(message.created_at);
-  return (
+  const bubble = (
     <View
       style={[s.bubble, own ? s.own : s.peer]}
       testID={own ? 'chat-bubble-own' : 'chat-bubble-peer'}
@@ -18,6 +21,13 @@ export function ChatBubble({ message }: { message: ChatMessage }) {
       {message.text ? <Text style={[s.text, own && s.ownText]}>{message.text}</Text> : null}
       {time ? <Text style={[s.time, own && s.ownTime]}>{time}</Text> : null}
     </View>
+  );
+  if (own || !asksOffPlatformPayment(message.text)) return bubble;
+  return (
+    <>
+      {bubble}
+      <ScamNote />
+    </>
   );
 }
 

@@ -19,7 +19,15 @@ export function ScamNote({ testID = 'scam-note' }: { testID?: string }) {
 }
 
 const s = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', maxWidth: '82%', marginTop: 4 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    alignSelf: 'flex-start',
+    maxWidth: '82%',
+    marginTop: 2,
+    marginBottom: 6,
+    paddingLeft: 4,
+  },
   icon: { marginTop: 1, marginRight: 4 },
   text: { flexShrink: 1, fontSize: 12, lineHeight: 16, color: NOTE_INK },
 });

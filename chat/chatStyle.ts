@@ -9,4 +9,6 @@ export const chatInk = {
   /** Small print on the blue own bubble. */
   onBlueSoft: '#E6EEFF',
   peerBubble: '#E8EAF6',
+  /** The danger pink darkened enough for a white button title. */
+  dangerDark: '#D81B60',
 } as const;

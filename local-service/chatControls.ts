@@ -5,19 +5,40 @@ import { endCall, startCall, callAnswer } from './calls';
 import { addMessage, chatHead, messageAnswer, storePhoto, summaryOf } from './chats';
 import { badRequest, notFound } from './errors';
 import { bodyOf, queryOf, text, type Ctx } from './http';
+import { sendAlert } from './live';
 import { drawPicture } from './media';
 import type { ChatMessageRec, ChatRec } from './model';
 import type { Store } from './store';
 
-/** Tells the client about a new message from the specialist, as the service's alert. */
+/** Tells the client about a new message from the specialist on the alert channel. */
 export function announceMessage(store: Store, chat: ChatRec, msg: ChatMessageRec): void {
   const peer = store.specialistById(chat.employee_id)?.name ?? 'Специалист';
-  store.chatAlerts.push({
+  const alert = {
     client_id: chat.client_id,
-    type: 'message',
+    type: 'message' as const,
     chat_id: chat.id,
     title: peer,
     body: msg.text || 'Фото',
+  };
+  store.chatAlerts.push(alert);
+  sendAlert(store, chat.client_id, {
+    title: peer,
+    body: alert.body,
+    kind: 'chat_message',
+    pref: 'chat_message',
+    data: { type: 'message', chat_id: chat.id, message_id: msg.id },
+  });
+}
+
+/** Tells the client the specialist is calling (a tap opens the incoming-call screen). */
+function announceCall(store: Store, chat: ChatRec, callId: number): void {
+  const peer = store.specialistById(chat.employee_id)?.name ?? 'Специалист';
+  sendAlert(store, chat.client_id, {
+    title: peer,
+    body: 'Входящий видеозвонок',
+    kind: 'call',
+    pref: 'call',
+    data: { call_id: callId, chat_id: chat.id, peer_name: peer },
   });
 }
 
@@ -73,7 +94,9 @@ export function registerChatControls(app: FastifyInstance, ctx: Ctx): void {
   // The specialist rings the client: the call shows up as the conversation's `active_call`.
   app.post<WithId>('/__control/chats/:id/ring', async (req) => {
     const chat = chatById(req.params.id);
-    return callAnswer(store, startCall(store, chat.id, 'master'));
+    const call = startCall(store, chat.id, 'master');
+    announceCall(store, chat, call.id);
+    return callAnswer(store, call);
   });
 
   app.post<WithId>('/__control/calls/:id/end', async (req) => {

@@ -5,14 +5,12 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ApiError, badRequest, notFound } from './errors';
-import { accountOf, bodyOf, clientOf, idText, text, type Ctx } from './http';
+import { accountOf, bodyOf, clientOf, idText, text, UPLOAD_BODY_LIMIT, type Ctx } from './http';
 import type { Account, CallRec, ChatMessageRec, ChatRec } from './model';
 import type { Store } from './store';
 
 export const MAX_TEXT = 4000;
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
-/** Room for a Base64 photo of the largest size plus the text. */
-export const MESSAGE_BODY_LIMIT = 8 * 1024 * 1024;
 
 export const CHAT_MSG = {
   noChat: 'Чат не найден',
@@ -188,7 +186,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<WithId>(
     '/api/v1/chats/:id/messages',
-    { bodyLimit: MESSAGE_BODY_LIMIT },
+    { bodyLimit: UPLOAD_BODY_LIMIT },
     async (req: FastifyRequest<WithId>) => {
       const me = clientOf(ctx, req);
       const chat = chatOf(store, me, req.params.id);

@@ -2,7 +2,9 @@
 // same origin, and scenario controls under /__control in test and demo mode.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { constants as zlib } from 'node:zlib';
 
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 
@@ -24,7 +26,9 @@ import { registerLimitControls, sendRetryAfter, type Limits } from './limits';
 import { registerMediaRoutes } from './media';
 import { registerMessengerControls } from './messengerControls';
 import { registerMessengerRoutes } from './messengers';
+import { registerOutageControls } from './outage';
 import { registerPages } from './pages';
+import { precompressWebRoot } from './precompress';
 import type { FailRule, LoggedRequest, Mode } from './model';
 import { registerProfileRoutes } from './profile';
 import { registerReleaseControls, registerReleaseRoutes } from './releases';
@@ -118,6 +122,15 @@ export function buildService(opts: ServiceOptions = {}) {
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
   const logEntries = new WeakMap<FastifyRequest, LoggedRequest>();
 
+  // Answers and preview files go out compressed (brotli or gzip, as the browser accepts); a
+  // quick brotli level keeps the 1 MB script fast to compress on every request.
+  app.register(fastifyCompress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  });
+
   // An empty JSON body counts as an empty record.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body ?? '');
@@ -196,41 +209,53 @@ export function buildService(opts: ServiceOptions = {}) {
     return reply.code(404).send({ detail: MSG.notFound });
   });
 
-  registerProfileRoutes(app, ctx);
-  registerTokenRoutes(app, ctx);
-  registerHumanRoutes(app, ctx);
-  registerSignInRoutes(app, ctx);
-  registerDiscoveryRoutes(app, ctx);
-  registerClientAreaRoutes(app, ctx);
-  registerBookingRoutes(app, ctx);
-  registerAppointmentRoutes(app, ctx);
-  registerMessengerRoutes(app, ctx);
-  registerDeviceRoutes(app, ctx);
-  registerLiveRoutes(app, ctx);
-  registerReleaseRoutes(app, ctx);
-  registerVisitRoutes(app, ctx);
-  registerChatRoutes(app, ctx);
-  registerCallRoutes(app, ctx);
-  registerMediaRoutes(app);
-  registerPages(app);
-  if (controls) {
-    registerControlRoutes(app, ctx);
-    registerAppointmentControls(app, ctx);
-    registerMessengerControls(app, ctx);
-    registerDeviceControls(app, ctx);
-    registerLiveControls(app, ctx);
-    registerReleaseControls(app, ctx);
-    registerLimitControls(app, ctx);
-    registerVisitControls(app, ctx);
-    registerChatControls(app, ctx);
-  }
+  // The routes live in a scope opened after compression is set up, so their answers are
+  // compressed too (a route added on the root scope here would not be).
+  app.register(async (app) => {
+    registerProfileRoutes(app, ctx);
+    registerTokenRoutes(app, ctx);
+    registerHumanRoutes(app, ctx);
+    registerSignInRoutes(app, ctx);
+    registerDiscoveryRoutes(app, ctx);
+    registerClientAreaRoutes(app, ctx);
+    registerBookingRoutes(app, ctx);
+    registerAppointmentRoutes(app, ctx);
+    registerMessengerRoutes(app, ctx);
+    registerDeviceRoutes(app, ctx);
+    registerLiveRoutes(app, ctx);
+    registerReleaseRoutes(app, ctx);
+    registerVisitRoutes(app, ctx);
+    registerChatRoutes(app, ctx);
+    registerCallRoutes(app, ctx);
+    registerMediaRoutes(app);
+    registerPages(app);
+    if (controls) {
+      registerControlRoutes(app, ctx);
+      registerAppointmentControls(app, ctx);
+      registerMessengerControls(app, ctx);
+      registerDeviceControls(app, ctx);
+      registerLiveControls(app, ctx);
+      registerReleaseControls(app, ctx);
+      registerLimitControls(app, ctx);
+      registerVisitControls(app, ctx);
+      registerChatControls(app, ctx);
+      registerOutageControls(app, ctx);
+    }
+  });
 
   if (hasWeb) {
+    precompressWebRoot(webRoot);
     app.register(fastifyStatic, {
       root: webRoot,
       wildcard: true,
+      // file.br / file.gz made above are sent as they are to browsers that accept them.
+      preCompressed: true,
       setHeaders(res, file) {
-        if (path.basename(file) === 'index.html') noCache(res);
+        const name = path.basename(file).replace(/\.(br|gz)$/, '');
+        if (name === 'index.html') noCache(res);
+        // Built files carry a content hash in their names: they never change under that name.
+        else if (/[.-][0-9a-f]{20,}\.[a-z0-9]+$/.test(name))
+          res.header('Cache-Control', 'public, max-age=31536000, immutable');
       },
     });
   }

@@ -1,36 +1,17 @@
 // Test and demo controls that play the specialist's side of a visit: confirm, decline, accept
 // or refuse a cancellation, complete, record a payment, sell a subscription. Each change of an
-// appointment is announced to the client's live channel.
+// appointment is announced on the client's live channel (and, for the news the client is told
+// about, as an alert).
 import type { FastifyInstance } from 'fastify';
 
 import { appointmentAnswer } from './appointments';
+import { announceAppointment } from './live';
+import { tellStatusChange } from './statusNews';
 import { addDays, stampText } from './clock';
 import { ApiError, badRequest, notFound } from './errors';
 import { bodyOf, normalizePhone, text, type Ctx } from './http';
-import type { AppointmentRec, AppointmentStatus } from './model';
-import type { Store } from './store';
+import type { AppointmentStatus } from './model';
 import { packExpiry, subscriptionAnswer } from './visits';
-
-/** Where appointment changes go; the live channel plugs itself in here. */
-export type Announce = (clientId: number, event: Record<string, unknown>) => void;
-let announceTo: Announce = () => {};
-
-export function setVisitAnnouncer(fn: Announce): void {
-  announceTo = fn;
-}
-
-function announce(store: Store, a: AppointmentRec): void {
-  try {
-    announceTo(a.client_id, {
-      type: 'appointment',
-      id: a.id,
-      status: a.status,
-      appointment: appointmentAnswer(store, a),
-    });
-  } catch {
-    // a closed channel must not fail the specialist's action
-  }
-}
 
 type Move = { from: AppointmentStatus[]; to: AppointmentStatus | 'before' };
 
@@ -67,7 +48,7 @@ export function registerVisitControls(app: FastifyInstance, ctx: Ctx): void {
         a.status = move.to;
       }
       a.status_before_cancel = null;
-      announce(store, a);
+      tellStatusChange(store, a);
       return appointmentAnswer(store, a);
     },
   );
@@ -80,7 +61,7 @@ export function registerVisitControls(app: FastifyInstance, ctx: Ctx): void {
     const amount = raw === undefined ? due : Number(raw);
     if (!(Number.isFinite(amount) && amount > 0)) throw badRequest('Сумма должна быть больше 0');
     a.paid_total = Math.round((a.paid_total + amount) * 100) / 100;
-    announce(store, a);
+    announceAppointment(store, a.client_id, { id: a.id, status: a.status });
     return appointmentAnswer(store, a);
   });
 

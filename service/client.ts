@@ -1,4 +1,5 @@
 import { SERVICE_ORIGIN } from './config';
+import { reportTransport } from './connectivity';
 import { storageDelete, storageGet, storageSet } from './keystore';
 
 // The one HTTP client of the app: base address, time limit, headers and bearer token of every
@@ -147,7 +148,11 @@ export async function timedFetch(
   expired.catch(() => undefined);
   try {
     const request = fetch(url, { ...init, headers, cache: 'no-store', signal: controller.signal });
-    request.catch(() => undefined);
+    // Whether the service was reached; a request its caller aborted says nothing either way.
+    request.then(
+      () => reportTransport(true),
+      () => (timedOut || !callerSignal?.aborted) && reportTransport(false),
+    );
     return await Promise.race([request, expired]);
   } catch (e) {
     if (timedOut) throw new Error(TIMEOUT_MESSAGE);

@@ -15,6 +15,8 @@ type SegmentProps<T extends string> = {
   kind?: 'tabs' | 'radio' | 'buttons';
   /** Name of the whole group for screen readers. */
   label?: string;
+  /** The choices share the whole width. */
+  stretch?: boolean;
 };
 
 export function Segment<T extends string>({
@@ -23,6 +25,7 @@ export function Segment<T extends string>({
   onChange,
   kind = 'tabs',
   label,
+  stretch,
 }: SegmentProps<T>) {
   const group = kind === 'tabs' ? 'tablist' : kind === 'radio' ? 'radiogroup' : undefined;
   return (
@@ -42,7 +45,7 @@ export function Segment<T extends string>({
             accessibilityLabel={o.label ?? o.title}
             accessibilityState={kind === 'radio' ? { checked: on } : { selected: on }}
             onPress={() => onChange(o.value)}
-            style={[s.btn, on && s.on]}
+            style={[s.btn, stretch && s.stretch, on && s.on]}
           >
             <Text style={[s.text, on && s.textOn]} numberOfLines={1}>
               {o.title}
@@ -62,7 +65,8 @@ const s = StyleSheet.create({
     padding: 3,
   },
   btn: { paddingHorizontal: 12, paddingVertical: 7, borderRadius: radius.pill },
+  stretch: { flex: 1, alignItems: 'center' },
   on: { backgroundColor: colors.primary },
-  text: { fontSize: 13, fontWeight: '700', color: colors.muted },
+  text: { fontSize: 13, fontWeight: '700', color: colors.mutedInk },
   textOn: { color: '#ffffff' },
 });

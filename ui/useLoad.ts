@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { json, peekJson, publicJson } from '../service/client';
+import { onReconnect } from '../service/connectivity';
 import { showAlert } from './alert';
 import { useFreshStart } from './ScreenBoundary';
 import { useScreenFocusEffect } from './useFocusEffect';
@@ -27,6 +28,11 @@ export type LoadOptions<T> = {
   onFail?: (message: string) => void;
   /** Reload silently on every focus after the first (default true). */
   reloadOnFocus?: boolean;
+  /**
+   * Reload silently, once, when requests succeed again after failing for want of a connection
+   * (and when the customer presses the banner's "Повторить"), while focused (default true).
+   */
+  reloadOnReconnect?: boolean;
   /** Poll silently every `pollMs` while the screen is focused and `pollWhile` holds. */
   pollMs?: number;
   pollWhile?: (data: T) => boolean;
@@ -200,6 +206,16 @@ export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
         void reload(dataRef.current === null ? 'visible' : 'silent');
       }
     }, [reload, reloadOnFocus]),
+  );
+
+  const reloadOnReconnect = opts.reloadOnReconnect ?? true;
+  useScreenFocusEffect(
+    useCallback(() => {
+      if (!reloadOnReconnect) return undefined;
+      return onReconnect(() => {
+        if (pathRef.current) void reload('silent');
+      });
+    }, [reload, reloadOnReconnect]),
   );
 
   const { pollMs, pollWhile } = opts;

@@ -11,7 +11,6 @@ import { Avatar, PrimaryBtn, TitleBar, sunSoftFill } from '../../ui/kit';
 import { PageFrame } from '../../ui/PageFrame';
 import { colors, radius } from '../../ui/theme';
 import { whenFull } from '../visits/visitLogic';
-import { DANGER_INK, MUTED_INK } from '../visits/ink';
 import { SlotPills } from './Pills';
 import { SlotDateField } from './SlotDate';
 import { useReschedule } from './useReschedule';
@@ -176,7 +175,7 @@ const s = StyleSheet.create({
   scroll: { flex: 1 },
   body: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
   service: { fontSize: 20, fontWeight: '800', color: colors.text },
-  muted: { fontSize: 14, color: MUTED_INK, lineHeight: 20, marginTop: 4 },
+  muted: { fontSize: 14, color: colors.mutedInk, lineHeight: 20, marginTop: 4 },
   heading: { fontSize: 16, fontWeight: '800', color: colors.text, marginTop: 18, marginBottom: 10 },
   tiles: { gap: 10, paddingBottom: 14 },
   tile: {
@@ -193,7 +192,7 @@ const s = StyleSheet.create({
   hint: { fontSize: 14, fontWeight: '700', color: colors.primary, marginBottom: 10 },
   gapTop: { marginTop: 12 },
   note: { fontSize: 14, color: colors.text, lineHeight: 20 },
-  error: { fontSize: 14, color: DANGER_INK, marginTop: 8 },
+  error: { fontSize: 14, color: colors.dangerInk, marginTop: 8 },
   bar: {
     paddingHorizontal: 16,
     paddingTop: 10,

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { json, publicJson } from '../../service/client';
 import { hasId, idText, record, text } from '../../service/read';
 import type { Appointment, Id, StudioProfile } from '../../service/records';
+import { reschedulePath, studioPath } from '../../service/paths';
 import { formatRuDate } from '../../ui/format';
 import { useLoad } from '../../ui/useLoad';
 import { useSingleFlight } from '../../ui/useSingleFlight';
@@ -15,7 +16,7 @@ export function useReschedule(param: Appointment | undefined) {
   const [a] = useState<Appointment>(() => (record(param) as Appointment | null) ?? {});
   const studioSlug = text(a.studio_slug).trim();
   const studio = useLoad<StudioProfile>({
-    path: studioSlug ? `/public/profiles/${encodeURIComponent(studioSlug)}` : null,
+    path: studioSlug ? studioPath(studioSlug) : null,
     access: 'public',
     accept: (x) => record(x) as StudioProfile | null,
     alertTitle: 'Компания',
@@ -82,7 +83,7 @@ export function useReschedule(param: Appointment | undefined) {
     }
     setError('');
     try {
-      await json(`/client-area/appointments/${encodeURIComponent(idText(a.id))}/reschedule`, {
+      await json(reschedulePath(a.id ?? ''), {
         method: 'POST',
         body: JSON.stringify(rescheduleBody(a, slot, effective)),
       });

@@ -225,11 +225,21 @@ export function HomeScreen({ navigation }: Props) {
     useCallback(() => {
       const now = getSession();
       setSession((prev) => (sessionKey(prev) === sessionKey(now) ? prev : now));
-      if (!now) return;
       let alive = true;
-      fetchFavourites().then((list) => {
-        if (alive) setFavourites(list);
-      });
+      // The place may have been changed elsewhere (the profile): follow the stored choice.
+      loadGeo().then(
+        (stored) => {
+          if (!alive || !stored) return;
+          setCity(stored.city || WHOLE_COUNTRY);
+          setDistrict(stored.district || '');
+        },
+        () => {},
+      );
+      if (now) {
+        fetchFavourites().then((list) => {
+          if (alive) setFavourites(list);
+        });
+      }
       return () => {
         alive = false;
       };

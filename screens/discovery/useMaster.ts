@@ -5,6 +5,7 @@ import { useState } from 'react';
 
 import type { AnyStackParams } from '../../app/routes';
 import { needLogin, notify, tabNav } from '../../app/screenFns';
+import { openChatWith } from '../../chat/openChat';
 import { json } from '../../service/client';
 import {
   FAVORITES_PATH,
@@ -120,8 +121,7 @@ export function useMaster(navigation: Nav, slug: string) {
         notify('Поделиться', 'Не получилось открыть меню «Поделиться».');
       });
     },
-    openChat: () =>
-      navigation.navigate('ChatThread', { employeeId: employeeId ?? undefined, title: name }),
+    openChat: () => openChatWith(navigation, { employeeId, title: name }),
     // The studio page lives in the search tab; from another tab's stack it opens there.
     openStudio: () => {
       if (!studioSlug) return;

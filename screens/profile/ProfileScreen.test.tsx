@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getSession, saveSession } from '../../service/client';
 import { PHONE_METRICS } from '../renderOnPhone';
+import { fakeService, type Route } from './fakeService';
 import { ProfileScreen } from './ProfileScreen';
 
 jest.mock('expo-notifications', () => ({
@@ -21,12 +22,8 @@ jest.mock('expo-notifications', () => ({
 
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 
-type Reply =
-  { status?: number; body: unknown } | (() => Promise<{ status?: number; body: unknown }>);
-type Sent = { method: string; path: string; body: any };
-
-let routes: Record<string, Reply>;
-let sent: Sent[];
+let service: ReturnType<typeof fakeService>;
+let routes: Record<string, Route>;
 
 const CITIES = {
   cities: [
@@ -47,7 +44,6 @@ const PHONE_ONLY = {
 
 beforeEach(async () => {
   store.clear();
-  sent = [];
   routes = {
     'GET /client-area/me': { body: PHONE_ONLY },
     'GET /public/locations': { body: CITIES },
@@ -56,23 +52,7 @@ beforeEach(async () => {
     },
     'POST /client-area/device': { body: { ok: true } },
   };
-  global.fetch = jest.fn(async (url: string, init: RequestInit = {}) => {
-    const path = String(url)
-      .replace(/^.*\/api\/v1/, '')
-      .split('?')[0];
-    const method = init.method ?? 'GET';
-    sent.push({ method, path, body: init.body ? JSON.parse(String(init.body)) : undefined });
-    const route = routes[`${method} ${path}`];
-    const reply =
-      typeof route === 'function' ? await route() : (route ?? { status: 404, body: {} });
-    const status = reply.status ?? 200;
-    return {
-      ok: status < 300,
-      status,
-      text: async () => JSON.stringify(reply.body),
-      json: async () => reply.body,
-    } as Response;
-  }) as unknown as typeof fetch;
+  service = fakeService(routes);
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   await saveSession({
     access: 'tok',
@@ -110,8 +90,7 @@ async function open() {
 }
 
 const alerts = () => (Alert.alert as jest.Mock).mock.calls.map((c) => [c[0], c[1]]);
-const sentTo = (method: string, path: string) =>
-  sent.filter((r) => r.method === method && r.path === path);
+const sentTo = (method: string, path: string) => service.to(method, path);
 const type = (id: string, value: string) => fireEvent.changeText(screen.getByTestId(id), value);
 const press = async (id: string) => {
   await act(async () => fireEvent.press(screen.getByTestId(id)));
@@ -126,7 +105,7 @@ test('a guest sees only "Войти" and nothing is requested', async () => {
   await open();
   expect(screen.getByText('Войти')).toBeTruthy();
   expect(screen.queryByTestId('profile-name')).toBeNull();
-  expect(sent).toEqual([]);
+  expect(service.sent).toEqual([]);
 });
 
 test('after a phone sign-up: the reminder, then a first password, then "Сменить пароль"', async () => {
@@ -289,8 +268,8 @@ test('a switch stores the preferences and registers the device with them', async
 });
 
 test('a sound row: chosen at once, stored, sampled and sent with the registration', async () => {
-  // The app root has made the channels at start (with the one-time sound reset).
-  store.set('luvira.client.forced_sound', 'bip1');
+  // The channels' one-time sound reset has not run yet on this device: the choice still holds.
+  expect(store.has('luvira.client.forced_sound')).toBe(false);
   await open();
   const { scheduleNotificationAsync } = jest.requireMock('expo-notifications');
   expect(screen.getByTestId('profile-sound-bell')).toHaveTextContent(/выбран/);
@@ -299,6 +278,7 @@ test('a sound row: chosen at once, stored, sampled and sent with the registratio
   expect(screen.getByTestId('profile-sound-bell')).toHaveTextContent(/слушать/);
   await waitFor(() => expect(sentTo('POST', '/client-area/device')).toHaveLength(1));
   expect(store.get('luvira.client.msg_sound')).toBe('drop');
+  expect(store.get('luvira.client.forced_sound')).toBe('bip1');
   expect(sentTo('POST', '/client-area/device')[0].body.sound).toBe('drop');
   expect(scheduleNotificationAsync).toHaveBeenCalledWith(
     expect.objectContaining({

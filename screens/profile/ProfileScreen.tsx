@@ -13,6 +13,7 @@ import {
   PasswordSection,
   SoundRows,
 } from './profileParts';
+import { TelegramNotifyCard } from './TelegramNotifyCard';
 import { useProfile, type ProfileState } from './useProfile';
 
 type Nav = NavHandle & { navigate(route: 'Abonements' | 'MessengerNotify'): void };
@@ -46,6 +47,7 @@ export function ProfileScreen({ onLogout }: { onLogout: () => void }) {
         onSave={() => void state.savePassword.run()}
       />
       <NotifSwitches prefs={state.prefs} onFlip={state.flipPref} />
+      <TelegramNotifyCard />
       <View style={s.gap} />
       <MenuRow
         title="MAX и мессенджеры"

@@ -1,23 +1,24 @@
 import * as Clipboard from 'expo-clipboard';
-import { NativeModules, Share } from 'react-native';
+import { Share } from 'react-native';
 
+import { nativeCopyText } from '../../notify/apkInstaller';
 import { copyText } from './copyText';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
+jest.mock('../../notify/apkInstaller', () => ({ nativeCopyText: jest.fn() }));
 
+const native = nativeCopyText as jest.Mock;
 const setString = Clipboard.setStringAsync as jest.Mock;
 let share: jest.SpyInstance;
 
 beforeEach(() => {
+  native.mockReset().mockResolvedValue(false);
   setString.mockReset().mockResolvedValue(true);
   share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
-  delete (NativeModules as Record<string, unknown>).ApkInstaller;
 });
 afterEach(() => jest.restoreAllMocks());
 
 test('a blank text gives false and opens nothing', async () => {
-  const native = jest.fn();
-  NativeModules.ApkInstaller = { copyText: native };
   for (const t of ['', '   ', undefined, 5]) expect(await copyText(t)).toBe(false);
   expect(native).not.toHaveBeenCalled();
   expect(setString).not.toHaveBeenCalled();
@@ -25,19 +26,17 @@ test('a blank text gives false and opens nothing', async () => {
 });
 
 test("the app's native module first, with the trimmed text", async () => {
-  const native = jest.fn().mockResolvedValue(undefined);
-  NativeModules.ApkInstaller = { copyText: native };
+  native.mockResolvedValue(true);
   expect(await copyText('  @bot ')).toBe(true);
   expect(native).toHaveBeenCalledWith('@bot');
   expect(setString).not.toHaveBeenCalled();
 });
 
 test.each([
-  ['no native module', undefined],
-  ['a native module without copyText', {}],
-  ['a native module that fails', { copyText: jest.fn().mockRejectedValue(new Error('x')) }],
-])('%s: the clipboard service', async (_case, mod) => {
-  if (mod) NativeModules.ApkInstaller = mod;
+  ['no native module', () => native.mockResolvedValue(false)],
+  ['a native module that fails', () => native.mockRejectedValue(new Error('no clipboard'))],
+])('%s: the clipboard service', async (_case, arrange) => {
+  arrange();
   expect(await copyText('@bot')).toBe(true);
   expect(setString).toHaveBeenCalledWith('@bot');
   expect(share).not.toHaveBeenCalled();

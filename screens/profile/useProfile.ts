@@ -125,10 +125,11 @@ export function useProfile(onLogout: () => void) {
         }),
       });
       const saved = readProfile(answer) ?? {};
+      // The service has the profile now: a device storage failure below does not undo that.
       const s = getSession();
-      if (s) await saveSession(sessionWithProfile(s, saved, typed));
+      if (s) await saveSession(sessionWithProfile(s, saved, typed)).catch(() => {});
       setFields(fieldsAfterSave(saved, typed));
-      await saveGeo({ city: saved.city, district: saved.district });
+      await saveGeo({ city: saved.city, district: saved.district }).catch(() => {});
       if (hasAt(saved.email || typed.email) && hasPassword) {
         void clearNeedCredentials();
         setBanner(false);
@@ -180,8 +181,10 @@ export function useProfile(onLogout: () => void) {
   const chooseSound = (id: string) => {
     setSound(id);
     inOrder(async () => {
-      await setMsgSound(id);
+      const chosen = await setMsgSound(id);
       await ensureMsgChannels();
+      // The channels' one-time sound reset, when it had not run yet, must not undo this choice.
+      if ((await getMsgSoundId()) !== chosen.id) await setMsgSound(chosen.id);
       await previewMsgSound(id);
       await registerPush(id);
     });

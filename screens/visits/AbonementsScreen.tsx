@@ -14,7 +14,6 @@ import { PrimaryBtn } from '../../ui/kit';
 import { PageFrame } from '../../ui/PageFrame';
 import { colors, radius, shadow } from '../../ui/theme';
 import { useLoad } from '../../ui/useLoad';
-import { MUTED_INK } from './ink';
 import {
   SUBSCRIPTIONS_PATH,
   activeLines,
@@ -114,7 +113,7 @@ export function AbonementsScreen({ navigation }: Props) {
 const s = StyleSheet.create({
   login: { marginBottom: 12 },
   heading: { fontSize: 18, fontWeight: '800', color: colors.text, marginTop: 8, marginBottom: 10 },
-  empty: { fontSize: 15, color: MUTED_INK, marginBottom: 12 },
+  empty: { fontSize: 15, color: colors.mutedInk, marginBottom: 12 },
   card: {
     backgroundColor: colors.card,
     borderRadius: radius.card,
@@ -127,7 +126,7 @@ const s = StyleSheet.create({
   },
   cardDone: { backgroundColor: colors.surfaceLow },
   title: { fontSize: 16, fontWeight: '800', color: colors.text, marginBottom: 4 },
-  line: { fontSize: 14, color: MUTED_INK },
+  line: { fontSize: 14, color: colors.mutedInk },
   left: { fontSize: 15, fontWeight: '800', color: colors.primary, marginVertical: 2 },
   link: { alignSelf: 'flex-start', paddingVertical: 8, marginTop: 4 },
   linkText: { fontSize: 16, fontWeight: '700', color: colors.primary },

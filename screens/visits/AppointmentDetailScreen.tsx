@@ -1,19 +1,19 @@
 // One appointment in full: specialist, service, time, money, place, pack visit, status, note,
 // the actions its state allows, and the review of the visit.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { photoSrc } from '../../app/screenFns';
 import type { AnyStackParams } from '../../app/routes';
+import { openChatWith } from '../../chat/openChat';
 import { num, text, trimmed } from '../../service/read';
 import type { Appointment } from '../../service/records';
 import { dmy, hhmm } from '../../ui/format';
-import { Avatar, GoldStars, RefreshBtn } from '../../ui/kit';
+import { GoldStars, RefreshBtn } from '../../ui/kit';
+import { PersonRow } from '../../ui/PersonRow';
 import { PageFrame } from '../../ui/PageFrame';
 import { colors, radius, shadow } from '../../ui/theme';
 import { BookingStatus } from './BookingStatus';
 import { CancelReasonSheet } from './CancelReasonSheet';
-import { DANGER_INK, MUTED_INK } from './ink';
 import { ReviewForm } from './ReviewForm';
 import { useAppointment } from './useAppointment';
 import {
@@ -26,6 +26,7 @@ import {
   statusOf,
   whenFull,
 } from './visitLogic';
+import { AddToCalendarButton } from './AddToCalendarButton';
 
 type Props = NativeStackScreenProps<AnyStackParams, 'AppointmentDetail'>;
 
@@ -81,7 +82,6 @@ export function AppointmentDetailScreen({ navigation, route }: Props) {
   };
   const status = statusOf(a);
   const name = trimmed(a.employee);
-  const photo = photoSrc(text(a.employee_photo));
   const place = placeText(a);
   const pack = packText(a);
   const note = noteText(a);
@@ -107,23 +107,14 @@ export function AppointmentDetailScreen({ navigation, route }: Props) {
         />
       }
     >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={name || 'Специалист'}
+      <PersonRow
+        photo={a.employee_photo}
+        name={name || 'Специалист'}
+        sub={trimmed(a.salon, 'Компания')}
         onPress={openMaster}
-        style={({ pressed }) => [s.person, pressed && s.pressed]}
+        big
         testID="detail-master"
-      >
-        {photo ? <Image source={photo} style={s.photo} /> : <Avatar name={name} size={52} />}
-        <View style={s.personText}>
-          <Text style={s.name} numberOfLines={1}>
-            {name || 'Специалист'}
-          </Text>
-          <Text style={s.salon} numberOfLines={1}>
-            {trimmed(a.salon, 'Компания')}
-          </Text>
-        </View>
-      </Pressable>
+      />
 
       <View style={s.card}>
         <Text style={s.service} accessibilityRole="header">
@@ -163,12 +154,7 @@ export function AppointmentDetailScreen({ navigation, route }: Props) {
             />
             <Link
               title="Написать"
-              onPress={() =>
-                navigation.navigate('ChatThread', {
-                  employeeId: a.employee_id ?? undefined,
-                  title: name || undefined,
-                })
-              }
+              onPress={() => openChatWith(navigation, { employeeId: a.employee_id, title: name })}
               testID="detail-chat"
             />
             <Link
@@ -184,6 +170,7 @@ export function AppointmentDetailScreen({ navigation, route }: Props) {
           <Link title="Повторить запись" onPress={openMaster} testID="detail-repeat" />
         )}
       </View>
+      <AddToCalendarButton appointment={a} />
 
       <Text style={s.heading} accessibilityRole="header">
         Отзыв об услуге
@@ -220,12 +207,7 @@ export function AppointmentDetailScreen({ navigation, route }: Props) {
 
 const s = StyleSheet.create({
   pressed: { opacity: 0.8 },
-  missing: { textAlign: 'center', marginTop: 40, fontSize: 16, color: MUTED_INK },
-  person: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, marginBottom: 8 },
-  photo: { width: 52, height: 52, borderRadius: 26 },
-  personText: { marginLeft: 12, flex: 1 },
-  name: { fontSize: 18, fontWeight: '800', color: colors.text },
-  salon: { fontSize: 14, color: MUTED_INK, marginTop: 2 },
+  missing: { textAlign: 'center', marginTop: 40, fontSize: 16, color: colors.mutedInk },
   card: {
     backgroundColor: colors.card,
     borderRadius: radius.card,
@@ -239,7 +221,7 @@ const s = StyleSheet.create({
   when: { fontSize: 16, fontWeight: '700', color: colors.text },
   moved: { fontWeight: '800', color: colors.primary },
   line: { fontSize: 15, color: colors.text },
-  muted: { fontSize: 14, color: MUTED_INK, lineHeight: 20 },
+  muted: { fontSize: 14, color: colors.mutedInk, lineHeight: 20 },
   status: { marginTop: 4 },
   note: { fontSize: 14, color: colors.text, marginTop: 4, lineHeight: 20 },
   actions: {
@@ -251,7 +233,7 @@ const s = StyleSheet.create({
   },
   link: { paddingVertical: 6 },
   linkText: { fontSize: 16, fontWeight: '700', color: colors.primary },
-  linkDanger: { color: DANGER_INK },
+  linkDanger: { color: colors.dangerInk },
   heading: { fontSize: 18, fontWeight: '800', color: colors.text, marginBottom: 10 },
   gap: { height: 12 },
   thanks: {

@@ -2,12 +2,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useSession } from '../../service/useSession';
+import { LOYALTY_PATH } from '../../service/paths';
 import { money } from '../../ui/format';
 import { blueFill } from '../../ui/kit';
 import { PageFrame } from '../../ui/PageFrame';
 import { colors, radius, shadow } from '../../ui/theme';
 import { useLoad } from '../../ui/useLoad';
-import { MUTED_INK } from './ink';
 import { readLoyalty } from './subscriptions';
 
 export function BonusesScreen() {
@@ -15,7 +15,7 @@ export function BonusesScreen() {
   // Asked when the screen is made and when sign-in changes, not on every focus; a failure
   // shows a zero balance.
   const { data } = useLoad({
-    path: session ? '/client-area/loyalty' : null,
+    path: session ? LOYALTY_PATH : null,
     accept: readLoyalty,
     reloadOnFocus: false,
   });
@@ -51,7 +51,7 @@ const s = StyleSheet.create({
   card: { borderRadius: radius.card, padding: 22, marginBottom: 16, ...shadow.glow },
   points: { fontSize: 36, fontWeight: '900', color: colors.onPrimary },
   pointsLabel: { fontSize: 15, fontWeight: '600', color: colors.onPrimary, marginTop: 2 },
-  message: { fontSize: 14, color: MUTED_INK, lineHeight: 20, marginBottom: 14 },
+  message: { fontSize: 14, color: colors.mutedInk, lineHeight: 20, marginBottom: 14 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -11,7 +11,7 @@ import { Avatar, Icon } from '../../ui/kit';
 import { colors, radius, shadow, type Tone } from '../../ui/theme';
 import { BookingStatus } from './BookingStatus';
 import { DeclineHatch } from './DeclineHatch';
-import { DANGER_INK, MUTED_INK, ink } from './ink';
+import { ink } from './ink';
 import {
   isRescheduled,
   moneyRow,
@@ -219,7 +219,7 @@ const s = StyleSheet.create({
   },
   dot: { width: 8, height: 8, borderRadius: 4 },
   chipText: { fontSize: 12, fontWeight: '700', flexShrink: 1 },
-  note: { fontSize: 13, color: MUTED_INK, marginTop: 8, lineHeight: 18 },
+  note: { fontSize: 13, color: colors.mutedInk, marginTop: 8, lineHeight: 18 },
   money: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -229,10 +229,10 @@ const s = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.border,
   },
-  moneyLabel: { fontSize: 14, color: MUTED_INK, fontWeight: '600' },
+  moneyLabel: { fontSize: 14, color: colors.mutedInk, fontWeight: '600' },
   moneyRight: { alignItems: 'flex-end' },
   amount: { fontSize: 17, fontWeight: '800', color: colors.text },
-  struck: { fontSize: 13, color: MUTED_INK, textDecorationLine: 'line-through' },
+  struck: { fontSize: 13, color: colors.mutedInk, textDecorationLine: 'line-through' },
   actions: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -249,6 +249,6 @@ const s = StyleSheet.create({
   },
   actionDanger: { backgroundColor: colors.accentSoft },
   actionText: { color: colors.primary, fontSize: 14, fontWeight: '700' },
-  actionTextDanger: { color: DANGER_INK },
-  footNote: { fontSize: 13, color: MUTED_INK, fontWeight: '600', flexShrink: 1 },
+  actionTextDanger: { color: colors.dangerInk },
+  footNote: { fontSize: 13, color: colors.mutedInk, fontWeight: '600', flexShrink: 1 },
 });

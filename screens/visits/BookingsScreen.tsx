@@ -1,26 +1,19 @@
 // "Мои записи": the customer's appointments in two tabs, kept current while the tab is shown.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
-import {
-  FlatList,
-  Platform,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { requestAuth } from '../../app/authGate';
 import type { AnyStackParams } from '../../app/routes';
+import { openChatWith } from '../../chat/openChat';
 import { idText, trimmed } from '../../service/read';
 import type { Appointment } from '../../service/records';
 import { PrimaryBtn, RefreshBtn } from '../../ui/kit';
+import { Segment } from '../../ui/Segment';
 import { PageFrame, useBottomPad } from '../../ui/PageFrame';
-import { colors, radius } from '../../ui/theme';
+import { colors } from '../../ui/theme';
 import { BookingRow, type RowActions } from './BookingRow';
 import { CancelReasonSheet } from './CancelReasonSheet';
-import { MUTED_INK } from './ink';
 import { useBookings } from './useBookings';
 import type { Tab } from './visitLogic';
 
@@ -30,30 +23,6 @@ const TABS: { value: Tab; title: string }[] = [
   { value: 'upcoming', title: 'Предстоящие' },
   { value: 'history', title: 'История' },
 ];
-
-function TabSwitch({ value, onChange }: { value: Tab; onChange: (t: Tab) => void }) {
-  return (
-    <View style={s.segment} accessibilityRole="tablist">
-      {TABS.map((t) => {
-        const on = t.value === value;
-        return (
-          <Pressable
-            key={t.value}
-            accessibilityRole="tab"
-            accessibilityLabel={t.title}
-            accessibilityState={{ selected: on }}
-            aria-selected={on}
-            onPress={() => onChange(t.value)}
-            style={[s.segmentBtn, on && s.segmentOn]}
-            testID={`tab-${t.value}`}
-          >
-            <Text style={[s.segmentText, on && s.segmentTextOn]}>{t.title}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
 
 export function BookingsScreen({ navigation }: Props) {
   const v = useBookings();
@@ -69,11 +38,7 @@ export function BookingsScreen({ navigation }: Props) {
           navigation.navigate('Master', { slug, studioSlug: trimmed(a.studio_slug) || undefined });
       },
       reschedule: (a) => navigation.navigate('Reschedule', { appointment: a }),
-      chat: (a) =>
-        navigation.navigate('ChatThread', {
-          employeeId: a.employee_id ?? undefined,
-          title: trimmed(a.employee) || undefined,
-        }),
+      chat: (a) => openChatWith(navigation, { employeeId: a.employee_id, title: a.employee }),
       cancel: (a) => {
         if (a.id !== null && a.id !== undefined) v.cancel.open(a.id);
       },
@@ -94,7 +59,9 @@ export function BookingsScreen({ navigation }: Props) {
 
   const header = (
     <View>
-      <TabSwitch value={v.tab} onChange={v.setTab} />
+      <View style={s.tabs}>
+        <Segment value={v.tab} options={TABS} onChange={v.setTab} label="Записи" />
+      </View>
       {v.line ? (
         <Text style={s.line} testID="status-line" accessibilityLiveRegion="polite">
           {v.line}
@@ -148,28 +115,13 @@ export function BookingsScreen({ navigation }: Props) {
 const s = StyleSheet.create({
   invite: { fontSize: 16, color: colors.text, marginVertical: 24, textAlign: 'center' },
   list: { paddingHorizontal: 16, paddingTop: 4 },
-  segment: {
-    flexDirection: 'row',
-    backgroundColor: colors.surface,
-    borderRadius: radius.pill,
-    padding: 4,
-    marginBottom: 10,
-  },
-  segmentBtn: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: 10,
-    borderRadius: radius.pill,
-  },
-  segmentOn: { backgroundColor: colors.card },
-  segmentText: { fontSize: 15, fontWeight: '700', color: MUTED_INK },
-  segmentTextOn: { color: colors.primary },
+  tabs: { alignItems: 'center', marginBottom: 10 },
   line: {
     fontSize: 13,
     fontWeight: '600',
-    color: MUTED_INK,
+    color: colors.mutedInk,
     marginBottom: 10,
     textAlign: 'center',
   },
-  empty: { fontSize: 15, color: MUTED_INK, textAlign: 'center', marginTop: 40 },
+  empty: { fontSize: 15, color: colors.mutedInk, textAlign: 'center', marginTop: 40 },
 });

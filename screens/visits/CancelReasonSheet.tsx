@@ -5,12 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { notify } from '../../app/screenFns';
 import { json } from '../../service/client';
-import { hasId, idText } from '../../service/read';
+import { hasId } from '../../service/read';
 import type { Id } from '../../service/records';
+import { cancelPath } from '../../service/paths';
 import { LtrInput, PrimaryBtn } from '../../ui/kit';
 import { colors, radius } from '../../ui/theme';
 import { useSingleFlight } from '../../ui/useSingleFlight';
-import { MUTED_INK } from './ink';
 
 export const MIN_REASON = 2;
 
@@ -89,7 +89,7 @@ function messageOf(e: unknown): string {
 
 /** POST of a cancellation request with the trimmed reason. */
 export async function postCancel(id: Id, reason: string): Promise<void> {
-  await json(`/client-area/appointments/${encodeURIComponent(idText(id))}/cancel`, {
+  await json(cancelPath(id), {
     method: 'POST',
     body: JSON.stringify({ reason: reason.trim() }),
   });
@@ -151,7 +151,7 @@ const s = StyleSheet.create({
     marginBottom: 14,
   },
   title: { fontSize: 20, fontWeight: '800', color: colors.text },
-  line: { fontSize: 14, color: MUTED_INK, marginTop: 6, marginBottom: 14, lineHeight: 20 },
+  line: { fontSize: 14, color: colors.mutedInk, marginTop: 6, marginBottom: 14, lineHeight: 20 },
   input: {
     minHeight: 96,
     borderRadius: radius.card,

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { hasId } from '../../service/read';
 import type { Id } from '../../service/records';
 import { Field, PrimaryBtn, StarRating } from '../../ui/kit';
-import { DANGER_INK } from './ink';
+import { colors } from '../../ui/theme';
 
 export type Ratings = { professional: number; comfort: number; punctuality: number };
 
@@ -110,5 +110,5 @@ export function ReviewForm({
 }
 
 const s = StyleSheet.create({
-  error: { color: DANGER_INK, fontSize: 14, marginBottom: 10 },
+  error: { color: colors.dangerInk, fontSize: 14, marginBottom: 10 },
 });

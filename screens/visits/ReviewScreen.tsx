@@ -8,10 +8,10 @@ import type { AnyStackParams } from '../../app/routes';
 import { json } from '../../service/client';
 import { hasId, record, trimmed } from '../../service/read';
 import type { Appointment } from '../../service/records';
+import { REVIEWS_PATH } from '../../service/paths';
 import { PageFrame } from '../../ui/PageFrame';
 import { colors } from '../../ui/theme';
 import { useSingleFlight } from '../../ui/useSingleFlight';
-import { MUTED_INK } from './ink';
 import { ReviewForm, anyRating, reviewBody, saysAlready, useReviewInput } from './ReviewForm';
 
 type Props = NativeStackScreenProps<AnyStackParams, 'Review'>;
@@ -37,7 +37,7 @@ export function ReviewScreen({ navigation, route }: Props) {
         appointmentId: appointment.id,
         employeeId,
       });
-      await json('/client-area/reviews', { method: 'POST', body: JSON.stringify(body) });
+      await json(REVIEWS_PATH, { method: 'POST', body: JSON.stringify(body) });
       setDone(true);
     } catch (e) {
       setError(
@@ -92,5 +92,5 @@ export function ReviewScreen({ navigation, route }: Props) {
 
 const s = StyleSheet.create({
   done: { fontSize: 17, fontWeight: '700', color: colors.text, textAlign: 'center', marginTop: 40 },
-  once: { fontSize: 14, color: MUTED_INK, marginBottom: 14 },
+  once: { fontSize: 14, color: colors.mutedInk, marginBottom: 14 },
 });

@@ -48,8 +48,3 @@ export function ink(color: string, background: string = '#FFFFFF'): string {
   cache.set(key, out);
   return out;
 }
-
-/** Secondary text on white (the palette's muted grey is too light for text). */
-export const MUTED_INK = '#5F6670';
-/** Destructive text on white (the palette's danger pink is too light for text). */
-export const DANGER_INK = '#C2185B';

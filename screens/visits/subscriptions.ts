@@ -24,7 +24,7 @@ export type LoyaltySummary = {
   history: { title: string; amount: string }[];
 };
 
-export const SUBSCRIPTIONS_PATH = '/client-area/subscriptions';
+export { SUBSCRIPTIONS_PATH } from '../../service/paths';
 
 export function readSubscriptions(answer: unknown): ClientSubscription[] | null {
   return Array.isArray(answer) ? list<ClientSubscription>(answer) : null;

@@ -9,6 +9,7 @@ import { json } from '../../service/client';
 import { hasId, idText, record } from '../../service/read';
 import type { Appointment, Id } from '../../service/records';
 import { useSession } from '../../service/useSession';
+import { REVIEWS_PATH, appointmentPath } from '../../service/paths';
 import { useLoad } from '../../ui/useLoad';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { useCancel } from './CancelReasonSheet';
@@ -16,9 +17,6 @@ import { anyRating, reviewBody, saysAlready, useReviewInput } from './ReviewForm
 import { isWaiting, readAppointment } from './visitLogic';
 
 export type DetailParams = { id?: Id; appointment?: Appointment } | undefined;
-
-export const appointmentPath = (id: Id): string =>
-  `/client-area/appointments/${encodeURIComponent(idText(id))}`;
 
 export function useAppointment(params: DetailParams) {
   const session = useSession();
@@ -58,7 +56,7 @@ export function useAppointment(params: DetailParams) {
     if (!anyRating(review.ratings) || id === null) return;
     setError('');
     try {
-      await json('/client-area/reviews', {
+      await json(REVIEWS_PATH, {
         method: 'POST',
         body: JSON.stringify(
           reviewBody('visit', review.ratings, review.text, { appointmentId: id }),

@@ -6,11 +6,12 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { onLiveAppointment } from '../../notify/live';
 import { peekJson } from '../../service/client';
 import { useSession } from '../../service/useSession';
+import { APPOINTMENTS_PATH } from '../../service/paths';
 import { useLoad, type LoadMode } from '../../ui/useLoad';
 import { useCancel } from './CancelReasonSheet';
 import { isWaiting, nextStatusLine, readAppointments, splitTabs, type Tab } from './visitLogic';
 
-export const LIST_PATH = '/client-area/appointments';
+export const LIST_PATH = APPOINTMENTS_PATH;
 export const POLL_MS = 2000;
 
 export function useBookings() {
