@@ -1,3 +1,4 @@
+import { colors } from '../../ui/theme';
 import type { Appointment } from '../../service/records';
 import { money } from '../../ui/format';
 import { colors } from '../../ui/theme';
