@@ -1,7 +1,6 @@
 import { colors } from '../../ui/theme';
 import type { Appointment } from '../../service/records';
 import { money } from '../../ui/format';
-import { colors } from '../../ui/theme';
 import {
   canChange,
   duePay,
