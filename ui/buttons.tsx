@@ -43,6 +43,8 @@ export function Icon({ name, size = 22, color = colors.primary, style, testID }:
       color={color}
       style={style}
       testID={testID}
+      // a glyph of the icon font: decoration, never part of a control's name
+      aria-hidden
     />
   );
 }
