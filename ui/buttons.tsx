@@ -285,7 +285,12 @@ export function RefreshBtn({ onPress, label = 'Проверить', testID }: Re
       style={({ pressed }) => [styles.refresh, pressed && styles.pressed]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={colors.primary} testID="refresh-busy" />
+        <ActivityIndicator
+          accessibilityLabel="Загрузка"
+          size="small"
+          color={colors.primary}
+          testID="refresh-busy"
+        />
       ) : (
         <Icon name="refresh" size={22} color={colors.primary} />
       )}
