@@ -277,7 +277,7 @@ describe('search text', () => {
     fireEvent.changeText(screen.getByTestId('home-search'), 'анна');
     await settle(280);
     expect(screen.getByText('Найденные специалиста')).toBeTruthy();
-    expect(screen.getByText('Ателье · +7 900 000-00-00')).toBeTruthy();
+    expect(screen.getByText('Ателье · +7\u00a0(900)\u00a0000\u201100\u201100')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('home-search'), 'никто');
     await settle(280);
     expect(screen.getByText('Никого не нашли')).toBeTruthy();
