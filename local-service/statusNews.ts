@@ -17,7 +17,7 @@ function when(start: number): string {
 const ALERTS: Partial<Record<AppointmentStatus, Pick<Alert, 'title' | 'kind' | 'pref'>>> = {
   confirmed: { title: 'Запись подтверждена', kind: 'booking_confirmed', pref: 'booking_confirmed' },
   declined: { title: 'Запись отклонена', kind: 'booking_declined', pref: 'cancel' },
-  cancelled: { title: 'Запись отменена мастером', kind: 'booking_cancelled', pref: 'cancel' },
+  cancelled: { title: 'Запись отменена', kind: 'booking_cancelled', pref: 'cancel' },
 };
 
 /** Tells the client about the appointment's new status; gives the sockets reached. */

@@ -4,11 +4,13 @@ import type {
   Appointment,
   Id,
   MasterProfile,
+  ServiceOffer,
   StudioService,
   Tariff,
   Workplace,
 } from '../../service/records';
 import { discountQuotePath } from '../../service/paths';
+import { hasId, list, numOr, sameId } from '../../service/read';
 import { money } from '../../ui/format';
 import type { FirstVisitOffer } from '../discovery/firstVisit';
 
@@ -49,29 +51,16 @@ export const TITLES: Record<Step, string> = {
 
 export const LOCKED_TEXT = 'Для записи в эту локацию нужно быть постоянным клиентом специалиста.';
 
-export function hasId(v: Id | null | undefined): v is Id {
-  return v !== null && v !== undefined && String(v) !== '';
-}
+export { hasId, sameId };
 
-export function sameId(a: Id | null | undefined, b: Id | null | undefined): boolean {
-  return hasId(a) && hasId(b) && String(a) === String(b);
-}
-
-function num(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
-
-function list<T>(v: readonly T[] | null | undefined): T[] {
-  return Array.isArray(v) ? (v.filter((x) => x !== null && x !== undefined) as T[]) : [];
-}
+const num = (v: unknown): number => numOr(v, 0);
 
 export function workplacesOf(master?: MasterProfile | null): Workplace[] {
-  return list(master?.workplaces);
+  return list<Workplace>(master?.workplaces);
 }
 
 export function servicesOf(master?: MasterProfile | null): StudioService[] {
-  return list(master?.services);
+  return list<StudioService>(master?.services);
 }
 
 export function placeFixedByOffer(p: BookParams): boolean {
@@ -161,7 +150,7 @@ export function priced(
       duration_minutes: minutes !== 0 ? minutes : service.duration_minutes,
     };
   }
-  const term = list(service.offers).find((o) => sameId(o.workplace_id, workplaceId));
+  const term = list<ServiceOffer>(service.offers).find((o) => sameId(o.workplace_id, workplaceId));
   if (!term) return service;
   const out: StudioService = { ...service };
   if (term.price !== null && term.price !== undefined) out.price = term.price;

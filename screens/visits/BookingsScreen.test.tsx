@@ -15,6 +15,10 @@ jest.mock('@react-navigation/native', () => ({
   useFocusEffect: (cb: () => void | (() => void)) =>
     jest.requireActual('./testFocus').useTestFocusEffect(cb),
 }));
+jest.mock('../../ui/useFocusEffect', () => ({
+  useScreenFocusEffect: (cb: () => void | (() => void)) =>
+    jest.requireActual('./testFocus').useTestFocusEffect(cb),
+}));
 
 const mockClient = {
   json: jest.fn(),

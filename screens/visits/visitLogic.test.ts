@@ -1,3 +1,4 @@
+import { colors } from '../../ui/theme';
 import type { Appointment } from '../../service/records';
 import { money } from '../../ui/format';
 import {
@@ -139,7 +140,7 @@ describe('pills and texts', () => {
   });
 
   test('an unknown status is drawn in the muted colour', () => {
-    expect(pillOf('on_hold', '').color).toBe('#8A8F98');
+    expect(pillOf('on_hold', '').color).toBe(colors.muted);
   });
 
   test('note, pack line, payments and review mark', () => {
