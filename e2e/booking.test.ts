@@ -218,7 +218,7 @@ test('a recurring booking creates the series', async () => {
 test('a first-visit offer books at its price, then is refused on a second try', async () => {
   const { page, tokens } = await signedInPage('first@example.ru');
   await page.getByTestId('home-offers').click();
-  await page.getByText('Первое посещение', { exact: true }).waitFor();
+  await page.getByRole('heading', { name: 'Первое посещение', exact: true }).waitFor();
   const card = page.locator('[data-testid^="offer-"]').filter({ hasText: 'Анна Соколова' });
   await card.click();
   await page.getByText('Цена на первый визит').waitFor();

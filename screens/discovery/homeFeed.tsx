@@ -107,7 +107,7 @@ export function Feed({ h }: { h: Home }) {
             value={topMode}
             onChange={setTopMode}
             options={[
-              { value: 'master', title: 'Специалист', label: 'ТОП специалиста' },
+              { value: 'master', title: 'Специалист', label: 'ТОП специалистов' },
               { value: 'studio', title: 'Компания', label: 'ТОП компании' },
             ]}
           />
