@@ -203,7 +203,7 @@ export function AppointmentDetailScreen({ navigation, route }: Props) {
             error={v.review.error}
             busy={v.review.busy}
             title="Отправить отзыв"
-            onSend={() => void v.review.send()}
+            onSend={() => void v.review.sendVisit()}
             testID="visit-review"
           />
         </View>
