@@ -2,7 +2,7 @@
 // a control route in test and demo mode).
 import type { FastifyInstance } from 'fastify';
 
-import { slotText, stampText } from './clock';
+import { slotText } from './clock';
 import { badRequest, notFound } from './errors';
 import { bodyOf, clientOf, text, type Ctx } from './http';
 import type { AppointmentRec, AppointmentStatus } from './model';
@@ -74,25 +74,7 @@ export function appointmentAnswer(store: Store, a: AppointmentRec) {
   };
 }
 
-export type NewAppointment = Omit<
-  AppointmentRec,
-  'id' | 'created_at' | 'rescheduled_at' | 'cancel_reason' | 'reviewed' | 'review_rating'
-> &
-  Partial<Pick<AppointmentRec, 'created_at' | 'reviewed' | 'review_rating'>>;
-
-export function addAppointment(store: Store, fields: NewAppointment): AppointmentRec {
-  const rec: AppointmentRec = {
-    id: store.id('appointment', 9001),
-    created_at: stampText(new Date()),
-    rescheduled_at: null,
-    cancel_reason: null,
-    reviewed: false,
-    review_rating: null,
-    ...fields,
-  };
-  store.appointments.push(rec);
-  return rec;
-}
+export { addAppointment, type NewAppointment } from './appointmentRecord';
 
 const SPECIALIST_MOVES = new Set<AppointmentStatus>([
   'confirmed',

@@ -9,7 +9,7 @@ npx tsc --noEmit -p local-service
 
 echo "== lint"
 npx eslint .
-npx depcruise --config .dependency-cruiser.cjs app service ui screens notify chat
+npx depcruise --config .dependency-cruiser.cjs app service ui screens notify chat local-service
 npx prettier --check .
 
 echo "== Android manifest (prebuild in a temporary copy)"

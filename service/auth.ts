@@ -1,5 +1,6 @@
 import { API_BASE, apiError, saveSession, timedFetch, type Session } from './client';
 import { solvePow } from './pow';
+import { text } from './read';
 
 // Sign-in, sign-up and SMS-code requests, each carrying the service's human check: two empty
 // decoy fields, the moment the form was opened, and a token earned by solving the service's
@@ -53,10 +54,6 @@ let humanTokenCache: { token: string; expiry: number } | null = null;
 // Counts form openings, so a check that was under way when the form was opened again does not
 // leave its token behind for the new form.
 let formEpoch = 0;
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 // A body that is not JSON counts as an empty record.
 async function readBody(res: Response): Promise<any> {

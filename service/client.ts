@@ -1,6 +1,7 @@
 import { SERVICE_ORIGIN } from './config';
 import { reportTransport } from './connectivity';
 import { storageDelete, storageGet, storageSet } from './keystore';
+import { text } from './read';
 
 // The one HTTP client of the app: base address, time limit, headers and bearer token of every
 // request, the shared token refresh on 401, Russian error texts, and the in-memory GET cache.
@@ -163,10 +164,6 @@ export async function timedFetch(
     clearTimeout(timer);
     callerSignal?.removeEventListener('abort', onCallerAbort);
   }
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }
 
 type SessionExpiredListener = () => void;

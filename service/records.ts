@@ -1,7 +1,7 @@
 // Records of the booking service that several screens read. Field names are the service's own;
 // any field may be missing or null, so every one is optional and nullable.
 
-import { field, num, shape } from './read';
+import { field, num, sameId, shape } from './read';
 
 export type Id = string | number;
 
@@ -186,10 +186,7 @@ export type Appointment = {
 // ---- Readers shared by several screens ----
 
 /** Two identifiers name the same thing whether the service sent them as numbers or texts. */
-export function sameId(a: Opt<Id>, b: Opt<Id>): boolean {
-  if (a === null || a === undefined || b === null || b === undefined) return false;
-  return String(a) === String(b);
-}
+export { sameId };
 
 /** Cities of a /public/locations answer; a missing list is empty. */
 export function citiesOf(answer: Opt<LocationsAnswer>): CityEntry[] {

@@ -1,16 +1,17 @@
 // Android's back button while the screen is shown and focused: the handler returns true when it
 // handled the press (the screen stays), false to let the navigator go back. Screens outside a
 // navigator (sign-in, onboarding) listen for as long as they are mounted.
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { BackHandler, type NativeEventSubscription } from 'react-native';
+
+import { useNavigationIfAny } from './useFocusEffect';
 
 export function useBackHandler(handler: () => boolean): void {
   const handlerRef = useRef(handler);
   useLayoutEffect(() => {
     handlerRef.current = handler;
   });
-  const navigation = useContext(NavigationContext);
+  const navigation = useNavigationIfAny();
 
   useEffect(() => {
     let sub: NativeEventSubscription | null = null;

@@ -7,8 +7,13 @@ import { createContext, useContext, useEffect } from 'react';
 const Outside =
   createContext<typeof NavigationContext extends React.Context<infer T> ? T : never>(undefined);
 
+/** The screen's navigation, or undefined outside a navigator. */
+export function useNavigationIfAny() {
+  return useContext(NavigationContext ?? Outside);
+}
+
 export function useScreenFocusEffect(effect: () => void | (() => void)): void {
-  const navigation = useContext(NavigationContext ?? Outside);
+  const navigation = useNavigationIfAny();
   useEffect(() => {
     let cleanup: void | (() => void);
     let focused = false;

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { renderInStack } from './hookHarness';
@@ -157,6 +158,58 @@ describe('useLoad', () => {
     await act(async () => mockCalls[0].resolve({ items: ['late'] }));
     expect(spy).not.toHaveBeenCalled();
     spy.mockRestore();
+  });
+});
+
+describe('useLoad options', () => {
+  it.each([
+    [true, 'a'],
+    [false, 'none'],
+  ])(
+    'keep %s: what a new path shows until its own answer is there',
+    async (keep, shownMeanwhile) => {
+      let go: (p: string) => void = () => {};
+      function Probe() {
+        const [path, setPath] = useState('/a');
+        go = setPath;
+        latest = useLoad<Shown>({ path, accept, keep });
+        return <Text testID="shown">{latest.data?.items.join(',') ?? 'none'}</Text>;
+      }
+      renderInStack(Probe);
+      await answer(0, { items: ['a'] });
+      act(() => go('/b'));
+      expect(mockCalls[1].path).toBe('/b');
+      expect(screen.getByTestId('shown').props.children).toBe(shownMeanwhile);
+      await answer(1, { items: ['b'] });
+      expect(screen.getByTestId('shown').props.children).toBe('b');
+    },
+  );
+
+  it('onFail tells of a failed visible load instead of the standard alert', async () => {
+    const onFail = jest.fn();
+    renderInStack(probe({ path: '/list', onFail }));
+    await act(async () => mockCalls[0].reject(new Error('Нет сети')));
+    expect(onFail).toHaveBeenCalledWith('Нет сети');
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('request and peek: a load of its own, with its own cached copy', async () => {
+    const request = jest.fn(async (key: string) => ({ items: [`fresh ${key}`] }));
+    const peek = jest.fn(() => ({ items: ['copy'] }));
+    renderInStack(probe({ path: 'k1', request, peek }));
+    expect(shown()).toBe('|refreshing|copy|');
+    await act(async () => {});
+    expect(shown()).toBe('||fresh k1|');
+    expect(client.json).not.toHaveBeenCalled();
+  });
+
+  it('setData wins over a load that started before it', async () => {
+    renderInStack(probe({ path: '/list' }));
+    await answer(0, { items: ['a'] });
+    act(() => void latest.reload('visible'));
+    act(() => latest.setData({ items: ['mine'] }));
+    await answer(1, { items: ['stale'] });
+    expect(shown()).toBe('||mine|');
   });
 });
 

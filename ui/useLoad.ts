@@ -22,6 +22,13 @@ export type LoadOptions<T> = {
    * usable (a cached one is then not shown, a fresh one counts as a failure).
    */
   accept: (answer: unknown) => T | null;
+  /**
+   * Loads the path some other way than one request through the client (several requests that
+   * answer together); `path` then only names what is loaded. Its answer goes through `accept`.
+   */
+  request?: (path: string) => Promise<unknown>;
+  /** The cached copy of what `request` loads (by default the answer cache's copy of `path`). */
+  peek?: (path: string) => unknown;
   /** Title of the alert a failed visible load shows; no alert without it. */
   alertTitle?: string;
   /** Tells of a failed visible load in the screen's own way, instead of the standard alert. */
@@ -77,9 +84,13 @@ function messageOf(e: unknown): string {
   return e instanceof Error && e.message ? e.message : NOT_LOADED;
 }
 
-function fromCache<T>(path: string | null, accept: (answer: unknown) => T | null): T | null {
+function fromCache<T>(
+  path: string | null,
+  accept: (answer: unknown) => T | null,
+  peek: (path: string) => unknown = peekJson,
+): T | null {
   if (!path) return null;
-  const cached = peekJson<unknown>(path);
+  const cached = peek(path);
   if (cached === undefined) return null;
   try {
     return accept(cached);
@@ -92,6 +103,8 @@ export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
   const { path, access = 'client', bust = false, alertTitle, reloadOnFocus = true } = opts;
   const keepRef = useRef(opts.keep);
   const onFailRef = useRef(opts.onFail);
+  const requestRef = useRef(opts.request);
+  const peekRef = useRef(opts.peek);
   const acceptRef = useRef(opts.accept);
   const pollWhileRef = useRef(opts.pollWhile);
   const onAnswerRef = useRef(opts.onAnswer);
@@ -103,6 +116,8 @@ export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
     pollWhileRef.current = opts.pollWhile;
     onAnswerRef.current = opts.onAnswer;
     initialRef.current = opts.initial;
+    requestRef.current = opts.request;
+    peekRef.current = opts.peek;
   });
   const quietStart = !!opts.quietStart;
 
@@ -110,7 +125,7 @@ export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
   const freshStart = useFreshStart();
   const skipCache = useRef(freshStart);
   const [data, setDataState] = useState<T | null>(() =>
-    freshStart ? null : (fromCache(path, opts.accept) ?? opts.initial?.() ?? null),
+    freshStart ? null : (fromCache(path, opts.accept, opts.peek) ?? opts.initial?.() ?? null),
   );
   const [running, setRunning] = useState(0);
   const [visibleRunning, setVisibleRunning] = useState(0);
@@ -155,7 +170,11 @@ export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
       if (mode === 'visible') setVisibleRunning((n) => n + 1);
       try {
         const url = bust ? withBuster(target) : target;
-        const answer = await (access === 'public' ? publicJson<unknown>(url) : json<unknown>(url));
+        const answer = await (requestRef.current
+          ? requestRef.current(url)
+          : access === 'public'
+            ? publicJson<unknown>(url)
+            : json<unknown>(url));
         const accepted = acceptRef.current(answer);
         if (accepted === null) throw new Error(NOT_LOADED);
         if (!current()) return null;
@@ -189,7 +208,7 @@ export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
     const cached =
       skipCache.current || !path
         ? null
-        : (fromCache(path, acceptRef.current) ?? initialRef.current?.() ?? null);
+        : (fromCache(path, acceptRef.current, peekRef.current) ?? initialRef.current?.() ?? null);
     if (cached !== null || !keepRef.current || !path) put(cached);
     skipCache.current = false;
     setError('');

@@ -1,7 +1,15 @@
 // Conversations the demo client already has: one with an unread reply, one read to the end, and
 // one with a specialist who no longer accepts messages.
-import type { ChatMessageRec } from '../model';
-import type { Store } from '../store';
+import type { Account, ChatMessageRec, ChatRec, SpecialistRec } from '../model';
+
+/** What the seeding needs of the store. */
+export interface ChatBook {
+  accountBySeedKey(key: string): Account | undefined;
+  specialistBySlug(slug: string): SpecialistRec | undefined;
+  id(sequence: string, start?: number): number;
+  chats: ChatRec[];
+  chatMessages: ChatMessageRec[];
+}
 
 interface ChatSeed {
   slug: string;
@@ -36,7 +44,7 @@ const DEMO_CHATS: ChatSeed[] = [
   },
 ];
 
-export function seedChats(store: Store, now: Date): void {
+export function seedChats(store: ChatBook, now: Date): void {
   const client = store.accountBySeedKey('demo');
   if (!client) return;
   for (const seed of DEMO_CHATS) {

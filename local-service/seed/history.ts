@@ -1,10 +1,26 @@
 // What the seeded clients already have: favourites, regular-client marks, personal discounts,
 // prepaid subscriptions, and their visits (past and coming).
-import { addAppointment } from '../appointments';
+import { addAppointment, type AppointmentBook } from '../appointmentRecord';
 import { addDays, parseWhen, stampText, startOfDay } from '../clock';
-import type { Account, AppointmentStatus, SpecialistRec } from '../model';
+import type {
+  Account,
+  AppointmentStatus,
+  FavoriteRec,
+  PersonalDiscount,
+  SpecialistRec,
+  SubscriptionRec,
+} from '../model';
 import { durationAt, freeSlots, priceAt } from '../schedule';
-import type { Store } from '../store';
+
+/** The parts of the store the seed fills (the store itself is not imported: it calls the seed). */
+type Store = AppointmentBook & {
+  favorites: Map<number, FavoriteRec[]>;
+  regulars: Set<string>;
+  subscriptions: SubscriptionRec[];
+  discounts: PersonalDiscount[];
+  accountBySeedKey(key: string): Account | undefined;
+  specialistBySlug(slug: string): SpecialistRec | undefined;
+};
 
 interface VisitSeed {
   client: Account;

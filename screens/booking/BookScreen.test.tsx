@@ -20,6 +20,8 @@ jest.mock('../../service/client', () => ({
   json: (...a: unknown[]) => mockClient.json(...a),
   publicJson: (...a: unknown[]) => mockClient.publicJson(...a),
   getSession: () => mockClient.session,
+  peekJson: () => undefined,
+  onSessionChange: () => () => {},
 }));
 
 const mockFns = { goToBookings: jest.fn(), needLogin: jest.fn(), notify: jest.fn() };

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { publicJson } from '../../service/client';
 import { SlotDateField, SlotDateSheet } from './SlotDate';
 
-jest.mock('../../service/client', () => ({ publicJson: jest.fn() }));
+jest.mock('../../service/client', () => ({ publicJson: jest.fn(), peekJson: () => undefined }));
 const mockPublic = publicJson as jest.MockedFunction<typeof publicJson>;
 
 type Deferred = { resolve(v: unknown): void; reject(e: unknown): void };

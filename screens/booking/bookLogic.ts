@@ -4,11 +4,13 @@ import type {
   Appointment,
   Id,
   MasterProfile,
+  ServiceOffer,
   StudioService,
   Tariff,
   Workplace,
 } from '../../service/records';
 import { discountQuotePath } from '../../service/paths';
+import { hasId, list, numOr, sameId } from '../../service/read';
 import { money } from '../../ui/format';
 import type { FirstVisitOffer } from '../discovery/firstVisit';
 
@@ -49,29 +51,16 @@ export const TITLES: Record<Step, string> = {
 
 export const LOCKED_TEXT = 'Для записи в эту локацию нужно быть постоянным клиентом специалиста.';
 
-export function hasId(v: Id | null | undefined): v is Id {
-  return v !== null && v !== undefined && String(v) !== '';
-}
+export { hasId, sameId };
 
-export function sameId(a: Id | null | undefined, b: Id | null | undefined): boolean {
-  return hasId(a) && hasId(b) && String(a) === String(b);
-}
-
-function num(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
-
-function list<T>(v: readonly T[] | null | undefined): T[] {
-  return Array.isArray(v) ? (v.filter((x) => x !== null && x !== undefined) as T[]) : [];
-}
+const num = (v: unknown): number => numOr(v, 0);
 
 export function workplacesOf(master?: MasterProfile | null): Workplace[] {
-  return list(master?.workplaces);
+  return list<Workplace>(master?.workplaces);
 }
 
 export function servicesOf(master?: MasterProfile | null): StudioService[] {
-  return list(master?.services);
+  return list<StudioService>(master?.services);
 }
 
 export function placeFixedByOffer(p: BookParams): boolean {
@@ -161,7 +150,7 @@ export function priced(
       duration_minutes: minutes !== 0 ? minutes : service.duration_minutes,
     };
   }
-  const term = list(service.offers).find((o) => sameId(o.workplace_id, workplaceId));
+  const term = list<ServiceOffer>(service.offers).find((o) => sameId(o.workplace_id, workplaceId));
   if (!term) return service;
   const out: StudioService = { ...service };
   if (term.price !== null && term.price !== undefined) out.price = term.price;
@@ -170,14 +159,42 @@ export function priced(
   return out;
 }
 
-export function totals(services: readonly StudioService[]): { price: number; minutes: number } {
+const hasPrice = (s: StudioService) => s.price !== null && s.price !== undefined;
+
+/** A service's price as the specialist page shows it: the amount, or "Запись" without one. */
+export function servicePrice(s: StudioService): string {
+  return hasPrice(s) ? money(s.price) : 'Запись';
+}
+
+export type Totals = {
+  price: number;
+  minutes: number;
+  /** Names of the chosen services that have no price: the total leaves them out. */
+  unpriced: string[];
+};
+
+export function totals(services: readonly StudioService[]): Totals {
   let price = 0;
   let minutes = 0;
+  const unpriced: string[] = [];
   for (const s of services) {
-    price += num(s.price);
+    if (hasPrice(s)) price += num(s.price);
+    else unpriced.push(s.name ?? 'Услуга');
     minutes += num(s.duration_minutes);
   }
-  return { price, minutes };
+  return { price, minutes, unpriced };
+}
+
+export const NO_PRICE = 'цена при записи';
+
+const quoted = (names: readonly string[]) => names.map((n) => `«${n}»`).join(', ');
+
+/** The line under the service list: "Выбрано 2: 90 мин · 2 500 ₽", saying what it leaves out. */
+export function selectedLine(count: number, t: Totals): string {
+  const head = `Выбрано ${count}: ${t.minutes} мин · `;
+  if (t.unpriced.length === 0) return head + money(t.price);
+  if (t.unpriced.length === count) return head + NO_PRICE;
+  return `${head}${money(t.price)} без ${quoted(t.unpriced)}`;
 }
 
 export function isLocked(wp: Workplace | undefined, isRegular: boolean): boolean {
@@ -308,6 +325,8 @@ export function priceLine(
   p: BookParams,
   discount: DiscountQuote | undefined,
   total: number,
+  unpriced: readonly string[] = [],
+  count: number = unpriced.length + 1,
 ): PriceLine {
   if (p.firstVisit) {
     return {
@@ -318,7 +337,9 @@ export function priceLine(
   if (p.tariff) return { text: 'Абонемент ' + money(p.tariff.price) };
   if (p.subscription) return { text: 'По абонементу — без доплаты' };
   if (discount) return { old: money(discount.original_price), text: money(discount.final_price) };
-  return { text: 'Итого ' + money(total) };
+  if (unpriced.length === 0) return { text: 'Итого ' + money(total) };
+  if (unpriced.length >= count) return { text: `Итого: ${NO_PRICE}` };
+  return { text: `Итого ${money(total)} без ${quoted(unpriced)} (${NO_PRICE})` };
 }
 
 export function discountText(d: DiscountQuote): string {

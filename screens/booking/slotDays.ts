@@ -1,5 +1,6 @@
 // Day texts, the month grid, the slot-list rules of the day and slot picker, and the search for
 // the nearest open day. Everything but `nearestOpenDay` is pure.
+import { sameId } from '../../service/read';
 import { publicJson } from '../../service/client';
 import type { Id } from '../../service/records';
 import { futureSlots } from '../../ui/format';
@@ -152,9 +153,7 @@ export function openDays(answer: unknown): Set<string> {
   return out;
 }
 
-export function sameId(a: Id | null | undefined, b: Id | null | undefined): boolean {
-  return given(a) && given(b) && String(a) === String(b);
-}
+export { sameId };
 
 /**
  * The future free slots of one specialist in a free-slots answer: the entry of `employeeId`, or

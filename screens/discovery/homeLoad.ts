@@ -1,73 +1,117 @@
-// The home screen's requests: cached copies first, then the four searches in parallel, then the
-// first-visit offers, then (signed in) suggestions and favourites.
+// The home screen's requests: the four searches in parallel, then the first-visit offers, then
+// (signed in) suggestions and favourites; and the same read from the answer cache.
 import { json, peekJson, publicJson } from '../../service/client';
-import type { MasterCard } from '../../service/records';
-import { num } from './cardText';
-import type { HomePaths } from './queries';
-import {
-  hasList,
-  itemsOf,
-  listOf,
-  type FavoriteEntry,
-  type PopularService,
-  type Suggestion,
-} from './records';
+import { FAVORITES_PATH, SUGGESTIONS_PATH } from '../../service/paths';
+import { field, listOf, numOr, record, shape } from '../../service/read';
+import { readMasterCard, type MasterCard } from '../../service/records';
+import { homePaths, type HomeInputs, type HomePaths } from './queries';
+import type { FavoriteEntry, PopularService, Suggestion } from './records';
 
-export type SearchLists = {
+export type Offers = { count: number; maxDiscount: number };
+
+export type HomeData = {
   found: MasterCard[];
   topMasters: MasterCard[];
   topStudios: MasterCard[];
   popular: PopularService[];
   fresh: MasterCard[];
+  offers: Offers;
+  suggestions: Suggestion[];
+  favourites: FavoriteEntry[];
 };
 
-export type Offers = { count: number; maxDiscount: number };
+const { text: t, id } = field;
+const readPopular = shape<PopularService>({ name: t, icon: t });
+const readSuggestion = shape<Suggestion>({
+  title: t,
+  text: t,
+  employee_slug: t,
+  studio_slug: t,
+});
+export const readFavourite = shape<FavoriteEntry>({
+  id,
+  employee_id: id,
+  slug: t,
+  studio_slug: t,
+  name: t,
+  photo_url: t,
+});
 
-export type CachedHome = {
-  /** Present only when a discover answer with a list is cached; the rest only with it. */
-  found?: MasterCard[];
-  top?: Pick<SearchLists, 'topMasters' | 'topStudios'>;
-  popular?: PopularService[];
-  fresh?: MasterCard[];
-  offers?: Offers;
-  favourites?: FavoriteEntry[];
-};
+const cards = (answer: unknown, key = 'items') => listOf(record(answer)?.[key], readMasterCard);
+const hasList = (answer: unknown) => Array.isArray(record(answer)?.items);
 
 function offersOf(answer: unknown): Offers {
-  const rec =
-    answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
-  return { count: itemsOf(answer).length, maxDiscount: num(rec.max_discount) };
+  const items = record(answer)?.items;
+  return {
+    count: Array.isArray(items) ? items.filter((x) => record(x) !== null).length : 0,
+    maxDiscount: numOr(record(answer)?.max_discount, 0),
+  };
 }
 
-const FAVORITES = '/client-area/favorites';
+export const favouritesOf = (answer: unknown): FavoriteEntry[] => listOf(answer, readFavourite);
+const suggestionsOf = (answer: unknown) => listOf(record(answer)?.items, readSuggestion);
 
-/** What the answer cache already holds for these paths. */
-export function peekHome(paths: HomePaths, signedIn: boolean): CachedHome {
-  const out: CachedHome = {};
+/** What one home load is for: the search inputs and whether a customer is signed in. */
+export type HomeKey = { inputs: HomeInputs; signedIn: boolean };
+
+export const homeKey = (k: HomeKey): string => JSON.stringify([k.inputs, k.signedIn]);
+
+function parseKey(key: string): { paths: HomePaths; signedIn: boolean } {
+  const [inputs, signedIn] = JSON.parse(key) as [HomeInputs, boolean];
+  return { paths: homePaths(inputs), signedIn };
+}
+
+function fromAnswers(
+  a: {
+    discover: unknown;
+    top: unknown;
+    popular: unknown;
+    fresh: unknown;
+    offers: unknown;
+    suggestions?: unknown;
+    favourites?: unknown;
+  },
+  signedIn: boolean,
+): HomeData {
+  return {
+    found: cards(a.discover),
+    topMasters: cards(a.top, 'masters'),
+    topStudios: cards(a.top, 'studios'),
+    popular: listOf(record(a.popular)?.items, readPopular),
+    fresh: cards(a.fresh),
+    offers: offersOf(a.offers),
+    suggestions: signedIn ? suggestionsOf(a.suggestions) : [],
+    favourites: signedIn ? favouritesOf(a.favourites) : [],
+  };
+}
+
+/** What the answer cache holds for a home load; nothing without a cached discover list. */
+export function peekHome(key: string): HomeData | null {
+  const { paths, signedIn } = parseKey(key);
   const discover = peekJson(paths.discover);
-  if (!hasList(discover)) return out;
-  const top = peekJson(paths.top);
-  const popular = peekJson(paths.popular);
-  const fresh = peekJson(paths.fresh);
-  const offers = peekJson(paths.offers);
-  out.found = itemsOf(discover);
-  if (top !== undefined) {
-    out.top = { topMasters: itemsOf(top, 'masters'), topStudios: itemsOf(top, 'studios') };
-  }
-  if (hasList(popular)) out.popular = itemsOf(popular);
-  if (hasList(fresh)) out.fresh = itemsOf(fresh);
-  if (offers !== undefined) out.offers = offersOf(offers);
-  if (signedIn) {
-    const favs = peekJson(FAVORITES);
-    if (Array.isArray(favs)) out.favourites = listOf(favs);
-  }
-  return out;
+  if (!hasList(discover)) return null;
+  return fromAnswers(
+    {
+      discover,
+      top: peekJson(paths.top),
+      popular: peekJson(paths.popular),
+      fresh: peekJson(paths.fresh),
+      offers: peekJson(paths.offers),
+      suggestions: peekJson(SUGGESTIONS_PATH),
+      favourites: peekJson(FAVORITES_PATH),
+    },
+    signedIn,
+  );
 }
 
 const orEmpty = (p: Promise<unknown>) => p.catch(() => ({}));
 
-/** The four searches at once, waiting for all of them; only a failed discover fails the whole. */
-export async function fetchSearch(paths: HomePaths): Promise<SearchLists> {
+/**
+ * One home load. The four searches go out at once and are waited for together; only a failed
+ * discover fails the load. Failed offers, suggestions or favourites count as none.
+ */
+export async function fetchHome(key: string): Promise<HomeData> {
+  const { paths, signedIn } = parseKey(key);
   const [discover, top, popular, fresh] = await Promise.all([
     publicJson(paths.discover).then(
       (answer: unknown) => ({ ok: true as const, answer }),
@@ -78,35 +122,11 @@ export async function fetchSearch(paths: HomePaths): Promise<SearchLists> {
     orEmpty(publicJson(paths.fresh)),
   ]);
   if (!discover.ok) throw discover.error;
-  return {
-    found: itemsOf(discover.answer),
-    topMasters: itemsOf(top, 'masters'),
-    topStudios: itemsOf(top, 'studios'),
-    popular: itemsOf(popular),
-    fresh: itemsOf(fresh),
-  };
-}
-
-export async function fetchOffers(path: string): Promise<Offers> {
-  try {
-    return offersOf(await publicJson(path));
-  } catch {
-    return { count: 0, maxDiscount: 0 };
-  }
-}
-
-export async function fetchSuggestions(): Promise<Suggestion[]> {
-  try {
-    return itemsOf(await json('/client-area/suggestions'));
-  } catch {
-    return [];
-  }
-}
-
-export async function fetchFavourites(): Promise<FavoriteEntry[]> {
-  try {
-    return listOf(await json(FAVORITES));
-  } catch {
-    return [];
-  }
+  const offers = await orEmpty(publicJson(paths.offers));
+  const suggestions = signedIn ? await orEmpty(json(SUGGESTIONS_PATH)) : undefined;
+  const favourites = signedIn ? await json(FAVORITES_PATH).catch(() => []) : undefined;
+  return fromAnswers(
+    { discover: discover.answer, top, popular, fresh, offers, suggestions, favourites },
+    signedIn,
+  );
 }

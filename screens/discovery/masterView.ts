@@ -10,16 +10,13 @@ import type {
 } from '../../service/records';
 import { placeRegularsLabel, withAddr } from '../../app/screenFns';
 import { countText, money, REVIEW_WORDS } from '../../ui/format';
+import { list } from '../../service/read';
 import { num } from './cardText';
 
-function list<T>(v: T[] | null | undefined): T[] {
-  return Array.isArray(v) ? v.filter((x) => x !== null && typeof x === 'object') : [];
-}
-
-export const workplacesOf = (p: MasterProfile) => list(p.workplaces);
-export const servicesOf = (p: MasterProfile) => list(p.services);
-export const tariffsOf = (p: MasterProfile) => list(p.tariffs);
-export const reviewsOf = (p: MasterProfile) => list(p.reviews);
+export const workplacesOf = (p: MasterProfile) => list<Workplace>(p.workplaces);
+export const servicesOf = (p: MasterProfile) => list<StudioService>(p.services);
+export const tariffsOf = (p: MasterProfile) => list<Tariff>(p.tariffs);
+export const reviewsOf = (p: MasterProfile) => list<PublicReview>(p.reviews);
 
 /** "1 отзыв", "3 отзыва", "5 отзывов", "21 отзыв"; a missing count reads 0. */
 export function reviewCountText(count: unknown): string {

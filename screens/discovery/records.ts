@@ -1,4 +1,5 @@
 // Answers that only the discovery screens (and the booking screen, for the regular status) read.
+import { list, listIn } from '../../service/read';
 import type { Id } from '../../service/records';
 
 /** One of the customer's favourite specialists (GET /client-area/favorites answers a list). */
@@ -37,18 +38,12 @@ export type RegularStatus = {
 
 /** A list field of an answer; anything that is not a list of records is empty. */
 export function itemsOf<T>(answer: unknown, field: string = 'items'): T[] {
-  const v =
-    answer !== null && typeof answer === 'object'
-      ? (answer as Record<string, unknown>)[field]
-      : undefined;
-  return Array.isArray(v) ? (v.filter((x) => x !== null && typeof x === 'object') as T[]) : [];
+  return listIn<T>(answer, field);
 }
 
 /** An answer that is itself a list of records. */
 export function listOf<T>(answer: unknown): T[] {
-  return Array.isArray(answer)
-    ? (answer.filter((x) => x !== null && typeof x === 'object') as T[])
-    : [];
+  return list<T>(answer);
 }
 
 /** Whether the answer carries a list under the field (a cached copy worth showing). */

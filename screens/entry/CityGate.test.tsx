@@ -12,6 +12,7 @@ jest.mock('../../service/client', () => ({
   publicJson: (...a: unknown[]) => mockClient.publicJson(...a),
   json: (...a: unknown[]) => mockClient.json(...a),
   saveGeo: (g: unknown) => mockClient.saveGeo(g),
+  peekJson: () => undefined,
 }));
 jest.mock('../../app/loading', () => {
   const { Text } = jest.requireActual('react-native');

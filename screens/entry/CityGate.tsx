@@ -1,16 +1,23 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SplashScreen } from '../../app/loading';
-import { json, publicJson, saveGeo } from '../../service/client';
-import { citiesOf, type CityEntry, type LocationsAnswer } from '../../service/records';
+import { json, saveGeo } from '../../service/client';
+import { LOCATIONS_PATH, PROFILE_PATH } from '../../service/paths';
+import { citiesOf, readLocations, type CityEntry } from '../../service/records';
 import { JuicyBlobs, PrimaryBtn, SelectField, type SelectOption, useTopInset } from '../../ui/kit';
 import { colors } from '../../ui/theme';
+import { useLoad } from '../../ui/useLoad';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 
 function messageOf(e: unknown, fallback: string): string {
   const msg = e instanceof Error ? e.message : '';
   return msg && msg.trim() ? msg : fallback;
 }
+
+const NO_CITIES: CityEntry[] = [];
+const acceptCities = (answer: unknown): CityEntry[] =>
+  citiesOf(readLocations(answer)).filter((c) => !!c.name);
 
 function districtsOf(entry: CityEntry | undefined): string[] {
   const list = entry?.districts;
@@ -20,35 +27,19 @@ function districtsOf(entry: CityEntry | undefined): string[] {
 /** Asks a signed-in customer without a city for the city and district, once. */
 export function CityGate({ onDone }: { onDone: () => void }) {
   const top = useTopInset();
-  const [cities, setCities] = useState<CityEntry[]>([]);
   const [city, setCity] = useState('');
   const [district, setDistrict] = useState('');
-  const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
-  const [loadError, setLoadError] = useState('');
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    let alive = true;
-    publicJson<LocationsAnswer>('/public/locations').then(
-      (answer) => {
-        if (!alive) return;
-        setCities(citiesOf(answer).filter((c) => typeof c.name === 'string' && c.name));
-        setLoadError('');
-        setLoading(false);
-      },
-      (e: unknown) => {
-        if (!alive) return;
-        setCities([]);
-        setLoadError(messageOf(e, 'Не загрузилось'));
-        setLoading(false);
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, [attempt]);
+  const locations = useLoad<CityEntry[]>({
+    path: LOCATIONS_PATH,
+    access: 'public',
+    accept: acceptCities,
+    reloadOnFocus: false,
+  });
+  const cities = locations.data ?? NO_CITIES;
+  // A failed load leaves the lists empty and offers a retry.
+  const loadError = locations.data === null ? locations.error : '';
+  const retry = useSingleFlight(() => locations.reload('visible'));
 
   const cityOptions = useMemo<SelectOption[]>(
     () => cities.map((c) => ({ value: c.name as string, hint: c.region || undefined })),
@@ -62,8 +53,20 @@ export function CityGate({ onDone }: { onDone: () => void }) {
   const hasDistricts = districts.length > 0;
   const ready = !!city && (!hasDistricts || !!district);
 
-  const save = async () => {
-    if (saving) return;
+  const saving = useSingleFlight(async () => {
+    try {
+      await json(PROFILE_PATH, {
+        method: 'PATCH',
+        body: JSON.stringify({ city, district: district || '' }),
+      });
+      await saveGeo({ city, district: district || '' });
+      onDone();
+    } catch (e) {
+      setError(messageOf(e, 'Не получилось сохранить'));
+    }
+  });
+
+  const save = () => {
     if (!city) {
       setError('Выберите город');
       return;
@@ -73,21 +76,10 @@ export function CityGate({ onDone }: { onDone: () => void }) {
       return;
     }
     setError('');
-    setSaving(true);
-    try {
-      await json('/client-area/me', {
-        method: 'PATCH',
-        body: JSON.stringify({ city, district: district || '' }),
-      });
-      await saveGeo({ city, district: district || '' });
-      onDone();
-    } catch (e) {
-      setError(messageOf(e, 'Не получилось сохранить'));
-      setSaving(false);
-    }
+    void saving.run();
   };
 
-  if (loading || saving) return <SplashScreen />;
+  if (locations.loading || retry.busy || saving.busy) return <SplashScreen />;
 
   return (
     <View style={s.root} testID="city-gate">
@@ -136,10 +128,7 @@ export function CityGate({ onDone }: { onDone: () => void }) {
               title="Повторить"
               ghost
               icon="refresh"
-              onPress={() => {
-                setLoading(true);
-                setAttempt((n) => n + 1);
-              }}
+              onPress={() => void retry.run()}
               testID="city-retry"
             />
           </View>

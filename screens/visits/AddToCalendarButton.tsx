@@ -55,7 +55,7 @@ export function AddToCalendarButton({
 }
 
 const s = StyleSheet.create({
-  wrap: { marginTop: 12 },
+  wrap: { marginTop: 4, marginBottom: 14 },
   note: { marginTop: 6, fontSize: 13, color: NOTE_INK, textAlign: 'center' },
   fail: { color: colors.accentInk },
 });

@@ -1,0 +1,271 @@
+// State of the booking wizard: the steps (bookReducer), the regular status, the free slots, the
+// personal discount and the booking request.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useReducer, useState } from 'react';
+
+import type { AnyStackParams } from '../../app/routes';
+import { goToBookings, needLogin, notify } from '../../app/screenFns';
+import { leaveFinishedBooking } from './afterBooking';
+import { getSession, json, publicJson } from '../../service/client';
+import { APPOINTMENTS_PATH, BOOK_PATH, regularStatusPath } from '../../service/paths';
+import { flag, hasId, idText, record, text } from '../../service/read';
+import { readMasterProfile, type StudioService } from '../../service/records';
+import { useSession } from '../../service/useSession';
+import { useBackHandler } from '../../ui/useBackHandler';
+import { useLoad } from '../../ui/useLoad';
+import { useSingleFlight } from '../../ui/useSingleFlight';
+import {
+  BUSY_TEXT,
+  LOCKED_TEXT,
+  activeDiscount,
+  backTarget,
+  bookBody,
+  bookedText,
+  confirmProblem,
+  discountPath,
+  holdsSlot,
+  isBusyRefusal,
+  isLocked,
+  placeFixedByOffer,
+  priced,
+  recurringAllowed,
+  sameId,
+  servicePreset,
+  startState,
+  totals,
+  workplacesOf,
+  type BookParams,
+  type DiscountQuote,
+} from './bookLogic';
+import { bookReducer, bookStart } from './bookState';
+import { entrySlots, nearestOpenDay, slotsPath, toYmd } from './slotDays';
+import { formatRuDate } from '../../ui/format';
+
+type Props = NativeStackScreenProps<AnyStackParams, 'Book'>;
+type SlotContext = { services: StudioService[]; workplaceId: string; minutes: number };
+
+/** Whether the customer already holds a live booking at the slot's minute (false on failure). */
+export async function alreadyHaveThisSlot(slot: string): Promise<boolean> {
+  try {
+    return holdsSlot(await json(APPOINTMENTS_PATH), slot);
+  } catch {
+    return false;
+  }
+}
+
+const acceptRegular = (answer: unknown): boolean => flag(record(answer)?.is_regular);
+const acceptDiscount = (answer: unknown): { discount?: DiscountQuote } => ({
+  discount: activeDiscount(answer),
+});
+
+export function useBook({ navigation, route }: Props) {
+  const raw = route.params;
+  // The specialist's page answer, read like every answer (fields of the wrong type are absent).
+  const params = useMemo<BookParams>(() => {
+    const p = (raw ?? {}) as BookParams;
+    return p.master ? { ...p, master: readMasterProfile(p.master) ?? undefined } : p;
+  }, [raw]);
+  const master = params.master ?? undefined;
+  const offer = params.firstVisit ?? undefined;
+  const signedIn = useSession() !== null;
+
+  const workplaces = workplacesOf(master);
+  const placeFixed = placeFixedByOffer(params);
+
+  // Regular-client status, asked at start and whenever sign-in or the specialist changes; any
+  // failure, or no sign-in, means not a regular.
+  const studioSlug = text(master?.studio_slug);
+  const regularPath =
+    signedIn && studioSlug && hasId(master?.employee_id)
+      ? regularStatusPath(studioSlug, idText(master.employee_id))
+      : null;
+  const regular = useLoad<boolean>({
+    path: regularPath,
+    accept: acceptRegular,
+    reloadOnFocus: false,
+  });
+  const isRegular = !!regularPath && regular.data === true;
+
+  const [start] = useState(() => startState(params));
+  const [state, dispatch] = useReducer(bookReducer, undefined, () =>
+    bookStart(start, toYmd(new Date()), isRegular),
+  );
+  // When the status changes, keep the place consistent with it.
+  if (state.seenRegular !== isRegular) {
+    dispatch({ type: 'regular', isRegular, workplaces, placeFixed });
+  }
+
+  const { step, workplaceId, services, day } = state;
+  const selectedWp = workplaces.find((w) => sameId(w.id, workplaceId));
+  const locked = isLocked(selectedWp, isRegular);
+  const pricedServices = services.map((sv) => priced(sv, workplaceId, offer));
+  const { price: total, minutes } = totals(pricedServices);
+  const canRecur = recurringAllowed(params);
+
+  function contextFor(list: StudioService[], wp: string): SlotContext {
+    const shown = list.map((sv) => priced(sv, wp, offer));
+    return { services: shown, workplaceId: wp, minutes: totals(shown).minutes };
+  }
+
+  // Slot loads are not serialised: whichever answer lands last is what the list shows.
+  async function loadSlots(
+    forDay: string = day,
+    onward = true,
+    ctx: SlotContext = { services: pricedServices, workplaceId, minutes },
+  ): Promise<void> {
+    const first = ctx.services[0];
+    if (!first || !studioSlug) return;
+    dispatch({ type: 'slotsLoading', clearHint: onward });
+    const query = {
+      studioSlug,
+      serviceId: first.id,
+      employeeId: master?.employee_id,
+      workplaceId: ctx.workplaceId || undefined,
+      durationMinutes: ctx.minutes > 0 ? ctx.minutes : undefined,
+    };
+    try {
+      const answer = await publicJson(slotsPath(query, forDay));
+      const list = entrySlots(answer, master?.employee_id, false);
+      if (list.length === 0 && onward) {
+        const found = await nearestOpenDay({ ...query, fromYmd: forDay });
+        if (found && found !== forDay) {
+          dispatch({ type: 'day', day: found });
+          await loadSlots(found, false, ctx);
+          dispatch({ type: 'hint', hint: 'Ближайший свободный день: ' + formatRuDate(found) });
+          return;
+        }
+      }
+      dispatch({ type: 'slots', slots: list });
+    } catch {
+      dispatch({ type: 'slotsFailed' });
+    }
+  }
+
+  // A first step of 3 loads today's slots at once.
+  useEffect(() => {
+    if (start.step === 3) void loadSlots();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The personal discount, asked every time the confirmation is shown and when its inputs change.
+  const discountUrl =
+    step === 4
+      ? (discountPath(params, { signedIn, services: pricedServices, workplaceId, total }) ?? null)
+      : null;
+  const quote = useLoad({ path: discountUrl, accept: acceptDiscount, reloadOnFocus: false });
+  const discount = discountUrl ? quote.data?.discount : undefined;
+
+  // The title bar's back and the system back walk back through the steps.
+  const back = (): boolean => {
+    const target = backTarget(step, params);
+    if (target !== 'exit') dispatch({ type: 'step', step: target });
+    else if (navigation.canGoBack()) navigation.goBack();
+    return true;
+  };
+  useBackHandler(back);
+
+  // Once the booking is made the form sends nothing more.
+  const [done, setDone] = useState(false);
+  const booked = (rec: boolean) => {
+    dispatch({ type: 'message', text: bookedText(rec) });
+    setDone(true);
+    setTimeout(() => leaveFinishedBooking(navigation), 50);
+  };
+
+  const sending = useSingleFlight(async () => {
+    const problem = confirmProblem({
+      signedIn: !!getSession(),
+      slot: state.slot,
+      master,
+      workplaceId,
+      locked,
+      sending: false,
+    });
+    if (problem === 'busy' || done) return;
+    if (problem) {
+      dispatch({ type: 'message', text: problem.message });
+      if (problem.login) needLogin();
+      if (problem.alert) notify(problem.alert[0], problem.alert[1]);
+      return;
+    }
+    dispatch({ type: 'message', text: '' });
+    const rec = state.recurring && canRecur;
+    const chosenSlot = state.slot;
+    try {
+      const body = bookBody(params, {
+        services: pricedServices,
+        slot: chosenSlot,
+        comment: state.comment,
+        workplaceId,
+        recurring: rec,
+        period: state.period,
+        months: state.months,
+      });
+      const init = { method: 'POST', body: JSON.stringify(body) };
+      if (rec) await json(BOOK_PATH, init, 60000);
+      else await json(BOOK_PATH, init);
+      booked(rec);
+    } catch (e) {
+      const message = (e instanceof Error && e.message) || 'Не получилось записаться';
+      const busy = isBusyRefusal(message);
+      if (busy && (await alreadyHaveThisSlot(chosenSlot))) {
+        booked(rec);
+      } else {
+        dispatch({ type: 'message', text: busy ? BUSY_TEXT : message });
+        notify('Запись', message);
+      }
+    }
+  });
+
+  const step1Disabled = workplaces.length > 0 && (!selectedWp || locked);
+
+  return {
+    params,
+    master,
+    offer,
+    state,
+    dispatch,
+    workplaces,
+    selectedWp,
+    isRegular,
+    pricedServices,
+    total,
+    minutes,
+    canRecur,
+    discount,
+    sending: sending.busy,
+    done,
+    step1Disabled,
+    back,
+    confirm: () => void sending.run(),
+    openBookings: () => goToBookings(navigation),
+    loadDay: (d: string) => {
+      dispatch({ type: 'day', day: d });
+      void loadSlots(d, false);
+    },
+    chooseWorkplace: (id: string, lockedRow: boolean) => {
+      if (lockedRow) {
+        dispatch({ type: 'placeLocked' });
+        notify('Локация', LOCKED_TEXT);
+        return;
+      }
+      dispatch({ type: 'place', id });
+    },
+    nextFromPlace: () => {
+      if (step1Disabled) return;
+      if (servicePreset(params)) {
+        dispatch({ type: 'step', step: 3 });
+        void loadSlots(day, true, contextFor(services, workplaceId));
+      } else {
+        dispatch({ type: 'step', step: 2 });
+      }
+    },
+    nextFromServices: () => {
+      if (services.length === 0) return;
+      dispatch({ type: 'step', step: 3 });
+      void loadSlots(day, true, contextFor(services, workplaceId));
+    },
+  };
+}
+
+export type Book = ReturnType<typeof useBook>;

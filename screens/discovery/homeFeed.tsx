@@ -1,0 +1,298 @@
+// The home screen's lists: search results while a text is searched, else the feed (offers
+// banner, suggestions, TOP, popular services, favourites, new and popular specialists).
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { text as textOf } from '../../service/read';
+import { firstName, money } from '../../ui/format';
+import { CircleBtn, Icon } from '../../ui/kit';
+import { PersonRow } from '../../ui/PersonRow';
+import { Portrait } from '../../ui/Portrait';
+import { SectionTitle } from '../../ui/SectionTitle';
+import { Segment } from '../../ui/Segment';
+import { colors, radius } from '../../ui/theme';
+import {
+  bannerText,
+  emptyTopText,
+  foundSub,
+  newHeading,
+  newSub,
+  num,
+  rating1,
+  starsOrNone,
+  studioFirstSub,
+  topHeading,
+  topSub,
+} from './cardText';
+import { FeedCard, homeStyles } from './homeParts';
+import type { TopMode } from './homeState';
+import type { Home } from './useHome';
+
+const POPULAR_CUT = 12;
+
+export function FoundList({ h }: { h: Home }) {
+  const { found, openCard } = h;
+  return (
+    <View testID="home-found">
+      <SectionTitle title={found.length ? 'Найденные специалиста' : 'Никого не нашли'} />
+      {found.map((card, i) => (
+        <PersonRow
+          key={`${i}:${card.slug ?? ''}`}
+          photo={card.photo_url}
+          name={textOf(card.name)}
+          sub={foundSub(card)}
+          subLines={2}
+          big
+          right={`от ${money(card.price_from)}`}
+          onPress={() => openCard(card)}
+          testID={`found-${card.slug ?? i}`}
+          style={s.foundRow}
+        />
+      ))}
+    </View>
+  );
+}
+
+export function Feed({ h }: { h: Home }) {
+  const { offers, suggestions, topList, popular, favourites, fresh, found } = h;
+  const { openOffers, openMaster, openCard, openService, setTopMode, selectedIndustry } = h;
+  const { topMode } = h.state;
+  const { city } = h.place;
+  const banner = bannerText(offers.count, offers.maxDiscount);
+  return (
+    <View testID="home-feed">
+      {offers.count > 0 ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={banner.title}
+          onPress={openOffers}
+          testID="home-offers"
+          style={({ pressed }) => [s.banner, pressed && s.pressed]}
+        >
+          <View style={s.bannerBody}>
+            {banner.badge ? (
+              <View style={s.bannerBadge}>
+                <Text style={s.bannerBadgeText}>{banner.badge}</Text>
+              </View>
+            ) : (
+              <Text style={s.bannerKicker}>{banner.kicker}</Text>
+            )}
+            <Text style={s.bannerTitle}>{banner.title}</Text>
+            <Text style={s.bannerText}>{banner.text}</Text>
+          </View>
+          <CircleBtn onPress={openOffers} accessibilityLabel="Открыть предложения" />
+        </Pressable>
+      ) : null}
+
+      {suggestions.length > 0 ? (
+        <View testID="home-suggestions">
+          <SectionTitle title="Умные предложения" />
+          {suggestions.map((sg, i) => (
+            <Pressable
+              key={i}
+              accessibilityRole="button"
+              onPress={() => openMaster(sg.employee_slug, sg.studio_slug)}
+              style={({ pressed }) => [s.suggestion, pressed && s.pressed]}
+            >
+              <Text style={s.suggestionTitle}>{sg.title ?? ''}</Text>
+              <Text style={s.suggestionText}>{sg.text ?? ''}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+
+      <SectionTitle
+        title={topHeading(selectedIndustry?.label ?? '', city)}
+        right={
+          <Segment<TopMode>
+            value={topMode}
+            onChange={setTopMode}
+            options={[
+              { value: 'master', title: 'Специалист', label: 'ТОП специалиста' },
+              { value: 'studio', title: 'Компания', label: 'ТОП компании' },
+            ]}
+          />
+        }
+      />
+      {topList.length === 0 ? (
+        <Text style={s.emptyText} testID="home-top-empty">
+          {emptyTopText(topMode)}
+        </Text>
+      ) : (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={homeStyles.rowScroll}
+          testID="home-top"
+        >
+          {topList.map((card, i) => (
+            <FeedCard
+              key={`${i}:${card.slug ?? ''}`}
+              card={card}
+              sub={topSub(card, topMode)}
+              stars
+              onPress={() => openCard(card)}
+              testID={`top-${card.slug ?? i}`}
+            />
+          ))}
+        </ScrollView>
+      )}
+
+      {popular.length > 0 ? (
+        <View testID="home-popular-services">
+          <SectionTitle title="Популярные услуги" />
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={homeStyles.rowScroll}
+          >
+            {popular.map((sv, i) => (
+              <Pressable
+                key={`${i}:${sv.name ?? ''}`}
+                accessibilityRole="button"
+                accessibilityLabel={`Услуга ${sv.name ?? ''}`}
+                onPress={() => openService(sv)}
+                style={({ pressed }) => [s.service, pressed && s.pressed]}
+              >
+                <View style={s.serviceIcon}>
+                  <Icon name={sv.icon || 'spa'} size={24} color={colors.primary} />
+                </View>
+                <Text style={s.serviceName} numberOfLines={2}>
+                  {sv.name ?? ''}
+                </Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+        </View>
+      ) : null}
+
+      {favourites.length > 0 ? (
+        <View testID="home-favourites">
+          <SectionTitle title="Избранное" />
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={homeStyles.rowScroll}
+          >
+            {favourites.map((f, i) => (
+              <Pressable
+                key={`${i}:${f.id ?? ''}`}
+                accessibilityRole="button"
+                accessibilityLabel={f.name ?? undefined}
+                onPress={() => openMaster(f.slug, f.studio_slug)}
+                style={({ pressed }) => [s.favourite, pressed && s.pressed]}
+              >
+                <Portrait path={f.photo_url} name={f.name} size={64} ring />
+                <Text style={s.favouriteName} numberOfLines={1}>
+                  {firstName(f.name)}
+                </Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+        </View>
+      ) : null}
+
+      {fresh.length > 0 ? (
+        <View testID="home-new">
+          <SectionTitle title={newHeading(city)} />
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={homeStyles.rowScroll}
+          >
+            {fresh.map((card, i) => (
+              <FeedCard
+                key={`${i}:${card.slug ?? ''}`}
+                card={card}
+                badge={card.badge || 'Новый'}
+                sub={newSub(card)}
+                meta={starsOrNone(card)}
+                price
+                onPress={() => openCard(card)}
+                testID={`new-${card.slug ?? i}`}
+              />
+            ))}
+          </ScrollView>
+        </View>
+      ) : null}
+
+      <View testID="home-popular">
+        <SectionTitle title="Популярные специалиста" />
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={homeStyles.rowScroll}
+        >
+          {found.slice(0, POPULAR_CUT).map((card, i) => (
+            <FeedCard
+              key={`${i}:${card.slug ?? ''}`}
+              card={card}
+              badge="Сегодня свободно"
+              badgeGreen
+              sub={studioFirstSub(card)}
+              meta={`★ ${rating1(card.rating)} · ${num(card.review_count)}`}
+              price
+              onPress={() => openCard(card)}
+              testID={`popular-${card.slug ?? i}`}
+            />
+          ))}
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const s = StyleSheet.create({
+  pressed: { opacity: 0.85 },
+  foundRow: { marginHorizontal: 16 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginTop: 12,
+    padding: 16,
+    borderRadius: radius.card,
+    backgroundColor: colors.accentSoft,
+  },
+  bannerBody: { flex: 1, marginRight: 12 },
+  bannerBadge: {
+    alignSelf: 'flex-start',
+    backgroundColor: colors.accent,
+    borderRadius: radius.pill,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  bannerBadgeText: { color: '#ffffff', fontWeight: '900', fontSize: 14 },
+  bannerKicker: { color: colors.accentInk, fontWeight: '800', fontSize: 13 },
+  bannerTitle: { marginTop: 6, fontSize: 18, fontWeight: '900', color: colors.text },
+  bannerText: { marginTop: 2, fontSize: 14, color: colors.muted },
+  suggestion: {
+    marginHorizontal: 16,
+    marginBottom: 10,
+    padding: 14,
+    borderRadius: radius.card,
+    backgroundColor: colors.primaryFixed,
+  },
+  suggestionTitle: { fontSize: 15, fontWeight: '800', color: colors.text },
+  suggestionText: { marginTop: 4, fontSize: 14, color: colors.text },
+  emptyText: { marginHorizontal: 16, fontSize: 14, color: colors.muted },
+  service: {
+    width: 132,
+    marginRight: 10,
+    padding: 12,
+    borderRadius: radius.card,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  serviceIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.primaryFixed,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  serviceName: { marginTop: 8, fontSize: 12.5, fontWeight: '700', color: colors.text },
+  favourite: { width: 76, alignItems: 'center', marginRight: 8 },
+  favouriteName: { marginTop: 6, fontSize: 13, fontWeight: '700', color: colors.text },
+});

@@ -1,0 +1,86 @@
+// What the home screen searches for: the typed text (after its pause), the catalog chips, the
+// place, the TOP mode and the filter shutter; changed only through `homeReducer`.
+import type { HomeInputs } from './queries';
+
+export const WHOLE_COUNTRY = 'РФ';
+
+export type TopMode = 'master' | 'studio';
+export type Place = { city: string; district: string };
+
+export type HomeState = {
+  query: string;
+  group: string;
+  industry: string;
+  /** The place the customer picked here; null until then (the start place applies). */
+  chosen: Place | null;
+  topMode: TopMode;
+  shutterOpen: boolean;
+};
+
+export type HomeAction =
+  | { type: 'query'; text: string }
+  | { type: 'industry'; id: string }
+  | { type: 'group'; label: string }
+  | { type: 'city'; city: string }
+  | { type: 'district'; city: string; district: string }
+  | { type: 'topMode'; mode: TopMode }
+  | { type: 'shutter' };
+
+export const homeStart: HomeState = {
+  query: '',
+  group: '',
+  industry: '',
+  chosen: null,
+  topMode: 'master',
+  shutterOpen: false,
+};
+
+export function homeReducer(s: HomeState, a: HomeAction): HomeState {
+  switch (a.type) {
+    case 'query':
+      return s.query === a.text ? s : { ...s, query: a.text };
+    // Tapping the chosen industry again clears it; either way the group goes.
+    case 'industry':
+      return { ...s, group: '', industry: s.industry === a.id ? '' : a.id };
+    case 'group':
+      return { ...s, group: s.group === a.label ? '' : a.label };
+    // A new city starts with all of its districts.
+    case 'city':
+      return { ...s, chosen: { city: a.city, district: '' } };
+    case 'district':
+      return { ...s, chosen: { city: a.city, district: a.district } };
+    case 'topMode':
+      return { ...s, topMode: a.mode };
+    case 'shutter':
+      return { ...s, shutterOpen: !s.shutterOpen };
+  }
+}
+
+/**
+ * Where to search: the place picked here, else the stored choice, else the signed-in
+ * customer's profile city, else the whole country.
+ */
+export function homePlace(
+  chosen: Place | null,
+  stored: Partial<Place> | null | undefined,
+  profile: { city?: unknown; district?: unknown } | null,
+): Place {
+  if (chosen) return chosen;
+  if (stored) return { city: stored.city || WHOLE_COUNTRY, district: stored.district || '' };
+  if (profile) {
+    const city = typeof profile.city === 'string' && profile.city ? profile.city : WHOLE_COUNTRY;
+    const district = typeof profile.district === 'string' ? profile.district : '';
+    return { city, district };
+  }
+  return { city: WHOLE_COUNTRY, district: '' };
+}
+
+export function homeInputs(s: HomeState, place: Place): HomeInputs {
+  return {
+    text: s.query,
+    group: s.group,
+    industry: s.industry,
+    city: place.city,
+    district: place.district,
+  };
+}

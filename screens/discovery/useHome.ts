@@ -1,0 +1,195 @@
+// State of the home screen: the search inputs (homeReducer), where to search, and the loaded
+// lists; plus what its cards and buttons open.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
+import { LayoutAnimation } from 'react-native';
+
+import type { AnyStackParams } from '../../app/routes';
+import { isAllRussia, loadGeo, saveGeo, type GeoChoice } from '../../service/client';
+import { FAVORITES_PATH, LOCATIONS_PATH, PROFILE_PATH } from '../../service/paths';
+import { text } from '../../service/read';
+import {
+  citiesOf,
+  isStudioCard,
+  readClientProfile,
+  readLocations,
+  type CityEntry,
+  type ClientProfile,
+  type MasterCard,
+} from '../../service/records';
+import { useSession } from '../../service/useSession';
+import type { SelectOption } from '../../ui/kit';
+import { useScreenFocusEffect } from '../../ui/useFocusEffect';
+import { useLoad } from '../../ui/useLoad';
+import { SERVICE_CATALOG } from './catalog';
+import { favouritesOf, fetchHome, homeKey, peekHome, type HomeData } from './homeLoad';
+import {
+  WHOLE_COUNTRY,
+  homeInputs,
+  homePlace,
+  homeReducer,
+  homeStart,
+  type TopMode,
+} from './homeState';
+import type { FavoriteEntry, PopularService } from './records';
+
+const samePlace = (a: GeoChoice, b: GeoChoice) => a.city === b.city && a.district === b.district;
+
+type Nav = NativeStackScreenProps<AnyStackParams, 'HomeMain'>['navigation'];
+
+const acceptHome = (answer: unknown) => answer as HomeData;
+const acceptCities = (answer: unknown): CityEntry[] => citiesOf(readLocations(answer));
+const acceptProfile = (answer: unknown): ClientProfile | null => readClientProfile(answer);
+
+export function useHome(navigation: Nav) {
+  const session = useSession();
+  const signedIn = session !== null;
+  const [state, dispatch] = useReducer(homeReducer, homeStart);
+
+  // The stored place; undefined until read. It is read again on every visit: the place may have
+  // been changed elsewhere (the profile), and the search follows it.
+  const [stored, setStored] = useState<GeoChoice | null | undefined>(undefined);
+  useScreenFocusEffect(
+    useCallback(() => {
+      let alive = true;
+      loadGeo().then(
+        (geo) => {
+          if (!alive) return;
+          setStored((prev) => (prev && geo && samePlace(prev, geo) ? prev : geo));
+          if (geo)
+            dispatch({
+              type: 'district',
+              city: geo.city || WHOLE_COUNTRY,
+              district: geo.district || '',
+            });
+        },
+        () => {
+          if (alive) setStored((prev) => (prev === undefined ? null : prev));
+        },
+      );
+      return () => {
+        alive = false;
+      };
+    }, []),
+  );
+  const profile = useLoad<ClientProfile | null>({
+    path: stored === null && signedIn ? PROFILE_PATH : null,
+    accept: acceptProfile,
+    reloadOnFocus: false,
+  });
+  const place = homePlace(state.chosen, stored, signedIn ? profile.data : null);
+  // A place taken from the profile is stored as the customer's choice.
+  const fromProfile = !state.chosen && !stored && signedIn && profile.data ? place : null;
+  const profileCity = fromProfile?.city;
+  const profileDistrict = fromProfile?.district;
+  useEffect(() => {
+    if (profileCity === undefined) return;
+    saveGeo({ city: profileCity, district: profileDistrict ?? '' }).catch(() => {});
+  }, [profileCity, profileDistrict]);
+
+  const locations = useLoad<CityEntry[]>({
+    path: LOCATIONS_PATH,
+    access: 'public',
+    accept: acceptCities,
+    reloadOnFocus: false,
+  });
+  const cities = useMemo(() => locations.data ?? [], [locations.data]);
+
+  const home = useLoad<HomeData>({
+    path: homeKey({ inputs: homeInputs(state, place), signedIn }),
+    request: fetchHome,
+    peek: peekHome,
+    accept: acceptHome,
+    alertTitle: 'Каталог',
+    reloadOnFocus: false,
+    keep: true,
+  });
+  // Favourites again on every visit: a heart may have turned on another screen.
+  const favouritesNow = useLoad<FavoriteEntry[]>({
+    path: signedIn ? FAVORITES_PATH : null,
+    accept: favouritesOf,
+  });
+
+  const { reload } = home;
+  const toggleFilters = useCallback(() => {
+    LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+    if (!state.shutterOpen) void reload('silent');
+    dispatch({ type: 'shutter' });
+  }, [state.shutterOpen, reload]);
+
+  const { city, district } = place;
+  const chooseCity = useCallback((value: string) => {
+    dispatch({ type: 'city', city: value });
+    saveGeo({ city: value, district: '' }).catch(() => {});
+  }, []);
+  const chooseDistrict = useCallback(
+    (value: string) => {
+      dispatch({ type: 'district', city, district: value });
+      saveGeo({ city, district: value }).catch(() => {});
+    },
+    [city],
+  );
+  const setQuery = useCallback((value: string) => dispatch({ type: 'query', text: value }), []);
+
+  const cityOptions = useMemo<SelectOption[]>(
+    () => [
+      { value: WHOLE_COUNTRY, hint: 'все специалисты' },
+      ...cities
+        .filter((c) => typeof c.name === 'string' && c.name !== '')
+        .map((c) => ({ value: c.name as string, hint: c.region ?? undefined })),
+    ],
+    [cities],
+  );
+  const cityEntry = isAllRussia(city) ? undefined : cities.find((c) => c.name === city);
+  const districts = (cityEntry?.districts ?? []).filter((d) => d !== '');
+
+  const data = home.data;
+  const favourites = signedIn ? (favouritesNow.data ?? data?.favourites ?? []) : [];
+
+  const openMaster = (slug?: string | null, studioSlug?: string | null) => {
+    if (!slug) return;
+    navigation.navigate('Master', { slug, studioSlug: studioSlug ?? undefined });
+  };
+
+  return {
+    state,
+    place,
+    signedIn,
+    name: text(session?.name).trim(),
+    cityOptions,
+    districts,
+    selectedIndustry: SERVICE_CATALOG.find((i) => i.id === state.industry),
+    found: data?.found ?? [],
+    topList: (state.topMode === 'studio' ? data?.topStudios : data?.topMasters) ?? [],
+    popular: data?.popular ?? [],
+    fresh: data?.fresh ?? [],
+    offers: data?.offers ?? { count: 0, maxDiscount: 0 },
+    suggestions: signedIn ? (data?.suggestions ?? []) : [],
+    favourites,
+    refreshing: home.loading || home.refreshing,
+    refresh: () => void reload('visible'),
+    toggleFilters,
+    chooseCity,
+    chooseDistrict,
+    setQuery,
+    tapIndustry: (id: string) => dispatch({ type: 'industry', id }),
+    tapGroup: (label: string) => dispatch({ type: 'group', label }),
+    setTopMode: (mode: TopMode) => dispatch({ type: 'topMode', mode }),
+    openCard: (card: MasterCard) => {
+      if (!card.slug) return;
+      if (isStudioCard(card)) navigation.navigate('Studio', { slug: card.slug });
+      else openMaster(card.slug, card.studio_slug);
+    },
+    openMaster,
+    openService: (service: PopularService) =>
+      navigation.navigate('ServiceMasters', {
+        name: service.name ?? '',
+        city,
+        district,
+        category: state.group || state.industry || '',
+      }),
+    openOffers: () => navigation.navigate('FirstVisitList', { city }),
+  };
+}
+
+export type Home = ReturnType<typeof useHome>;
