@@ -69,8 +69,11 @@ async function bookAnna(tokens: Tokens, at: string): Promise<Appt> {
 }
 
 // The notification banner belongs to the notifications' own journeys.
-const scan = (page: Page, where: string) =>
-  expectAccessible(page, where, { exclude: ['[data-testid="local-banner"]'] });
+async function scan(page: Page, where: string): Promise<void> {
+  const close = page.getByTestId('local-banner').getByRole('button', { name: 'Закрыть' });
+  if (await close.isVisible()) await close.click();
+  await expectAccessible(page, where, { exclude: ['[data-testid="local-banner"]'] });
+}
 
 const specialist = (id: number, action: string) =>
   stack.control('POST', `/__control/appointments/${id}/specialist/${action}`, {});
