@@ -36,7 +36,13 @@ export function CancelReasonSheet({
   const { bottom } = useSafeAreaInsets();
   const enabled = reasonOk(reason) && !busy;
   return (
-    <Modal visible={open} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={open}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      {...({ 'aria-label': 'Почему отменяете?' } as object)}
+    >
       <View style={s.wrap}>
         <Pressable
           style={s.backdrop}
