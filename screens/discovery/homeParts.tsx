@@ -26,6 +26,7 @@ export function CatalogChip({ label, icon, color, on, small, onPress, testID }: 
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: on }}
+      aria-selected={on}
       onPress={onPress}
       testID={testID}
       style={({ pressed }) => [s.chip, small && s.chipSmall, pressed && s.pressed]}
