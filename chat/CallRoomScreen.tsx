@@ -72,7 +72,7 @@ export function CallRoomScreen() {
   } else if (loading || !data) {
     body = (
       <View style={s.center}>
-        <ActivityIndicator color="#FFFFFF" size="large" />
+        <ActivityIndicator accessibilityLabel="Загрузка" color="#FFFFFF" size="large" />
         <Text style={s.wait}>Подключаем…</Text>
       </View>
     );

@@ -21,7 +21,12 @@ test('the scan finds what fails and names the screen', async () => {
     <button aria-label="ТОП специалистов">Специалист</button>`);
   try {
     const ids = (await axeViolations(page)).map((v) => v.id).sort();
-    assert.deepEqual(ids, ['aria-required-attr', 'color-contrast', 'label-content-name-mismatch']);
+    assert.deepEqual(ids, [
+      'aria-required-attr',
+      'color-contrast',
+      'label-content-name-mismatch',
+      'label-starts-with-text',
+    ]);
     await assert.rejects(expectAccessible(page, 'Проверка'), /on Проверка:[\s\S]*color-contrast/);
   } finally {
     await done();
@@ -30,9 +35,10 @@ test('the scan finds what fails and names the screen', async () => {
 
 test('a page without serious findings passes, and the scan can run twice', async () => {
   const { page, done } = await pageWith(`
-    <p style="color:#65686F;background:#fff">Серый текст</p>
+    <p style="color:#5F6470;background:#fff">Серый текст</p>
     <div role="checkbox" aria-checked="true" tabindex="0" aria-label="Согласен">Согласен</div>
-    <button aria-label="Специалист: ТОП">Специалист</button>`);
+    <button aria-label="Специалист: ТОП">Специалист</button>
+    <button><div aria-hidden="true">АО</div><div>Андрей Орлов</div><div>Барбершоп</div></button>`);
   try {
     await expectAccessible(page, 'Проверка');
     await expectAccessible(page, 'Проверка');

@@ -44,7 +44,7 @@ test('typing "маник" suggests the catalog entry; tapping it shows that grou
   await chip.click();
   assert.equal(await page.getByTestId('home-search').inputValue(), '');
   await page.getByTestId('group-salon-krasoty').waitFor();
-  assert.equal(await page.getByTestId('group-salon-krasoty').getAttribute('aria-selected'), 'true');
+  assert.equal(await page.getByTestId('group-salon-krasoty').getAttribute('aria-pressed'), 'true');
   await page.getByTestId('popular-anna-sokolova').waitFor();
   const sent = await stack.control<{ query: Record<string, string> }[]>(
     'GET',

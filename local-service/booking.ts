@@ -24,7 +24,7 @@ import type {
   SpecialistRec,
   WorkplaceRec,
 } from './model';
-import { placeFor } from './places';
+import { placeFor, visitPlace } from './places';
 import { durationAt, fits, freeSlots, priceAt } from './schedule';
 import type { Store } from './store';
 
@@ -251,8 +251,13 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Ctx): void {
     let place: WorkplaceRec | null = null;
     const workplaceId = idText(body.workplace_id);
     if (sp.workplaces.length) {
-      if (!workplaceId) throw badRequest('Выберите локацию');
-      place = sp.workplaces.find((w) => String(w.id) === workplaceId) ?? null;
+      // A visit of a prepaid pack is booked without a place: it goes where the time fits.
+      const packPlace =
+        !workplaceId && idText(body.subscription_id)
+          ? visitPlace(store, sp, me.id, parseWhen(body.starts_at), services)
+          : undefined;
+      if (!workplaceId && !packPlace) throw badRequest('Выберите локацию');
+      place = packPlace ?? sp.workplaces.find((w) => String(w.id) === workplaceId) ?? null;
       if (!place) throw badRequest('Неизвестная локация');
       if (place.regulars_only && !store.isRegular(sp.employee_id, me.id))
         throw new ApiError(403, REGULARS_DETAIL);

@@ -1,7 +1,8 @@
 // Places of a studio: every specialist has their own workplace records, so the same room of a
 // studio appears under one id per specialist. A place named by a colleague's id means the
 // specialist's own record of the same room.
-import type { SpecialistRec, WorkplaceRec } from './model';
+import type { ServiceRec, SpecialistRec, WorkplaceRec } from './model';
+import { durationAt, fits } from './schedule';
 import type { Store } from './store';
 
 function sameRoom(a: WorkplaceRec, b: WorkplaceRec): boolean {
@@ -36,4 +37,27 @@ export function studioServiceIds(store: Store, sp: SpecialistRec): number[] {
     for (const s of other.services) if (names.has(s.name)) ids.push(s.id);
   }
   return ids;
+}
+
+/**
+ * Where a visit booked without a place goes: the first of the specialist's places open to the
+ * client where it fits the hours and the free time, else the first open place (whose check then
+ * tells why the time does not fit).
+ */
+export function visitPlace(
+  store: Store,
+  sp: SpecialistRec,
+  clientId: number,
+  start: Date | null,
+  services: ServiceRec[],
+): WorkplaceRec | undefined {
+  const open = sp.workplaces.filter(
+    (w) => !w.regulars_only || store.isRegular(sp.employee_id, clientId),
+  );
+  if (!start) return open[0];
+  const fitting = open.find((w) => {
+    const minutes = services.reduce((sum, s) => sum + durationAt(s, w.id), 0);
+    return fits(sp, store.appointments, w, start.getTime(), minutes) === 'ok';
+  });
+  return fitting ?? open[0];
 }

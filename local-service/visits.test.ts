@@ -218,3 +218,46 @@ test('loyalty and subscriptions of the demo client', async () => {
   assert.ok(byTitle[active.title].studio_slug);
   assert.equal((await svc.call('GET', '/api/v1/client-area/subscriptions')).status, 401);
 });
+
+test('a subscription visit is booked without a place, at the place where the time fits', async () => {
+  const demo = await svc.session({ email: 'demo@luvira.test' });
+  const dmitry = (await svc.call('GET', '/api/v1/public/masters/dmitry-volkov')).body;
+  const subs = (await svc.call('GET', '/api/v1/client-area/subscriptions', undefined, demo)).body;
+  const sub = subs.find((s: any) => s.status === 'active');
+  const day = weekdayFromToday(14);
+  const slots = (
+    await svc.call(
+      'GET',
+      `/api/v1/public/profiles/${dmitry.studio_slug}/slots?service_id=${sub.service_id}&day=${day}&employee_id=${dmitry.employee_id}`,
+    )
+  ).body.items[0].slots;
+  const r = await svc.call(
+    'POST',
+    '/api/v1/client-area/book',
+    {
+      studio_slug: dmitry.studio_slug,
+      employee_id: dmitry.employee_id,
+      service_ids: [sub.service_id],
+      starts_at: slots[0],
+      comment: '',
+      subscription_id: sub.id,
+    },
+    demo,
+  );
+  assert.equal(r.status, 201, JSON.stringify(r.body));
+  assert.ok(r.body.workplace_id);
+  assert.equal(r.body.pack_left, sub.available_visits - 1);
+  const noPlace = await svc.call(
+    'POST',
+    '/api/v1/client-area/book',
+    {
+      studio_slug: dmitry.studio_slug,
+      employee_id: dmitry.employee_id,
+      service_ids: [sub.service_id],
+      starts_at: slots[1],
+      comment: '',
+    },
+    demo,
+  );
+  assert.equal(noPlace.status, 422, 'without a pack a place is still needed');
+});

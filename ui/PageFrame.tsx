@@ -74,7 +74,12 @@ export function PageFrame({
   if (loading) {
     body = (
       <View style={s.busy}>
-        <ActivityIndicator color={colors.primary} size="large" testID={busyTestID} />
+        <ActivityIndicator
+          accessibilityLabel="Загрузка"
+          color={colors.primary}
+          size="large"
+          testID={busyTestID}
+        />
         {onRetry ? (
           <Pressable
             accessibilityRole="button"
@@ -104,7 +109,11 @@ export function PageFrame({
         keyboardShouldPersistTaps="handled"
       >
         {refreshing && Platform.OS === 'web' ? (
-          <ActivityIndicator color={colors.primary} style={s.webSpinner} />
+          <ActivityIndicator
+            accessibilityLabel="Загрузка"
+            color={colors.primary}
+            style={s.webSpinner}
+          />
         ) : null}
         {children}
       </ScrollView>

@@ -19,6 +19,13 @@ type SegmentProps<T extends string> = {
   stretch?: boolean;
 };
 
+/** A choice's name: its title, then its longer label when it has one ("Специалист: ТОП …"). */
+export function optionName(o: { title: string; label?: string }): string {
+  if (!o.label || o.label.toLowerCase().startsWith(o.title.toLowerCase()))
+    return o.label ?? o.title;
+  return `${o.title}: ${o.label}`;
+}
+
 export function Segment<T extends string>({
   value,
   options,
@@ -42,7 +49,7 @@ export function Segment<T extends string>({
           <Pressable
             key={o.value}
             {...state}
-            accessibilityLabel={o.label ?? o.title}
+            accessibilityLabel={optionName(o)}
             accessibilityState={kind === 'radio' ? { checked: on } : { selected: on }}
             onPress={() => onChange(o.value)}
             style={[s.btn, stretch && s.stretch, on && s.on]}

@@ -69,6 +69,17 @@ describe('PrimaryBtn', () => {
     expect(btn.props.accessibilityState).toMatchObject({ disabled: true });
   });
 
+  it.each([
+    ['plain', {}],
+    ['danger', { danger: true }],
+    ['ghost', { ghost: true }],
+  ])('a disabled %s button stays opaque', (_v, variant) => {
+    render(<PrimaryBtn title="Записаться" disabled {...variant} />);
+    const style = flat(screen.getByRole('button', { name: 'Записаться' }));
+    expect(style.opacity ?? 1).toBe(1);
+    expect(String(style.backgroundColor)).toMatch(/^#[0-9A-F]{6}$/i);
+  });
+
   it('reports a tap when enabled', () => {
     const onPress = jest.fn();
     render(<PrimaryBtn title="Войти" onPress={onPress} />);

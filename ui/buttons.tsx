@@ -12,6 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { washed } from './contrast';
 import { colors, radius, shadow } from './theme';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -42,6 +43,8 @@ export function Icon({ name, size = 22, color = colors.primary, style, testID }:
       color={color}
       style={style}
       testID={testID}
+      // a glyph of the icon font: decoration, never part of a control's name
+      aria-hidden
     />
   );
 }
@@ -58,6 +61,14 @@ type PrimaryBtnProps = {
   testID?: string;
 };
 
+const OFF = 0.55;
+
+function offStyle(variant: 'plain' | 'danger' | 'ghost', base: string): ViewStyle {
+  return variant === 'ghost'
+    ? { backgroundColor: colors.bg, borderColor: washed(base, OFF) }
+    : { backgroundColor: washed(base, OFF), shadowOpacity: 0, elevation: 0 };
+}
+
 /** The main pill button: blue, danger-red, or a ghost outline (ghost wins over danger). */
 export function PrimaryBtn({
   title,
@@ -71,7 +82,10 @@ export function PrimaryBtn({
   testID,
 }: PrimaryBtnProps) {
   const variant = ghost ? 'ghost' : danger ? 'danger' : 'plain';
-  const ink = variant === 'ghost' ? colors.primary : colors.onPrimary;
+  const base = variant === 'danger' ? colors.danger : colors.primary;
+  // Disabled is drawn in washed-out but opaque colours: nothing under a floating button shows
+  // through it.
+  const ink = variant !== 'ghost' ? colors.onPrimary : disabled ? washed(base, OFF) : base;
   return (
     <Pressable
       accessibilityRole="button"
@@ -89,7 +103,7 @@ export function PrimaryBtn({
         variant === 'danger' && styles.primaryDanger,
         variant === 'ghost' && styles.primaryGhost,
         pressed && !disabled && styles.pressed,
-        disabled && styles.disabled,
+        disabled && offStyle(variant, base),
         style,
       ]}
     >
@@ -139,7 +153,7 @@ export function CircleBtn({
         styles.circle,
         { width: size, height: size, borderRadius: size / 2 },
         pressed && styles.pressed,
-        disabled && styles.disabled,
+        disabled && offStyle('plain', colors.primary),
       ]}
     >
       <Icon name={icon} size={Math.round(size * 0.42)} color={colors.onPrimary} />
@@ -271,7 +285,12 @@ export function RefreshBtn({ onPress, label = 'Проверить', testID }: Re
       style={({ pressed }) => [styles.refresh, pressed && styles.pressed]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={colors.primary} testID="refresh-busy" />
+        <ActivityIndicator
+          accessibilityLabel="Загрузка"
+          size="small"
+          color={colors.primary}
+          testID="refresh-busy"
+        />
       ) : (
         <Icon name="refresh" size={22} color={colors.primary} />
       )}
@@ -281,7 +300,6 @@ export function RefreshBtn({ onPress, label = 'Проверить', testID }: Re
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.85, transform: [{ scale: 0.98 }] },
-  disabled: { opacity: 0.5 },
   primary: {
     minHeight: 54,
     borderRadius: radius.pill,

@@ -30,6 +30,7 @@ describe('palette text reads at AA (4.5:1)', () => {
   const onSurfaces: [string, string][] = [
     ['text', colors.text],
     ['muted', colors.muted],
+    ['mutedInk', colors.mutedInk],
     ['primary', colors.primary],
     ['danger', colors.danger],
     ['accentInk', colors.accentInk],
@@ -47,9 +48,10 @@ describe('palette text reads at AA (4.5:1)', () => {
     ['white title on danger', colors.onPrimary, colors.danger],
     ['accentInk on accentSoft', colors.accentInk, colors.accentSoft],
     ['danger on errorContainer', colors.danger, colors.errorContainer],
-    ['warningText on white', colors.warningText, colors.bg],
-    ['warningText on SUN.soft', colors.warningText, SUN.soft],
-    ['onlineText on white', colors.onlineText, colors.bg],
+    ['warningInk on white', colors.warningInk, colors.bg],
+    ['warningInk on SUN.soft', colors.warningInk, SUN.soft],
+    ['successInk on white', colors.successInk, colors.bg],
+    ['dangerInk on errorContainer', colors.dangerInk, colors.errorContainer],
     ['SUN.ink on SUN.soft', SUN.ink, SUN.soft],
   ])('%s', (_n, ink, fill) => {
     expect(contrastRatio(ink, fill)).toBeGreaterThanOrEqual(AA_TEXT);

@@ -29,6 +29,13 @@ export function contrastRatio(a: string, b: string): number {
 export const AA_TEXT = 4.5;
 
 const hex2 = (n: number) => n.toString(16).toUpperCase().padStart(2, '0');
+
+/** The colour washed towards white by `amount` (0 to 1), fully opaque; other values unchanged. */
+export function washed(color: string, amount: number): string {
+  const rgb = channels(color);
+  if (!rgb) return color;
+  return `#${rgb.map((c) => hex2(Math.round(c + (255 - c) * amount))).join('')}`;
+}
 const shades = new Map<string, string>();
 
 /**

@@ -73,7 +73,13 @@ export function GoldStars({ value, size = 20 }: GoldStarsProps) {
   const v = starValue(value);
   const shown = String(Math.round(v * 10) / 10).replace('.', ',');
   return (
-    <View style={styles.row} accessible accessibilityLabel={`Оценка ${shown} из 5`}>
+    <View
+      style={styles.row}
+      accessible
+      // an image of five stars, named by the rating it shows
+      accessibilityRole="image"
+      accessibilityLabel={`Оценка ${shown} из 5`}
+    >
       {[1, 2, 3, 4, 5].map((k) => (
         <Icon
           key={k}

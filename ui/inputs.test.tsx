@@ -109,7 +109,7 @@ function openSheet(props: Partial<Parameters<typeof SelectField>[0]> = {}) {
       {...props}
     />,
   );
-  fireEvent.press(screen.getByRole('button', { name: /^Город, / }));
+  fireEvent.press(screen.getByRole('button', { name: /^Город/ }));
   return onChange;
 }
 
@@ -117,7 +117,7 @@ const listed = () =>
   screen
     .queryAllByRole('button')
     .map((b) => b.props.accessibilityLabel as string)
-    .filter((l) => !l.startsWith('Город, ') && l !== 'Закрыть');
+    .filter((l) => l !== undefined && l !== 'Закрыть');
 
 describe('SelectField', () => {
   it('lists every option in order when the query is empty', () => {
@@ -178,7 +178,7 @@ describe('SelectField', () => {
     openSheet();
     fireEvent.changeText(screen.getByLabelText('Поиск'), 'каз');
     fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
-    fireEvent.press(screen.getByRole('button', { name: /^Город, / }));
+    fireEvent.press(screen.getByRole('button', { name: /^Город/ }));
     expect(screen.getByLabelText('Поиск').props.value).toBe('');
     expect(listed()).toHaveLength(CITIES.length);
   });
@@ -194,7 +194,7 @@ describe('SelectField', () => {
 
   it('does not open when disabled', () => {
     render(<SelectField label="Район" value="" options={CITIES} disabled />);
-    fireEvent.press(screen.getByRole('button', { name: /^Район, / }));
+    fireEvent.press(screen.getByRole('button', { name: /^Район/ }));
     expect(screen.queryByLabelText('Поиск')).toBeNull();
   });
 });
@@ -231,10 +231,10 @@ describe('focus and states', () => {
 
   it('states the selector as expanded while its sheet is open and names it by its label', () => {
     openSheet();
-    const field = screen.getByRole('button', { name: /^Город, / });
+    const field = screen.getByRole('button', { name: /^Город/ });
     expect(field.props.accessibilityState).toMatchObject({ expanded: true });
     expect(field).toHaveTextContent(/^Город/);
-    expect(field.props.accessibilityLabel).toBe('Город, Москва');
+    expect(field).toHaveTextContent(/^Город\s*Москва/);
   });
 
   it('in the browser build a chosen option is stated as pressed', () => {

@@ -253,10 +253,9 @@ export function SelectField({
 
   return (
     <View style={[styles.fieldWrap, disabled && styles.selectDisabled]}>
-      {/* The label is inside the control: its name, "Город, Москва", is the text it shows. */}
+      {/* The label is inside the control, which is named by the texts it shows: "Город Москва". */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label ? `${label}, ${shown}` : shown}
         accessibilityState={{ disabled: !!disabled, expanded: open }}
         aria-expanded={open}
         disabled={!!disabled}

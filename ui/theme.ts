@@ -43,10 +43,10 @@ export const colors = {
   text: '#111111',
   /**
    * Secondary text: a darker shade of the grey (`secondary`, #8A8F98, reads 3.3:1 on white),
-   * at least 4.6:1 on every light surface of the palette.
+   * 5.9:1 on white and at least 4.9:1 on every light surface of the palette.
    */
-  muted: '#65686F',
-  /** Muted text that passes WCAG AA (4.5:1) on white and the light surfaces. */
+  muted: '#5F6470',
+  /** The same shade under the name screens use where they mean text explicitly. */
   mutedInk: '#5F6470',
   /** Text in the danger and success colours that passes WCAG AA on white. */
   dangerInk: '#C2185B',
@@ -56,9 +56,8 @@ export const colors = {
   online: '#00D900',
   offline: '#FF2D78',
   live: '#00D900',
-  /** Shades of the status colours for text on light surfaces (the colours are for dots and fills). */
-  warningText: '#A65A12',
-  onlineText: '#008700',
+  /** The warning orange's shade for text on light surfaces (the colour itself is for dots). */
+  warningInk: '#A65A12',
 } as const;
 
 // Null-prototype tables: a status missing from the table really has no entry

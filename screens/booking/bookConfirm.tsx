@@ -15,7 +15,7 @@ import { useSeriesPreview } from './useSeriesPreview';
 
 export function ConfirmStep({ b }: { b: Book }) {
   const { params, master, offer, pricedServices, selectedWp, minutes, total, discount } = b;
-  const { canRecur, sending, confirm, dispatch } = b;
+  const { canRecur, sending, done, confirm, dispatch } = b;
   const { slot, comment, recurring, period, months, message } = b.state;
   const setComment = (t: string) => dispatch({ type: 'comment', text: t });
   const setRecurring = () => dispatch({ type: 'recurring' });
@@ -111,7 +111,7 @@ export function ConfirmStep({ b }: { b: Book }) {
       <PrimaryBtn
         title={buttonTitle(params, sending, recurring)}
         testID="confirm-book"
-        disabled={sending}
+        disabled={sending || done}
         onPress={confirm}
         style={st.next}
       />

@@ -64,8 +64,11 @@ describe('headings', () => {
 
 describe('sub lines', () => {
   const full = { studio_name: 'Ателье', categories: ['Маникюр', 'Педикюр'], phone: '+7 900' };
-  it('search rows add the phone', () => {
-    expect(foundSub(full)).toBe('Ателье · +7 900');
+  it('search rows add the phone, formatted and unbreakable', () => {
+    expect(foundSub(full)).toBe('Ателье · +7\u00a0900');
+    expect(foundSub({ phone: '+78432001101' })).toBe(
+      'Специалист · +7\u00a0(843)\u00a0200\u201111\u201101',
+    );
     expect(foundSub({})).toBe('Специалист');
   });
   it('TOP cards depend on the mode', () => {

@@ -2,7 +2,7 @@
 import { isAllRussia } from '../../service/client';
 import { numOr } from '../../service/read';
 import type { MasterCard } from '../../service/records';
-import { countText, SPECIALIST_WORDS } from '../../ui/format';
+import { countText, phoneText, SPECIALIST_WORDS } from '../../ui/format';
 
 /** A number from the service; anything else counts as 0. */
 /** A number field, 0 when it is not one. */
@@ -25,7 +25,8 @@ function firstCategory(card: MasterCard): string {
 /** Search result: the studio or "Специалист", then the phone when there is one. */
 export function foundSub(card: MasterCard): string {
   const base = card.studio_name || 'Специалист';
-  return card.phone ? `${base} · ${card.phone}` : base;
+  // the phone as "+7 (843) 200-11-01", never split across lines
+  return card.phone ? `${base} · ${phoneText(card.phone)}` : base;
 }
 
 /** TOP card: a company shows its first category; a specialist the studio, else the category. */

@@ -76,7 +76,9 @@ export function useProfile(onLogout: () => void) {
   const [sound, setSound] = useState('bell');
   const [password, setPassword] = useState({ next: '', repeat: '', current: '' });
 
-  // A fresh profile answer replaces the fields and refreshes the session's copy of them.
+  // loadProfile: the profile and the cities load side by side through useLoad, on opening and
+  // silently on every focus (failures are silent). A fresh profile answer replaces the fields,
+  // the password flag and the reminder, and refreshes the session's copy of them.
   const shown = useRef(me.data);
   useEffect(() => {
     const p = me.data;

@@ -1,6 +1,5 @@
 // "Мои абонементы": prepaid subscriptions, active and finished; a visit of an active one is
 // booked from here.
-import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -13,6 +12,7 @@ import { useSession } from '../../service/useSession';
 import { PrimaryBtn } from '../../ui/kit';
 import { PageFrame } from '../../ui/PageFrame';
 import { colors, radius, shadow } from '../../ui/theme';
+import { useScreenFocusEffect } from '../../ui/useFocusEffect';
 import { useLoad } from '../../ui/useLoad';
 import {
   SUBSCRIPTIONS_PATH,
@@ -59,7 +59,7 @@ export function AbonementsScreen({ navigation }: Props) {
   });
   // Every focus after the first asks again, and a failure is reported each time.
   const first = useRef(true);
-  useFocusEffect(
+  useScreenFocusEffect(
     useCallback(() => {
       if (first.current) first.current = false;
       else void reload('visible');

@@ -234,7 +234,7 @@ const s = StyleSheet.create({
   link: { paddingVertical: 6 },
   linkText: { fontSize: 16, fontWeight: '700', color: colors.primary },
   linkDanger: { color: colors.dangerInk },
-  heading: { fontSize: 18, fontWeight: '800', color: colors.text, marginBottom: 10 },
+  heading: { fontSize: 18, fontWeight: '800', color: colors.text, marginTop: 18, marginBottom: 10 },
   gap: { height: 12 },
   thanks: {
     backgroundColor: colors.primaryFixed,

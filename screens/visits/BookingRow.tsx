@@ -8,10 +8,10 @@ import { text, trimmed } from '../../service/read';
 import type { Appointment } from '../../service/records';
 import { placeTone, scheduleTone } from '../../ui/format';
 import { Avatar, Icon } from '../../ui/kit';
+import { shadeFor } from '../../ui/contrast';
 import { colors, radius, shadow, type Tone } from '../../ui/theme';
 import { BookingStatus } from './BookingStatus';
 import { DeclineHatch } from './DeclineHatch';
-import { ink } from './ink';
 import {
   isRescheduled,
   moneyRow,
@@ -41,7 +41,7 @@ function ToneChip({ tone, icon, label }: { tone: Tone; icon?: string; label: str
       ) : (
         <View style={[s.dot, { backgroundColor: tone.dot }]} />
       )}
-      <Text style={[s.chipText, { color: ink(tone.time, tone.bg) }]} numberOfLines={1}>
+      <Text style={[s.chipText, { color: shadeFor(tone.time, tone.bg) }]} numberOfLines={1}>
         {label}
       </Text>
     </View>

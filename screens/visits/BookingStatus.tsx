@@ -2,8 +2,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../ui/kit';
+import { shadeFor } from '../../ui/contrast';
 import { radius } from '../../ui/theme';
-import { ink } from './ink';
 import { pillOf } from './visitLogic';
 
 export function BookingStatus({ status, label }: { status?: unknown; label?: unknown }) {
@@ -11,7 +11,7 @@ export function BookingStatus({ status, label }: { status?: unknown; label?: unk
   return (
     <View style={[s.pill, { backgroundColor: pill.bg }]} testID="booking-status">
       <Icon name={pill.icon} size={16} color={pill.color} />
-      <Text style={[s.text, { color: ink(pill.color, pill.bg) }]} numberOfLines={1}>
+      <Text style={[s.text, { color: shadeFor(pill.color, pill.bg) }]} numberOfLines={1}>
         {pill.text}
       </Text>
     </View>

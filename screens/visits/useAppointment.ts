@@ -1,7 +1,6 @@
 // State of the appointment page: the record handed by the list or cached by it at once, then
 // fresh answers on focus, on live events about it and every 2000 ms while it waits for the
 // specialist; the cancellation and the visit review.
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
 import { onLiveAppointment } from '../../notify/live';
@@ -10,6 +9,7 @@ import { hasId, idText, record } from '../../service/read';
 import type { Appointment, Id } from '../../service/records';
 import { useSession } from '../../service/useSession';
 import { REVIEWS_PATH, appointmentPath } from '../../service/paths';
+import { useScreenFocusEffect } from '../../ui/useFocusEffect';
 import { useLoad } from '../../ui/useLoad';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { useCancel } from './CancelReasonSheet';
@@ -38,7 +38,7 @@ export function useAppointment(params: DetailParams) {
   });
   const { reload } = load;
 
-  useFocusEffect(
+  useScreenFocusEffect(
     useCallback(() => {
       setNow(Date.now());
       return onLiveAppointment((e) => {

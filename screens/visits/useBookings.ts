@@ -1,12 +1,12 @@
 // State of the bookings list: the cached list at once, reloads on focus, on live events and
 // every 2000 ms while a visit waits for the specialist, the status line, and cancellation.
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { onLiveAppointment } from '../../notify/live';
 import { peekJson } from '../../service/client';
 import { useSession } from '../../service/useSession';
 import { APPOINTMENTS_PATH } from '../../service/paths';
+import { useScreenFocusEffect } from '../../ui/useFocusEffect';
 import { useLoad, type LoadMode } from '../../ui/useLoad';
 import { useCancel } from './CancelReasonSheet';
 import { isWaiting, nextStatusLine, readAppointments, splitTabs, type Tab } from './visitLogic';
@@ -47,7 +47,7 @@ export function useBookings() {
     shownRef.current = list;
   });
   const firstFocus = useRef(true);
-  useFocusEffect(
+  useScreenFocusEffect(
     useCallback(() => {
       setNow(Date.now());
       if (firstFocus.current) firstFocus.current = false;
