@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { SearchField, SelectField } from '../../ui/kit';
 import { colors, radius, shadow } from '../../ui/theme';
-import { suggestCatalog, type CatalogSuggestion } from './catalogMatch';
+import { prepareCatalogIndex, suggestCatalog, type CatalogSuggestion } from './catalogMatch';
 import { CatalogSuggestions } from './CatalogSuggestions';
 import { WHOLE_COUNTRY } from './homeState';
 import { homeDelay } from './queries';
@@ -65,6 +65,7 @@ function SearchBox({
 }) {
   const [text, setText] = useState(query);
   const suggestions = useMemo(() => suggestCatalog(text), [text]);
+  useEffect(prepareCatalogIndex, []);
   useEffect(() => {
     const timer = setTimeout(() => onQuery(text), homeDelay(text));
     return () => clearTimeout(timer);
