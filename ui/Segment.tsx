@@ -1,7 +1,7 @@
 // A pill of two or more choices; the chosen one is filled.
 // `tabs` switches what is shown under it (a tablist of tabs, `aria-selected`); `radio` picks a
 // value such as an order (a radiogroup of radios, `aria-checked`); `buttons` is a row of toggle
-// buttons (`aria-pressed`) for places whose choices are announced as buttons.
+// buttons (`aria-pressed`), as the discovery screens' sort and TOP switches are announced.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius } from './theme';
