@@ -70,7 +70,7 @@ const s = StyleSheet.create({
   bodyRight: { marginRight: 12 },
   name: { fontSize: 15, fontWeight: '800', color: colors.text },
   nameBig: { fontSize: 16 },
-  sub: { marginTop: 2, fontSize: 13, lineHeight: 18, color: colors.muted },
+  sub: { marginTop: 2, fontSize: 13, lineHeight: 18, color: colors.mutedText },
   meta: { marginTop: 4, fontSize: 13, fontWeight: '700', color: colors.text },
   price: { fontSize: 14, fontWeight: '800', color: colors.primary },
 });

@@ -63,6 +63,6 @@ const s = StyleSheet.create({
   },
   btn: { paddingHorizontal: 12, paddingVertical: 7, borderRadius: radius.pill },
   on: { backgroundColor: colors.primary },
-  text: { fontSize: 13, fontWeight: '700', color: colors.muted },
+  text: { fontSize: 13, fontWeight: '700', color: colors.mutedText },
   textOn: { color: '#ffffff' },
 });

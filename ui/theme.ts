@@ -37,6 +37,8 @@ export const colors = {
   surfaceHigh: '#E8EAF0',
   text: '#111111',
   muted: '#8A8F98',
+  /** Secondary text: `muted` is too light for text (3.3:1 on white); this one passes 4.5:1. */
+  mutedText: '#656A73',
   outline: '#D8DCE3',
   border: '#EEEEF2',
   online: '#00D900',
