@@ -20,7 +20,7 @@ import { clearStaleInstallSessions, startUpdateWatcher, UpdateBanner } from '../
 import { AuthScreen } from '../screens/entry/AuthScreen';
 import { CityGate } from '../screens/entry/CityGate';
 import { OnboardingScreen } from '../screens/entry/OnboardingScreen';
-import { json, loadSession, onboardingDone } from '../service/client';
+import { getSession, json, loadSession, onSessionChange, onboardingDone } from '../service/client';
 import { storageGet, storageSet } from '../service/keystore';
 import type { ClientProfile } from '../service/records';
 import { AlertHost } from '../ui/alert';
@@ -160,6 +160,14 @@ export default function App() {
     setAuthOpen(true);
     setGateEpoch((n) => n + 1);
   }, []);
+
+  // Signing out is one call (`logout()` of the client): wherever it happens, the app follows.
+  useEffect(() => {
+    if (!signedIn) return undefined;
+    return onSessionChange(() => {
+      if (!getSession()) onLogout();
+    });
+  }, [signedIn, onLogout]);
 
   const view = chooseView({ loading, onboarded, authOpen, signedIn, needCity });
 
