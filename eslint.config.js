@@ -8,7 +8,15 @@ const SECRET = '/token|password|passwd|secret|refresh|access|pow_nonce|code$/i';
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'test-results/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      'node_modules/*',
+      'test-results/*',
+      '.expo/*',
+      'assets/icon-fonts/*',
+      'bench/.blank-app/**',
+    ],
   },
   {
     rules: {

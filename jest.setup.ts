@@ -25,3 +25,11 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: async () => {},
 }));
+
+// The web view is native only; under jest it is a plain view.
+jest.mock('react-native-webview', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const WebView = (props: { testID?: string }) => createElement(View, { testID: props.testID });
+  return { __esModule: true, WebView, default: WebView };
+});

@@ -8,6 +8,7 @@ const mockClient = {
   session: null as null | { access: string },
   me: (): Promise<unknown> => Promise.resolve({ city: 'Москва' }),
   listeners: new Set<() => void>(),
+  expired: new Set<() => void>(),
 };
 jest.mock('../service/client', () => ({
   onboardingDone: async () => mockClient.onboarded,
@@ -19,6 +20,11 @@ jest.mock('../service/client', () => ({
   },
   json: (path: string) =>
     path === '/client-area/me' ? mockClient.me() : Promise.reject(new Error('unexpected')),
+  accountKey: () => (mockClient.session ? 's1' : ''),
+  onSessionExpired: (l: () => void) => {
+    mockClient.expired.add(l);
+    return () => mockClient.expired.delete(l);
+  },
 }));
 
 const mockStore = new Map<string, string>();
@@ -164,4 +170,16 @@ it('a received booking notification without type still pings the live listeners'
   expect(mockPing).toHaveBeenCalledWith({ type: 'appointment', id: 3, status: 'confirmed' });
   act(() => mockPlatform.received?.({ kind: 'chat_message', id: 4 }));
   expect(mockPing).toHaveBeenCalledTimes(1);
+});
+
+it('a session the service refused to renew shows the notice; "Войти" opens sign-in', async () => {
+  mockClient.session = { access: 'a' };
+  render(<App />);
+  await screen.findByText('main-frame');
+  expect(screen.queryByText('Сессия истекла — войдите снова')).toBeNull();
+  act(() => mockClient.expired.forEach((l) => l()));
+  expect(screen.getByText('Сессия истекла — войдите снова')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Войти' }));
+  expect(await screen.findByText('sign-in')).toBeTruthy();
+  expect(screen.queryByText('Сессия истекла — войдите снова')).toBeNull();
 });

@@ -5,9 +5,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { I18nManager, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { CallRoomScreen as CallRoomRaw } from '../chat/CallRoomScreen';
-import { IncomingCallScreen as IncomingCallRaw } from '../chat/IncomingCallScreen';
 import { ensureMsgChannels } from '../notify/channels';
+import { LocalBanner } from '../notify/LocalBanner';
 import { pingLive, startAlertLive, startLive, stopLive } from '../notify/live';
 import {
   launchTap,
@@ -17,25 +16,40 @@ import {
 } from '../notify/platform';
 import { registerPush } from '../notify/push';
 import { clearStaleInstallSessions, startUpdateWatcher, UpdateBanner } from '../notify/update';
-import { AuthScreen } from '../screens/entry/AuthScreen';
-import { CityGate } from '../screens/entry/CityGate';
 import { OnboardingScreen } from '../screens/entry/OnboardingScreen';
 import { getSession, json, loadSession, onSessionChange, onboardingDone } from '../service/client';
 import { storageGet, storageSet } from '../service/keystore';
 import { PROFILE_PATH } from '../service/paths';
 import { record, text } from '../service/read';
 import { AlertHost } from '../ui/alert';
+import { ConnectionBanner } from '../ui/ConnectionBanner';
 import { ScreenBoundary, withBoundary } from '../ui/ScreenBoundary';
 import { colors } from '../ui/theme';
 import { useLoad } from '../ui/useLoad';
 import { bindAuthGate } from './authGate';
+import { lazyScreen, preloadScreens } from './lazyScreen';
 import { StartScreen } from './loading';
 import { Tabs } from './navigation';
 import { rememberedNavState, rememberNavState } from './navMemory';
 import { navRef } from './navRef';
 import type { RootStackParams } from './routes';
 import { chooseView } from './rootView';
+import { SessionExpiredNotice } from './SessionExpiredNotice';
 import { handleTap } from './tapRouting';
+
+// Screens that start-up does not show load when first needed (see lazyScreen).
+const AuthScreen = lazyScreen(() =>
+  import('../screens/entry/AuthScreen').then((m) => m.AuthScreen),
+);
+const CityGate = lazyScreen(() => import('../screens/entry/CityGate').then((m) => m.CityGate));
+const IncomingCallScreen = withBoundary(
+  lazyScreen(() => import('../chat/IncomingCallScreen').then((m) => m.IncomingCallScreen)),
+  'IncomingCall',
+);
+const CallRoomScreen = withBoundary(
+  lazyScreen(() => import('../chat/CallRoomScreen').then((m) => m.CallRoomScreen)),
+  'CallRoom',
+);
 
 // Layout stays left to right whatever the device language.
 I18nManager.allowRTL(false);
@@ -43,8 +57,6 @@ I18nManager.forceRTL(false);
 setForegroundPolicy();
 
 const Root = createNativeStackNavigator<RootStackParams>();
-const IncomingCallScreen = withBoundary(IncomingCallRaw, 'IncomingCall');
-const CallRoomScreen = withBoundary(CallRoomRaw, 'CallRoom');
 
 const HANDLED_TAP_KEY = 'handled_notif';
 
@@ -84,6 +96,9 @@ export default function App() {
     void clearStaleInstallSessions();
     return startUpdateWatcher();
   }, []);
+
+  // The code of screens not shown at start-up, fetched once the app is idle.
+  useEffect(() => preloadScreens(), []);
 
   // 3. City check: only a signed-in client outside the sign-in screen is asked; a failed
   // request counts as a profile with a city.
@@ -208,9 +223,12 @@ export default function App() {
                 <Root.Screen name="CallRoom" component={CallRoomScreen} />
               </Root.Navigator>
               <UpdateBanner />
+              <ConnectionBanner />
             </NavigationContainer>
           ) : null}
+          {view === 'main' ? <SessionExpiredNotice /> : null}
         </ScreenBoundary>
+        <LocalBanner />
         <AlertHost />
       </View>
     </SafeAreaProvider>

@@ -114,7 +114,7 @@ const s = StyleSheet.create({
     textAlign: 'center',
     fontSize: 14,
     fontWeight: '600',
-    color: '#8A8F98',
+    color: '#5F6470',
   },
   ringBox: { width: 96, height: 96, alignItems: 'center', justifyContent: 'center' },
   track: {
@@ -144,6 +144,6 @@ const s = StyleSheet.create({
     textAlign: 'center',
     fontSize: 12,
     fontWeight: '600',
-    color: '#8A8F98',
+    color: '#5F6470',
   },
 });

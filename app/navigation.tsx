@@ -5,27 +5,10 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CallRoomScreen as CallRoomScreenRaw } from '../chat/CallRoomScreen';
-import { ChatListScreen as ChatListScreenRaw } from '../chat/ChatListScreen';
 import { ChatTabIcon } from '../chat/ChatTabIcon';
-import { ChatThreadScreen as ChatThreadScreenRaw } from '../chat/ChatThreadScreen';
-import { IncomingCallScreen as IncomingCallScreenRaw } from '../chat/IncomingCallScreen';
 import { chatHidesTab } from '../chat/tabVisibility';
-import { BookScreen as BookScreenRaw } from '../screens/booking/BookScreen';
-import { RescheduleScreen as RescheduleScreenRaw } from '../screens/booking/RescheduleScreen';
-import { FirstVisitDetailScreen as FirstVisitDetailScreenRaw } from '../screens/discovery/FirstVisitDetailScreen';
-import { FirstVisitListScreen as FirstVisitListScreenRaw } from '../screens/discovery/FirstVisitListScreen';
+import { useChatUnreadRefresh } from '../chat/useUnreadRefresh';
 import { HomeScreen as HomeScreenRaw } from '../screens/discovery/HomeScreen';
-import { MasterScreen as MasterScreenRaw } from '../screens/discovery/MasterScreen';
-import { ServiceMastersScreen as ServiceMastersScreenRaw } from '../screens/discovery/ServiceMastersScreen';
-import { StudioScreen as StudioScreenRaw } from '../screens/discovery/StudioScreen';
-import { MessengerNotifyScreen as MessengerNotifyScreenRaw } from '../screens/profile/MessengerNotifyScreen';
-import { ProfileScreen as ProfileScreenRaw } from '../screens/profile/ProfileScreen';
-import { AbonementsScreen as AbonementsScreenRaw } from '../screens/visits/AbonementsScreen';
-import { AppointmentDetailScreen as AppointmentDetailScreenRaw } from '../screens/visits/AppointmentDetailScreen';
-import { BonusesScreen as BonusesScreenRaw } from '../screens/visits/BonusesScreen';
-import { BookingsScreen as BookingsScreenRaw } from '../screens/visits/BookingsScreen';
-import { ReviewScreen as ReviewScreenRaw } from '../screens/visits/ReviewScreen';
 import { withBoundary } from '../ui/ScreenBoundary';
 import { colors } from '../ui/theme';
 import type {
@@ -36,29 +19,95 @@ import type {
   ProfileStackParams,
   TabParams,
 } from './routes';
+import { lazyScreen } from './lazyScreen';
 import { TabGlyph, type TabIconName } from './TabGlyph';
 
 // Every screen draws inside its own boundary: a screen that fails shows "Повторить" and the
-// rest of the app stays.
-const CallRoomScreen = withBoundary(CallRoomScreenRaw, 'CallRoom');
-const ChatListScreen = withBoundary(ChatListScreenRaw, 'ChatList');
-const ChatThreadScreen = withBoundary(ChatThreadScreenRaw, 'ChatThread');
-const IncomingCallScreen = withBoundary(IncomingCallScreenRaw, 'IncomingCall');
-const BookScreen = withBoundary(BookScreenRaw, 'Book');
-const RescheduleScreen = withBoundary(RescheduleScreenRaw, 'Reschedule');
-const FirstVisitDetailScreen = withBoundary(FirstVisitDetailScreenRaw, 'FirstVisitDetail');
-const FirstVisitListScreen = withBoundary(FirstVisitListScreenRaw, 'FirstVisitList');
+// rest of the app stays. Only the home screen is needed at start-up; every other screen's code
+// loads when it is first shown (in the browser, from its own file).
 const HomeScreen = withBoundary(HomeScreenRaw, 'Home');
-const MasterScreen = withBoundary(MasterScreenRaw, 'Master');
-const ServiceMastersScreen = withBoundary(ServiceMastersScreenRaw, 'ServiceMasters');
-const StudioScreen = withBoundary(StudioScreenRaw, 'Studio');
-const MessengerNotifyScreen = withBoundary(MessengerNotifyScreenRaw, 'MessengerNotify');
-const ProfileScreen = withBoundary(ProfileScreenRaw, 'Profile');
-const AbonementsScreen = withBoundary(AbonementsScreenRaw, 'Abonements');
-const AppointmentDetailScreen = withBoundary(AppointmentDetailScreenRaw, 'AppointmentDetail');
-const BonusesScreen = withBoundary(BonusesScreenRaw, 'Bonuses');
-const BookingsScreen = withBoundary(BookingsScreenRaw, 'Bookings');
-const ReviewScreen = withBoundary(ReviewScreenRaw, 'Review');
+const CallRoomScreen = withBoundary(
+  lazyScreen(() => import('../chat/CallRoomScreen').then((m) => m.CallRoomScreen)),
+  'CallRoom',
+);
+const ChatListScreen = withBoundary(
+  lazyScreen(() => import('../chat/ChatListScreen').then((m) => m.ChatListScreen)),
+  'ChatList',
+);
+const ChatThreadScreen = withBoundary(
+  lazyScreen(() => import('../chat/ChatThreadScreen').then((m) => m.ChatThreadScreen)),
+  'ChatThread',
+);
+const IncomingCallScreen = withBoundary(
+  lazyScreen(() => import('../chat/IncomingCallScreen').then((m) => m.IncomingCallScreen)),
+  'IncomingCall',
+);
+const BookScreen = withBoundary(
+  lazyScreen(() => import('../screens/booking/BookScreen').then((m) => m.BookScreen)),
+  'Book',
+);
+const RescheduleScreen = withBoundary(
+  lazyScreen(() => import('../screens/booking/RescheduleScreen').then((m) => m.RescheduleScreen)),
+  'Reschedule',
+);
+const FirstVisitDetailScreen = withBoundary(
+  lazyScreen(() =>
+    import('../screens/discovery/FirstVisitDetailScreen').then((m) => m.FirstVisitDetailScreen),
+  ),
+  'FirstVisitDetail',
+);
+const FirstVisitListScreen = withBoundary(
+  lazyScreen(() =>
+    import('../screens/discovery/FirstVisitListScreen').then((m) => m.FirstVisitListScreen),
+  ),
+  'FirstVisitList',
+);
+const MasterScreen = withBoundary(
+  lazyScreen(() => import('../screens/discovery/MasterScreen').then((m) => m.MasterScreen)),
+  'Master',
+);
+const ServiceMastersScreen = withBoundary(
+  lazyScreen(() =>
+    import('../screens/discovery/ServiceMastersScreen').then((m) => m.ServiceMastersScreen),
+  ),
+  'ServiceMasters',
+);
+const StudioScreen = withBoundary(
+  lazyScreen(() => import('../screens/discovery/StudioScreen').then((m) => m.StudioScreen)),
+  'Studio',
+);
+const MessengerNotifyScreen = withBoundary(
+  lazyScreen(() =>
+    import('../screens/profile/MessengerNotifyScreen').then((m) => m.MessengerNotifyScreen),
+  ),
+  'MessengerNotify',
+);
+const ProfileScreen = withBoundary(
+  lazyScreen(() => import('../screens/profile/ProfileScreen').then((m) => m.ProfileScreen)),
+  'Profile',
+);
+const AbonementsScreen = withBoundary(
+  lazyScreen(() => import('../screens/visits/AbonementsScreen').then((m) => m.AbonementsScreen)),
+  'Abonements',
+);
+const AppointmentDetailScreen = withBoundary(
+  lazyScreen(() =>
+    import('../screens/visits/AppointmentDetailScreen').then((m) => m.AppointmentDetailScreen),
+  ),
+  'AppointmentDetail',
+);
+const BonusesScreen = withBoundary(
+  lazyScreen(() => import('../screens/visits/BonusesScreen').then((m) => m.BonusesScreen)),
+  'Bonuses',
+);
+const BookingsScreen = withBoundary(
+  lazyScreen(() => import('../screens/visits/BookingsScreen').then((m) => m.BookingsScreen)),
+  'Bookings',
+);
+const ReviewScreen = withBoundary(
+  lazyScreen(() => import('../screens/visits/ReviewScreen').then((m) => m.ReviewScreen)),
+  'Review',
+);
 
 const noHeader = { headerShown: false, contentStyle: { backgroundColor: colors.bg } } as const;
 
@@ -151,6 +200,7 @@ const hiddenBar = { display: 'none', height: 0 } as const;
 // The bottom tab bar with its five stacks.
 export function Tabs({ onLogout }: { onLogout: () => void }) {
   const insets = useSafeAreaInsets();
+  useChatUnreadRefresh();
   const pad = Math.max(insets.bottom, 10);
   const barStyle: BottomTabNavigationOptions['tabBarStyle'] = {
     height: 58 + pad,

@@ -1,4 +1,5 @@
-// Prints the sizes of the Android Hermes bundle and of the web bundle, built by
+// Prints the sizes of the Android Hermes bundle, of the web bundle and of the icon fonts each
+// ships (goal: at most 40 KiB of icon fonts), built by
 //   npx expo export --platform android --output-dir dist-android
 //   npx expo export --platform web --output-dir dist
 // (missing builds are made first).
@@ -48,3 +49,27 @@ report(
   'web js',
   files(path.join(root, 'dist')).filter((f) => f.endsWith('.js')),
 );
+
+const ICON_GOAL_KIB = 40;
+for (const [label, out] of [
+  ['android', 'dist-android'],
+  ['web', 'dist'],
+]) {
+  // Android assets are stored under their hash alone; metadata.json tells which are fonts.
+  const dir = path.join(root, out);
+  const metaFile = path.join(dir, 'metadata.json');
+  const meta = existsSync(metaFile) ? JSON.parse(readFileSync(metaFile, 'utf8')) : {};
+  const listed = Object.values(meta.fileMetadata ?? {})
+    .flatMap((p) => p.assets ?? [])
+    .filter((a) => a.ext === 'ttf')
+    .map((a) => path.join(dir, a.path));
+  const fonts = [...new Set([...files(dir).filter((f) => f.endsWith('.ttf')), ...listed])];
+  const total = fonts.reduce((sum, f) => sum + statSync(f).size, 0) / 1024;
+  for (const f of fonts)
+    console.log(
+      `${label} font: ${path.relative(root, f)}  ${(statSync(f).size / 1024).toFixed(1)} KiB`,
+    );
+  console.log(
+    `${label} icon fonts: ${total.toFixed(1)} KiB in ${fonts.length} files (goal ≤ ${ICON_GOAL_KIB} KiB${total <= ICON_GOAL_KIB ? ', met' : ', NOT met'})`,
+  );
+}

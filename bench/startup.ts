@@ -1,44 +1,91 @@
-// Start-up timing of the browser preview in headless Chromium: time from navigation to the
-// first painted text (the start screen) and to the main frame's tab bar, median of five runs
-// for a guest and for a signed-in client. Then the cost of typing into the home search with
-// the CPU slowed 4x: the longest main-thread task of each keystroke.
+// Start-up of the browser preview in headless Chromium against a blank Expo app with navigation,
+// both built and timed in this run: time from navigation to the first painted text and to the
+// first specialist card of the home screen (TOP), median of seven runs each, for a guest and a
+// signed-in client; the ratios are against the blank app's first text.
 //   npx expo export --platform web --output-dir dist && npx tsx bench/startup.ts
-import { closeBrowser, deviceStorage, startStack, type Stack } from '../e2e/harness';
+// Goals: first text ≤ 1.4×, first card ≤ 1.8× of the blank app. Then the cost of typing into the
+// home search with the CPU slowed 4x: the longest main-thread task of each keystroke.
+import type { Page } from 'playwright-core';
 
-const RUNS = 5;
+import { browser, closeBrowser, deviceStorage, startStack, type Stack } from '../e2e/harness';
+import { startService } from '../local-service/server';
+import { buildBlankApp } from './blankApp';
+
+const RUNS = 7;
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
 }
 
+async function openPage(storage?: Record<string, string>): Promise<Page> {
+  const b = await browser();
+  const context = await b.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ru-RU',
+  });
+  if (storage) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }, storage);
+  }
+  return context.newPage();
+}
+
 async function main() {
+  console.log('Building the blank Expo app with navigation…');
+  const blankDist = buildBlankApp();
+  const blank = await startService({ port: 0, mode: 'test', webRoot: blankDist });
   const stack = await startStack();
   try {
     const session = await stack.control('POST', '/__control/session', { city: 'Москва' });
-    for (const [label, storage] of [
-      ['guest', deviceStorage()],
-      ['signed in', deviceStorage(session)],
-    ] as const) {
-      const firstText: number[] = [];
-      const mainFrame: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        const page = await stack.newPage({ storage });
-        const t0 = Date.now();
-        await page.goto(stack.baseUrl, { waitUntil: 'commit' });
-        await page.getByText('Лувира').or(page.getByRole('tab').first()).first().waitFor();
-        firstText.push(Date.now() - t0);
-        await page.getByRole('tab', { name: 'Поиск' }).waitFor();
-        mainFrame.push(Date.now() - t0);
-        await page.context().close();
+    const cases: { label: string; storage: Record<string, string> }[] = [
+      { label: 'guest', storage: deviceStorage() },
+      { label: 'signed in', storage: deviceStorage(session) },
+    ];
+    const blankText: number[] = [];
+    const times = cases.map(() => ({ text: [] as number[], card: [] as number[] }));
+    // Runs interleave, so a slow moment of the machine weighs on every side alike.
+    for (let i = 0; i < RUNS + 1; i++) {
+      const page = await openPage();
+      let t0 = Date.now();
+      await page.goto(blank.url, { waitUntil: 'commit' });
+      await page.getByText('Лувира').first().waitFor();
+      if (i > 0) blankText.push(Date.now() - t0);
+      await page.context().close();
+
+      for (const [n, c] of cases.entries()) {
+        const app = await openPage(c.storage);
+        t0 = Date.now();
+        await app.goto(stack.baseUrl, { waitUntil: 'commit' });
+        await app.getByText('Лувира').or(app.getByRole('tab').first()).first().waitFor();
+        const text = Date.now() - t0;
+        await app.locator('[data-testid^="top-"]').first().waitFor();
+        const card = Date.now() - t0;
+        if (i > 0) {
+          times[n].text.push(text);
+          times[n].card.push(card);
+        }
+        await app.context().close();
       }
+    }
+    const base = median(blankText);
+    console.log(`blank app: first text ${base} ms (median of ${RUNS}, after one warm-up run)`);
+    for (const [n, c] of cases.entries()) {
+      const text = median(times[n].text);
+      const card = median(times[n].card);
       console.log(
-        `${label}: first text ${median(firstText)} ms, main frame ${median(mainFrame)} ms (median of ${RUNS})`,
+        `${c.label}: first text ${text} ms = ${(text / base).toFixed(2)}× (goal ≤ 1.4×), ` +
+          `first specialist card ${card} ms = ${(card / base).toFixed(2)}× (goal ≤ 1.8×)`,
       );
     }
     await typingCost(stack);
   } finally {
     await stack.close();
+    await blank.close();
     await closeBrowser();
   }
 }

@@ -1,5 +1,98 @@
-import { InterimScreen } from '../app/InterimScreen';
+// The call room: checks that the video-call server is ready, then shows the service's call page.
+// Every way out (the back control, "Закрыть", the page's own "luvira-hangup", the system back
+// button, any other removal of the screen) posts the hangup once.
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import type { SharedRoutes } from '../app/routes';
+import { json } from '../service/client';
+import { idText } from '../service/read';
+import { TitleBar } from '../ui/bars';
+import { PrimaryBtn } from '../ui/buttons';
+import { colors } from '../ui/theme';
+import { useBackHandler } from '../ui/useBackHandler';
+import { useLoad } from '../ui/useLoad';
+import { VIDEO_NOT_READY, videoReady } from './call';
+import { callPath, callRoomUrl } from './chatRecords';
+import { CallWebView } from './CallWebView';
+import { chatInk } from './chatStyle';
+
+type Nav = NativeStackNavigationProp<SharedRoutes, 'CallRoom'>;
+
+export const CALL_OPEN_FAILED = 'Не удалось открыть звонок';
 
 export function CallRoomScreen() {
-  return <InterimScreen route="CallRoom" title="Звонок" />;
+  const navigation = useNavigation<Nav>();
+  const route = useRoute<RouteProp<SharedRoutes, 'CallRoom'>>();
+  const callId = idText(route.params?.callId);
+  const title = route.params?.title || 'Звонок';
+
+  const { data, loading, error } = useLoad<{ ready: boolean }>({
+    path: callId ? `${callPath(callId)}/token` : null,
+    bust: true,
+    accept: (answer) => ({ ready: videoReady(answer) }),
+    reloadOnFocus: false,
+  });
+
+  // The hangup goes out once, before the screen leaves, whichever way it leaves.
+  const hungUp = useRef(false);
+  const postHangup = useCallback(() => {
+    if (hungUp.current || !callId) return;
+    hungUp.current = true;
+    json(`${callPath(callId)}/hangup`, { method: 'POST' }).catch(() => {});
+  }, [callId]);
+  useEffect(() => navigation.addListener('beforeRemove', postHangup), [navigation, postHangup]);
+
+  const hangup = useCallback(() => {
+    postHangup();
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation, postHangup]);
+  useBackHandler(() => {
+    hangup();
+    return true;
+  });
+
+  let body;
+  let failure = '';
+  if (!callId) failure = CALL_OPEN_FAILED;
+  else if (data && !data.ready) failure = VIDEO_NOT_READY;
+  else if (!data && error) failure = error || CALL_OPEN_FAILED;
+
+  if (failure) {
+    body = (
+      <View style={s.center}>
+        <Text style={s.error} accessibilityRole="alert">
+          {failure}
+        </Text>
+        <PrimaryBtn title="Закрыть" danger onPress={hangup} style={s.close} testID="call-close" />
+      </View>
+    );
+  } else if (loading || !data) {
+    body = (
+      <View style={s.center}>
+        <ActivityIndicator accessibilityLabel="Загрузка" color="#FFFFFF" size="large" />
+        <Text style={s.wait}>Подключаем…</Text>
+      </View>
+    );
+  } else {
+    body = <CallWebView url={callRoomUrl(callId)} onHangup={hangup} />;
+  }
+
+  return (
+    <View style={s.root} testID="call-room">
+      <TitleBar title={title} onBack={hangup} />
+      <View style={s.stage}>{body}</View>
+    </View>
+  );
 }
+
+const s = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.bg },
+  stage: { flex: 1, backgroundColor: '#0f0f10' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  error: { color: '#FFFFFF', fontSize: 17, textAlign: 'center', lineHeight: 23 },
+  wait: { color: '#FFFFFF', fontSize: 16, marginTop: 14 },
+  close: { marginTop: 20, minWidth: 180, backgroundColor: chatInk.dangerDark },
+});

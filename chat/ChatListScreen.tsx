@@ -1,5 +1,109 @@
-import { InterimScreen } from '../app/InterimScreen';
+// The "Chats" tab: the customer's conversations, refreshed every 4 seconds while shown, with a
+// banner for a call that rings now.
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import type { AnyStackParams } from '../app/routes';
+import { idText } from '../service/read';
+import { useSession } from '../service/useSession';
+import { PageFrame } from '../ui/PageFrame';
+import { colors } from '../ui/theme';
+import { useLoad } from '../ui/useLoad';
+import { type ChatSummary, readChats } from './chatRecords';
+import { ChatRow } from './ChatRow';
+import { chatInk } from './chatStyle';
+import { setChatUnread } from './unread';
+import { useFocusPoll } from './useFocusPoll';
+
+export const CHAT_LIST_POLL_MS = 4000;
+
+type Nav = NativeStackNavigationProp<AnyStackParams>;
+
+function acceptChats(answer: unknown): ChatSummary[] | null {
+  return Array.isArray(answer) ? readChats(answer) : null;
+}
 
 export function ChatListScreen() {
-  return <InterimScreen route="ChatList" title="Чаты" />;
+  const navigation = useNavigation<Nav>();
+  const signedIn = !!useSession();
+  const { data, loading, reload } = useLoad<ChatSummary[]>({
+    path: signedIn ? '/chats' : null,
+    accept: acceptChats,
+    alertTitle: 'Чаты',
+    reloadOnFocus: false,
+  });
+  // Every list load (failed ones included) alerts; the first load is the hook's own.
+  useFocusPoll(() => reload('visible'), CHAT_LIST_POLL_MS, true);
+
+  // The list is the last GET /chats answer (fresh or the client's cached copy of it).
+  useEffect(() => {
+    if (data) setChatUnread(data.reduce((n, c) => n + c.unread, 0));
+  }, [data]);
+
+  const chats = signedIn ? (data ?? []) : [];
+  const ringing = chats.find((c) => c.active_call !== null);
+
+  return (
+    <PageFrame title="Чаты" loading={loading} testID="chat-list">
+      {ringing ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Входящий видеозвонок: ${ringing.peer_name}`}
+          testID="chat-incoming-banner"
+          onPress={() =>
+            navigation.navigate('IncomingCall', {
+              callId: idText(ringing.active_call),
+              title: ringing.peer_name,
+              chatId: idText(ringing.id),
+            })
+          }
+          style={({ pressed }) => [s.banner, pressed && s.pressed]}
+        >
+          <Text style={s.bannerText} numberOfLines={2}>
+            {`Входящий видеозвонок: ${ringing.peer_name}`}
+          </Text>
+        </Pressable>
+      ) : null}
+      {chats.map((chat) => (
+        <ChatRow
+          key={String(chat.id)}
+          chat={chat}
+          onPress={() =>
+            navigation.navigate('ChatThread', {
+              chatId: chat.id,
+              title: chat.peer_name,
+              employeeId: chat.employee_id ?? undefined,
+            })
+          }
+        />
+      ))}
+      {!loading && chats.length === 0 ? (
+        <Text style={s.empty} testID="chat-list-empty">
+          Напишите специалисту после записи — чат появится здесь.
+        </Text>
+      ) : null}
+    </PageFrame>
+  );
 }
+
+const s = StyleSheet.create({
+  banner: {
+    backgroundColor: colors.primary,
+    borderRadius: 16,
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    marginBottom: 8,
+  },
+  pressed: { opacity: 0.8 },
+  bannerText: { color: colors.onPrimary, fontSize: 15, fontWeight: '800' },
+  empty: {
+    textAlign: 'center',
+    color: chatInk.muted,
+    fontSize: 15,
+    lineHeight: 21,
+    marginTop: 48,
+    paddingHorizontal: 24,
+  },
+});

@@ -14,8 +14,9 @@ export function ChatTabIcon({ focused }: { focused: boolean }) {
 
   useEffect(() => onChatUnread(setUnread), []);
 
+  const lit = unread > 0;
   useEffect(() => {
-    if (unread <= 0) {
+    if (!lit) {
       blink.stopAnimation();
       blink.setValue(0.35);
       return;
@@ -38,16 +39,14 @@ export function ChatTabIcon({ focused }: { focused: boolean }) {
     );
     loop.start();
     return () => loop.stop();
-  }, [unread, blink]);
+  }, [lit, blink]);
 
   return (
     <TabGlyph
       name={focused ? 'chatbubble' : 'chatbubble-outline'}
       focused={focused}
       badge={
-        unread > 0 ? (
-          <Animated.View testID="chat-unread-dot" style={[s.dot, { opacity: blink }]} />
-        ) : null
+        lit ? <Animated.View testID="chat-unread-dot" style={[s.dot, { opacity: blink }]} /> : null
       }
     />
   );

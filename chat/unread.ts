@@ -1,9 +1,13 @@
-// The unread message total shown on the chat tab.
+// The unread message total shown on the chat tab: one process-wide count with its listeners.
+import { accountKey, getSession, json } from '../service/client';
+import { list, num } from '../service/read';
+
 type Listener = (total: number) => void;
 
 let total = 0;
 const listeners = new Set<Listener>();
 
+/** Calls the listener now and on every change of the total; returns the unsubscribe. */
 export function onChatUnread(listener: Listener): () => void {
   listeners.add(listener);
   listener(total);
@@ -12,12 +16,38 @@ export function onChatUnread(listener: Listener): () => void {
   };
 }
 
-export function setChatUnread(next: number): void {
-  const value = Number.isFinite(next) && next > 0 ? Math.round(next) : 0;
-  if (value === total) return;
-  total = value;
+/** The total becomes max(0, n rounded); anything that is not a number counts as 0. */
+export function setChatUnread(next: unknown): void {
+  const n = typeof next === 'number' && Number.isFinite(next) ? Math.round(next) : 0;
+  total = Math.max(0, n);
   for (const l of [...listeners]) l(total);
 }
 
-// Conversations are not loaded by this build yet, so there is nothing to count.
-export async function refreshChatUnread(): Promise<void> {}
+export function chatUnreadTotal(): number {
+  return total;
+}
+
+/** Sum of `unread` over a GET /chats answer; missing or odd values count as 0. */
+export function sumUnread(answer: unknown): number {
+  return list(answer).reduce<number>((sum, chat) => {
+    const n = num(chat.unread);
+    return sum + (n !== null && n > 0 ? n : 0);
+  }, 0);
+}
+
+/** Counts the unread messages of every conversation; a failure keeps the last total. */
+export async function refreshChatUnread(): Promise<number> {
+  if (!getSession()) {
+    setChatUnread(0);
+    return 0;
+  }
+  const account = accountKey();
+  try {
+    const sum = sumUnread(await json<unknown>('/chats'));
+    // A count made for an account that has signed out meanwhile is not this account's.
+    if (account === accountKey()) setChatUnread(sum);
+  } catch {
+    // the last total stays
+  }
+  return total;
+}

@@ -6,6 +6,7 @@ import { slotText } from './clock';
 import { badRequest, notFound } from './errors';
 import { bodyOf, clientOf, text, type Ctx } from './http';
 import type { AppointmentRec, AppointmentStatus } from './model';
+import { tellStatusChange } from './statusNews';
 import type { Store } from './store';
 
 export const STATUS_LABELS: Record<AppointmentStatus, string> = {
@@ -56,7 +57,8 @@ export function appointmentAnswer(store: Store, a: AppointmentRec) {
     original_price: a.original_price,
     final_price: a.final_price,
     paid_total: a.paid_total,
-    can_review: a.status === 'completed' && !a.reviewed,
+    // A visit may be reviewed once it took place and is paid (a pack visit is paid by the pack).
+    can_review: a.status === 'completed' && !a.reviewed && a.paid_total >= a.final_price - 0.5,
     reviewed: a.reviewed,
     review_rating: a.review_rating,
     series_id: a.series_id,
@@ -115,6 +117,7 @@ export function registerAppointmentControls(app: FastifyInstance, ctx: Ctx): voi
     const a = store.appointments.find((x) => String(x.id) === req.params.id);
     if (!a) throw notFound('Запись не найдена');
     a.status = status;
+    tellStatusChange(store, a);
     return appointmentAnswer(store, a);
   });
 

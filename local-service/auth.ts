@@ -2,8 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { ApiError, MSG, badRequest } from './errors';
-import { accountOf, bodyOf, text, type Ctx } from './http';
-import { checkPassword, hashPassword } from './passwords';
+import { accountOf, bearerToken, bodyOf, text, type Ctx } from './http';
+import { hashPassword, verifyPassword } from './passwords';
 
 export const MIN_PASSWORD = 6;
 
@@ -21,9 +21,11 @@ export function registerTokenRoutes(app: FastifyInstance, ctx: Ctx): void {
     const grant = token ? ctx.store.refreshTokens.get(token) : undefined;
     if (!grant) throw new ApiError(401, MSG.refreshRefused);
     ctx.store.refreshTokens.delete(token);
+    // The access token issued with this refresh token stops working with it.
+    if (grant.access) ctx.store.accessTokens.delete(grant.access);
     const account = ctx.store.accounts.get(grant.accountId);
     if (!account || grant.expiresAt <= Date.now()) throw new ApiError(401, MSG.refreshRefused);
-    return ctx.store.issueTokens(account);
+    return ctx.store.issueTokens(account, grant.session);
   });
 
   app.post('/api/v1/auth/password', async (req) => {
@@ -31,11 +33,15 @@ export function registerTokenRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = bodyOf(req);
     const current = text(body.current_password);
     const next = text(body.new_password);
-    if (me.password && !checkPassword(current, me.password)) {
+    if (!me.email) throw badRequest('Сначала укажите и сохраните email в профиле');
+    if (me.password && !(await verifyPassword(current, me.password))) {
       throw badRequest('Текущий пароль указан неверно');
     }
     checkNewPassword(next);
-    me.password = hashPassword(next);
+    me.password = await hashPassword(next);
+    // Every other signed-in device has to sign in again with the new password.
+    const session = ctx.store.accessTokens.get(bearerToken(req))?.session;
+    ctx.store.revokeSessions(me.id, session);
     return { ok: true, has_password: true };
   });
 }

@@ -24,6 +24,7 @@ import type {
   SpecialistRec,
   WorkplaceRec,
 } from './model';
+import { placeFor, visitPlace } from './places';
 import { durationAt, fits, freeSlots, priceAt } from './schedule';
 import type { Store } from './store';
 
@@ -59,7 +60,7 @@ function slicesOf(store: Store, req: FastifyRequest<{ Params: { slug: string } }
     if (!service) continue;
     let place: WorkplaceRec | null | undefined;
     if (workplaceId) {
-      place = sp.workplaces.find((w) => String(w.id) === workplaceId);
+      place = placeFor(store, sp, workplaceId);
       if (!place) continue;
     }
     slices.push({ sp, service, place });
@@ -122,6 +123,23 @@ export function firstVisitRefusal(store: Store, me: Account, offer: FirstVisitRe
   return null;
 }
 
+/** The last moment a visit may start: the end of the day `bookingHorizonDays` from today. */
+export function horizonOf(store: Store): number {
+  const end = addDays(new Date(), store.limits.bookingHorizonDays);
+  end.setHours(23, 59, 59, 999);
+  return end.getTime();
+}
+
+/** Bookings of a client still awaiting the specialist's answer; a series counts once. */
+export function pendingBookings(store: Store, clientId: number): number {
+  const seen = new Set<string>();
+  for (const a of store.appointments) {
+    if (a.client_id !== clientId || a.status !== 'pending' || a.start <= Date.now()) continue;
+    seen.add(a.series_id !== null ? `series:${a.series_id}` : `visit:${a.id}`);
+  }
+  return seen.size;
+}
+
 const PERIODS = new Set(['daily', 'weekly', 'monthly']);
 
 function nextOccurrence(first: Date, period: string, n: number): Date | null {
@@ -139,17 +157,20 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Ctx): void {
     const month = parseMonth(q.month);
     if (!month) throw badRequest('Укажите месяц в формате ГГГГ-ММ');
     const items: { date: string; open: boolean }[] = [];
+    const horizon = horizonOf(store);
     for (let day = month; day.getMonth() === month.getMonth(); day = addDays(day, 1)) {
-      const open = slices.some(
-        (s) =>
-          freeSlots(s.sp, store.appointments, {
-            place: s.place,
-            day,
-            minutes,
-            service: s.service,
-            excludeId,
-          }).length > 0,
-      );
+      const open =
+        day.getTime() <= horizon &&
+        slices.some(
+          (s) =>
+            freeSlots(s.sp, store.appointments, {
+              place: s.place,
+              day,
+              minutes,
+              service: s.service,
+              excludeId,
+            }).length > 0,
+        );
       items.push({ date: ymd(day), open });
     }
     return { items };
@@ -164,13 +185,16 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Ctx): void {
       items: slices.map((s) => ({
         employee_id: s.sp.employee_id,
         employee_name: s.sp.name,
-        slots: freeSlots(s.sp, store.appointments, {
-          place: s.place,
-          day,
-          minutes,
-          service: s.service,
-          excludeId,
-        }),
+        slots:
+          day.getTime() > horizonOf(store)
+            ? []
+            : freeSlots(s.sp, store.appointments, {
+                place: s.place,
+                day,
+                minutes,
+                service: s.service,
+                excludeId,
+              }),
       })),
     };
   });
@@ -227,8 +251,13 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Ctx): void {
     let place: WorkplaceRec | null = null;
     const workplaceId = idText(body.workplace_id);
     if (sp.workplaces.length) {
-      if (!workplaceId) throw badRequest('Выберите локацию');
-      place = sp.workplaces.find((w) => String(w.id) === workplaceId) ?? null;
+      // A visit of a prepaid pack is booked without a place: it goes where the time fits.
+      const packPlace =
+        !workplaceId && idText(body.subscription_id)
+          ? visitPlace(store, sp, me.id, parseWhen(body.starts_at), services)
+          : undefined;
+      if (!workplaceId && !packPlace) throw badRequest('Выберите локацию');
+      place = packPlace ?? sp.workplaces.find((w) => String(w.id) === workplaceId) ?? null;
       if (!place) throw badRequest('Неизвестная локация');
       if (place.regulars_only && !store.isRegular(sp.employee_id, me.id))
         throw new ApiError(403, REGULARS_DETAIL);
@@ -239,6 +268,16 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Ctx): void {
     const start = parseWhen(body.starts_at);
     if (!start) throw badRequest('Укажите время записи');
     if (start.getTime() <= Date.now()) throw badRequest('Это время уже прошло — выберите другое');
+    const { bookingHorizonDays, pendingPerClient } = store.limits;
+    if (start.getTime() > horizonOf(store)) {
+      throw badRequest(`Записаться можно не больше чем на ${bookingHorizonDays} дн. вперёд`);
+    }
+    if (pendingBookings(store, me.id) >= pendingPerClient) {
+      throw new ApiError(
+        429,
+        `У вас уже ${pendingPerClient} записей, ожидающих подтверждения. Дождитесь ответа специалистов или отмените лишние`,
+      );
+    }
     const comment = text(body.comment).trim();
     if (comment.length > 1000) throw badRequest('Комментарий слишком длинный');
 

@@ -1,5 +1,6 @@
 // Answer shapes of the public records: search cards, the specialist's and the studio's pages,
 // first-visit offers. Sparse records leave their empty optional fields out altogether.
+import { studioServiceIds } from './places';
 import type { FirstVisitRec, ReviewRec, ServiceRec, SpecialistRec, StudioRec } from './model';
 import type { Store } from './store';
 
@@ -62,8 +63,27 @@ export function masterCard(
   return sp.sparse ? compact(card) : card;
 }
 
+// Specialists by studio, rebuilt when the list of specialists is replaced or changes length
+// (specialists are only ever added, or all replaced on reset).
+const staffIndex = new WeakMap<
+  SpecialistRec[],
+  { length: number; bySlug: Map<string, SpecialistRec[]> }
+>();
+
 export function studioEmployees(store: Store, studio: StudioRec): SpecialistRec[] {
-  return store.specialists.filter((s) => s.studio_slug === studio.slug);
+  const list = store.specialists;
+  let index = staffIndex.get(list);
+  if (!index || index.length !== list.length) {
+    const bySlug = new Map<string, SpecialistRec[]>();
+    for (const sp of list) {
+      const staff = bySlug.get(sp.studio_slug);
+      if (staff) staff.push(sp);
+      else bySlug.set(sp.studio_slug, [sp]);
+    }
+    index = { length: list.length, bySlug };
+    staffIndex.set(list, index);
+  }
+  return index.bySlug.get(studio.slug) ?? [];
 }
 
 export function studioCategories(store: Store, studio: StudioRec): string[] {
@@ -77,8 +97,13 @@ export function studioRating(store: Store, studio: StudioRec): { rating: number;
   return { rating: average(reviews, (r) => r.rating) ?? 0, count: reviews.length };
 }
 
-export function studioCard(store: Store, studio: StudioRec, price?: number | null) {
-  const { rating, count } = studioRating(store, studio);
+export function studioCard(
+  store: Store,
+  studio: StudioRec,
+  price?: number | null,
+  rated: { rating: number; count: number } = studioRating(store, studio),
+) {
+  const { rating, count } = rated;
   const prices = studioEmployees(store, studio)
     .map(priceFrom)
     .filter((p): p is number => p !== null);
@@ -197,7 +222,7 @@ export function studioProfile(store: Store, studio: StudioRec) {
       show_reviews: sp.show_reviews,
       rating: ratingOf(sp) ?? 0,
       review_count: sp.reviews.length,
-      service_ids: sp.services.map((s) => s.id),
+      service_ids: studioServiceIds(store, sp),
       color: sp.color,
     })),
     reviews,

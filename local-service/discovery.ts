@@ -98,13 +98,21 @@ export function studioMatches(store: Store, studio: StudioRec, f: Filters): bool
   return textMatches(f.q, studio.name);
 }
 
-const byRating = (a: SpecialistRec, b: SpecialistRec): number =>
-  (ratingOf(b) ?? 0) - (ratingOf(a) ?? 0) ||
-  b.reviews.length - a.reviews.length ||
-  a.name.localeCompare(b.name);
+/** Specialists best rated first (then by review count and name); each is rated once. */
+export function sortByRating(list: SpecialistRec[]): SpecialistRec[] {
+  return list
+    .map((sp) => ({ sp, rating: ratingOf(sp) ?? 0 }))
+    .sort(
+      (a, b) =>
+        b.rating - a.rating ||
+        b.sp.reviews.length - a.sp.reviews.length ||
+        a.sp.name.localeCompare(b.sp.name),
+    )
+    .map((r) => r.sp);
+}
 
 export function discover(store: Store, f: Filters) {
-  const masters = store.specialists.filter((sp) => specialistMatches(sp, f)).sort(byRating);
+  const masters = sortByRating(store.specialists.filter((sp) => specialistMatches(sp, f)));
   const studios = f.q ? [...store.studios.values()].filter((s) => studioMatches(store, s, f)) : [];
   return {
     items: [
@@ -161,17 +169,19 @@ export function registerDiscoveryRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/v1/public/top', async (req) => {
     const f = filtersOf(queryOf(req));
-    const masters = store.specialists
-      .filter((sp) => sp.reviews.length > 0 && specialistMatches(sp, f))
-      .sort(byRating)
-      .slice(0, 10);
+    const masters = sortByRating(
+      store.specialists.filter((sp) => sp.reviews.length > 0 && specialistMatches(sp, f)),
+    ).slice(0, 10);
+    // Each studio is rated once; the cards reuse the figures.
     const studios = [...store.studios.values()]
-      .filter((s) => studioMatches(store, s, f) && studioRating(store, s).count > 0)
-      .sort((a, b) => studioRating(store, b).rating - studioRating(store, a).rating)
+      .filter((s) => studioMatches(store, s, f))
+      .map((studio) => ({ studio, rated: studioRating(store, studio) }))
+      .filter((r) => r.rated.count > 0)
+      .sort((a, b) => b.rated.rating - a.rated.rating)
       .slice(0, 10);
     return {
       masters: masters.map((sp) => masterCard(store, sp)),
-      studios: studios.map((s) => studioCard(store, s)),
+      studios: studios.map((r) => studioCard(store, r.studio, undefined, r.rated)),
     };
   });
 

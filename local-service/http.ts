@@ -12,6 +12,14 @@ export interface Ctx {
 
 export type Dict = Record<string, unknown>;
 
+/** The largest request body a route takes unless it says otherwise. */
+export const BODY_LIMIT = 1024 * 1024;
+/**
+ * For routes that take uploads (photos):
+ *   app.post('/api/v1/…', { bodyLimit: UPLOAD_BODY_LIMIT }, handler)
+ */
+export const UPLOAD_BODY_LIMIT = 12 * 1024 * 1024;
+
 export function bodyOf(req: FastifyRequest): Dict {
   const b = req.body;
   return b && typeof b === 'object' && !Array.isArray(b) ? (b as Dict) : {};

@@ -3,7 +3,7 @@
 import { parseArgs } from 'node:util';
 
 import type { Mode } from './model';
-import { startService } from './server';
+import { isLoopbackHost, startService } from './server';
 
 const { values } = parseArgs({
   options: {
@@ -30,13 +30,27 @@ if (!Number.isInteger(port) || port < 0 || (tokenTtlSec !== undefined && !(token
 startService({ port, host: values.host, mode, webRoot: values.web, tokenTtlSec }).then(
   (service) => {
     console.log(`Local booking service (${mode}) at ${service.url}`);
+    if (mode !== 'dev' && !isLoopbackHost(values.host ?? '')) {
+      console.log(
+        `Scenario controls (/__control) are refused: the service listens on ${values.host}, not on loopback.`,
+      );
+    }
     if (values.web) console.log(`Web preview: ${service.url}/`);
     const stop = () => void service.close().then(() => process.exit(0));
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);
+    process.on('SIGHUP', stop);
+    // Started by `npm start` with an IPC channel: when that script goes, so does the service.
+    if (process.send) process.on('disconnect', stop);
   },
-  (err: Error) => {
-    console.error(`Could not start the service: ${err.message}`);
+  (err: NodeJS.ErrnoException) => {
+    if (err.code === 'EADDRINUSE') {
+      console.error(
+        `Port ${port} on ${values.host} is already in use. Stop what holds it or pick another: --port ${port + 1}`,
+      );
+    } else {
+      console.error(`Could not start the service: ${err.message}`);
+    }
     process.exit(1);
   },
 );

@@ -20,6 +20,10 @@ export interface Account {
 export interface TokenGrant {
   accountId: number;
   expiresAt: number;
+  /** The sign-in this token belongs to; renewals keep it. */
+  session?: string;
+  /** For a refresh token: the access token issued with it. */
+  access?: string;
 }
 
 export interface LoggedRequest {
@@ -195,6 +199,8 @@ export interface AppointmentRec {
   visit_number: number | null;
   first_visit_offer_id: number | null;
   series_id: number | null;
+  /** The status a cancellation request interrupted; it comes back when the specialist refuses. */
+  status_before_cancel?: AppointmentStatus | null;
 }
 
 export interface FavoriteRec {
@@ -216,6 +222,9 @@ export interface SubscriptionRec {
   left: number;
   price: number;
   created_at: string;
+  /** End of validity ("YYYY-MM-DDTHH:MM:SS"); none means no end. */
+  expires_at?: string | null;
+  cancelled?: boolean;
 }
 
 export interface PersonalDiscount {
@@ -223,4 +232,75 @@ export interface PersonalDiscount {
   client_id: number;
   type: 'percent' | 'amount';
   value: number;
+}
+
+/** One conversation between a client and a specialist. */
+export interface ChatRec {
+  id: number;
+  client_id: number;
+  employee_id: number;
+  /** The specialist does not accept messages. */
+  blocked: boolean;
+  created_at: string;
+}
+
+export interface ChatMessageRec {
+  id: number;
+  chat_id: number;
+  sender_type: 'client' | 'master';
+  text: string | null;
+  file_url: string | null;
+  created_at: string;
+  /** Read by the other side (the client for the specialist's messages). */
+  read: boolean;
+}
+
+/** A photo sent in a conversation, served under /media/chat/ to the conversation's client. */
+export interface ChatMediaRec {
+  chat_id: number;
+  type: string;
+  data: Buffer;
+}
+
+export interface CallRec {
+  id: number;
+  chat_id: number;
+  started_by: 'client' | 'master';
+  status: 'ringing' | 'active' | 'ended';
+  created_at: string;
+  ended_at: string | null;
+  ended_by: 'client' | 'master' | null;
+}
+
+export interface ChatAlert {
+  client_id: number;
+  type: 'message';
+  chat_id: number;
+  title: string;
+  body: string;
+}
+
+/** A client's messenger notification settings. */
+export interface MessengerRec {
+  tg_notify: boolean;
+  /** The bot the client's app asked for; empty for the service's default bot. */
+  tg_bot_username: string;
+  /** The Telegram chat linked to the account; null until linked. */
+  tg_chat_id: number | null;
+  max_notify: boolean;
+}
+
+/** A Telegram chat that pressed Start in the bot, with the start parameter it carried. */
+export interface TelegramStartRec {
+  chat_id: number;
+  start: string;
+  at: string;
+}
+
+/** A message the bot sent to a linked chat. */
+export interface TelegramMessageRec {
+  client_id: number;
+  chat_id: number;
+  text: string;
+  at: string;
 }

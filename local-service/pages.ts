@@ -1,5 +1,5 @@
-// The service's own web pages that the app opens in the browser: legal texts and the download
-// page. Short demo texts in Russian; the real service has the full documents.
+// The service's own web pages that the app opens in the browser: the legal texts (the download
+// page is in releases.ts). Short demo texts in Russian; the real service has the full documents.
 import type { FastifyInstance } from 'fastify';
 
 const PAGES: Record<string, { title: string; body: string[] }> = {
@@ -31,17 +31,13 @@ const PAGES: Record<string, { title: string; body: string[] }> = {
       'Оплата производится на месте, если специалист не указал иное.',
     ],
   },
-  '/download': {
-    title: 'Скачать приложение Лувира',
-    body: ['Новая версия приложения для Android скоро будет доступна для загрузки.'],
-  },
 };
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function render(title: string, body: string[]): string {
+export function renderPage(title: string, body: string[]): string {
   return `<!DOCTYPE html>
 <html lang="ru"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
@@ -52,7 +48,7 @@ function render(title: string, body: string[]): string {
 export function registerPages(app: FastifyInstance): void {
   for (const [url, page] of Object.entries(PAGES)) {
     app.get(url, async (_req, reply) =>
-      reply.type('text/html; charset=utf-8').send(render(page.title, page.body)),
+      reply.type('text/html; charset=utf-8').send(renderPage(page.title, page.body)),
     );
   }
 }

@@ -55,12 +55,38 @@ export function windows(sp: SpecialistRec, place: WorkplaceRec | null, day: Date
     });
 }
 
+// Appointments by specialist. The index is rebuilt when the list is replaced, grows or shrinks,
+// or its last record changes; statuses are read from the records themselves at each query.
+const byEmployee = new WeakMap<
+  AppointmentRec[],
+  { length: number; last: AppointmentRec | undefined; index: Map<number, AppointmentRec[]> }
+>();
+
+export function appointmentsOf(
+  appointments: AppointmentRec[],
+  employeeId: number,
+): AppointmentRec[] {
+  let cached = byEmployee.get(appointments);
+  const last = appointments[appointments.length - 1];
+  if (!cached || cached.length !== appointments.length || cached.last !== last) {
+    const index = new Map<number, AppointmentRec[]>();
+    for (const a of appointments) {
+      const list = index.get(a.employee_id);
+      if (list) list.push(a);
+      else index.set(a.employee_id, [a]);
+    }
+    cached = { length: appointments.length, last, index };
+    byEmployee.set(appointments, cached);
+  }
+  return cached.index.get(employeeId) ?? [];
+}
+
 export function busy(
   appointments: AppointmentRec[],
   employeeId: number,
   excludeId?: number,
 ): Interval[] {
-  return appointments
+  return appointmentsOf(appointments, employeeId)
     .filter((a) => a.employee_id === employeeId && HOLDS_TIME.has(a.status) && a.id !== excludeId)
     .map((a) => [a.start, a.start + a.duration_minutes * MINUTE] as Interval);
 }

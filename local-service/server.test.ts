@@ -11,6 +11,10 @@ before(async () => {
   const web = mkdtempSync(path.join(tmpdir(), 'luvira-web-'));
   writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Лувира</title>');
   writeFileSync(path.join(web, 'app.js'), 'console.log(1)');
+  writeFileSync(
+    path.join(web, 'index-0123456789abcdef0123456789abcdef.js'),
+    `console.log("${'Лувира '.repeat(500)}")`,
+  );
   svc = await serve({ webRoot: web });
 });
 after(() => svc.close());
@@ -72,4 +76,20 @@ test('scenario controls: failures, delays and the request log (without secrets)'
   const filtered = (await svc.call('GET', '/__control/requests?path=/api/v1/public/locations'))
     .body;
   assert.equal(filtered.length, 1);
+});
+
+test('the preview and the answers go out compressed; hashed files are cached for good', async () => {
+  const js = await fetch(svc.url + '/index-0123456789abcdef0123456789abcdef.js', {
+    headers: { 'Accept-Encoding': 'br, gzip' },
+  });
+  assert.equal(js.headers.get('content-encoding'), 'br');
+  assert.match(js.headers.get('cache-control') ?? '', /immutable/);
+  assert.match(await js.text(), /Лувира/);
+  const api = await fetch(svc.url + '/api/v1/public/top', {
+    headers: { 'Accept-Encoding': 'gzip' },
+  });
+  assert.equal(api.headers.get('content-encoding'), 'gzip');
+  assert.ok(Array.isArray(((await api.json()) as { masters: unknown[] }).masters));
+  const page = await fetch(svc.url + '/', { headers: { 'Accept-Encoding': 'gzip' } });
+  assert.match(page.headers.get('cache-control') ?? '', /no-cache/);
 });

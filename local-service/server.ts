@@ -2,25 +2,40 @@
 // same origin, and scenario controls under /__control in test and demo mode.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { constants as zlib } from 'node:zlib';
 
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { registerAppointmentControls, registerAppointmentRoutes } from './appointments';
 import { registerTokenRoutes } from './auth';
 import { registerBookingRoutes } from './booking';
+import { registerCallRoutes } from './calls';
+import { registerChatControls } from './chatControls';
+import { registerChatRoutes } from './chats';
 import { registerClientAreaRoutes } from './clientarea';
 import { registerControlRoutes } from './control';
+import { registerDeviceControls, registerDeviceRoutes } from './devices';
 import { registerDiscoveryRoutes } from './discovery';
 import { registerHumanRoutes } from './human';
 import { ApiError, MSG } from './errors';
-import type { Ctx } from './http';
+import { registerLiveControls, registerLiveRoutes } from './live';
+import { BODY_LIMIT, type Ctx } from './http';
+import { registerLimitControls, sendRetryAfter, type Limits } from './limits';
 import { registerMediaRoutes } from './media';
+import { registerMessengerControls } from './messengerControls';
+import { registerMessengerRoutes } from './messengers';
+import { registerOutageControls } from './outage';
 import { registerPages } from './pages';
+import { precompressWebRoot } from './precompress';
 import type { FailRule, LoggedRequest, Mode } from './model';
 import { registerProfileRoutes } from './profile';
+import { registerReleaseControls, registerReleaseRoutes } from './releases';
 import { registerSignInRoutes } from './signin';
 import { Store } from './store';
+import { registerVisitControls } from './visitControls';
+import { registerVisitRoutes } from './visits';
 
 export interface ServiceOptions {
   port?: number;
@@ -28,6 +43,8 @@ export interface ServiceOptions {
   mode?: Mode;
   tokenTtlSec?: number;
   webRoot?: string;
+  /** Other figures for the abuse limits (see limits.ts). */
+  limits?: Partial<Limits>;
 }
 
 export interface RunningService {
@@ -53,6 +70,37 @@ function redact(value: unknown): unknown {
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
+/** Whether a listening host is this machine only. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^127\.\d+\.\d+\.\d+$/.test(h);
+}
+
+/** Nesting deeper than this is refused before parsing (real requests nest three or four levels). */
+export const MAX_JSON_DEPTH = 32;
+
+/** The deepest nesting of arrays and objects in a JSON text, reading strings correctly. */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let max = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 92)
+        i++; // backslash: skip the escaped character
+      else if (c === 34) inString = false;
+    } else if (c === 34) inString = true;
+    else if (c === 123 || c === 91) {
+      if (++depth > max) max = depth;
+    } else if (c === 125 || c === 93) depth--;
+  }
+  return max;
+}
+
 function isApi(url: string): boolean {
   return url.startsWith('/api/') || url === '/api';
 }
@@ -61,19 +109,33 @@ export function buildService(opts: ServiceOptions = {}) {
   const mode: Mode = opts.mode ?? 'dev';
   const store = new Store(
     opts.tokenTtlSec && opts.tokenTtlSec > 0 ? opts.tokenTtlSec : DEFAULT_TOKEN_TTL_SEC,
+    opts.limits,
   );
   const ctx: Ctx = { store, mode };
   const controls = mode === 'test' || mode === 'demo';
+  // Scenario controls answer only on a service that listens on this machine alone.
+  const controlsOpen = isLoopbackHost(opts.host ?? '127.0.0.1');
   const webRoot = opts.webRoot ? path.resolve(opts.webRoot) : '';
   const hasWeb = !!webRoot && existsSync(path.join(webRoot, 'index.html'));
 
-  const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 });
+  // 1 MB bodies at most; a route that takes uploads sets its own `bodyLimit` (UPLOAD_BODY_LIMIT).
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
   const logEntries = new WeakMap<FastifyRequest, LoggedRequest>();
+
+  // Answers and preview files go out compressed (brotli or gzip, as the browser accepts); a
+  // quick brotli level keeps the 1 MB script fast to compress on every request.
+  app.register(fastifyCompress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  });
 
   // An empty JSON body counts as an empty record.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body ?? '');
     if (!text.trim()) return done(null, {});
+    if (jsonDepth(text) > MAX_JSON_DEPTH) return done(new ApiError(400, MSG.deepJson), undefined);
     try {
       done(null, JSON.parse(text));
     } catch {
@@ -94,6 +156,9 @@ export function buildService(opts: ServiceOptions = {}) {
       if (req.method === 'OPTIONS') return reply.code(204).send();
     }
     const [pathname] = req.url.split('?');
+    if (controls && !controlsOpen && pathname.startsWith('/__control')) {
+      return reply.code(403).send({ detail: MSG.controlsLocal });
+    }
     if (!isApi(pathname)) return;
     const entry: LoggedRequest = {
       method: req.method,
@@ -101,7 +166,7 @@ export function buildService(opts: ServiceOptions = {}) {
       query: redact(req.query ?? {}) as Record<string, unknown>,
       at: new Date().toISOString(),
     };
-    store.requests.push(entry);
+    store.logRequest(entry);
     logEntries.set(req, entry);
     const rule = takeFailRule(store.failRules, req.method, pathname);
     if (!rule) return;
@@ -117,7 +182,10 @@ export function buildService(opts: ServiceOptions = {}) {
   });
 
   app.setErrorHandler((err: FastifyError | ApiError, _req: FastifyRequest, reply: FastifyReply) => {
-    if (err instanceof ApiError) return reply.code(err.status).send({ detail: err.detail });
+    if (err instanceof ApiError) {
+      sendRetryAfter(err, reply);
+      return reply.code(err.status).send({ detail: err.detail });
+    }
     const status = (err as FastifyError).statusCode ?? 500;
     if (status === 415) return reply.code(415).send({ detail: MSG.badMediaType });
     if (status === 413) return reply.code(413).send({ detail: 'Слишком большой запрос' });
@@ -141,27 +209,53 @@ export function buildService(opts: ServiceOptions = {}) {
     return reply.code(404).send({ detail: MSG.notFound });
   });
 
-  registerProfileRoutes(app, ctx);
-  registerTokenRoutes(app, ctx);
-  registerHumanRoutes(app, ctx);
-  registerSignInRoutes(app, ctx);
-  registerDiscoveryRoutes(app, ctx);
-  registerClientAreaRoutes(app, ctx);
-  registerBookingRoutes(app, ctx);
-  registerAppointmentRoutes(app, ctx);
-  registerMediaRoutes(app);
-  registerPages(app);
-  if (controls) {
-    registerControlRoutes(app, ctx);
-    registerAppointmentControls(app, ctx);
-  }
+  // The routes live in a scope opened after compression is set up, so their answers are
+  // compressed too (a route added on the root scope here would not be).
+  app.register(async (app) => {
+    registerProfileRoutes(app, ctx);
+    registerTokenRoutes(app, ctx);
+    registerHumanRoutes(app, ctx);
+    registerSignInRoutes(app, ctx);
+    registerDiscoveryRoutes(app, ctx);
+    registerClientAreaRoutes(app, ctx);
+    registerBookingRoutes(app, ctx);
+    registerAppointmentRoutes(app, ctx);
+    registerMessengerRoutes(app, ctx);
+    registerDeviceRoutes(app, ctx);
+    registerLiveRoutes(app, ctx);
+    registerReleaseRoutes(app, ctx);
+    registerVisitRoutes(app, ctx);
+    registerChatRoutes(app, ctx);
+    registerCallRoutes(app, ctx);
+    registerMediaRoutes(app);
+    registerPages(app);
+    if (controls) {
+      registerControlRoutes(app, ctx);
+      registerAppointmentControls(app, ctx);
+      registerMessengerControls(app, ctx);
+      registerDeviceControls(app, ctx);
+      registerLiveControls(app, ctx);
+      registerReleaseControls(app, ctx);
+      registerLimitControls(app, ctx);
+      registerVisitControls(app, ctx);
+      registerChatControls(app, ctx);
+      registerOutageControls(app, ctx);
+    }
+  });
 
   if (hasWeb) {
+    precompressWebRoot(webRoot);
     app.register(fastifyStatic, {
       root: webRoot,
       wildcard: true,
+      // file.br / file.gz made above are sent as they are to browsers that accept them.
+      preCompressed: true,
       setHeaders(res, file) {
-        if (path.basename(file) === 'index.html') noCache(res);
+        const name = path.basename(file).replace(/\.(br|gz)$/, '');
+        if (name === 'index.html') noCache(res);
+        // Built files carry a content hash in their names: they never change under that name.
+        else if (/[.-][0-9a-f]{20,}\.[a-z0-9]+$/.test(name))
+          res.header('Cache-Control', 'public, max-age=31536000, immutable');
       },
     });
   }
@@ -195,8 +289,8 @@ function takeFailRule(rules: FailRule[], method: string, pathname: string): Fail
 }
 
 export async function startService(opts: ServiceOptions = {}): Promise<RunningService> {
-  const { app } = buildService(opts);
   const host = opts.host ?? '127.0.0.1';
+  const { app } = buildService({ ...opts, host });
   await app.listen({ port: opts.port ?? 8787, host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 8787);

@@ -9,7 +9,16 @@ import { checkNewPassword } from './auth';
 import { ApiError, badRequest } from './errors';
 import { requireHuman } from './human';
 import { accountOf, bodyOf, isEmail, normalizePhone, text, type Ctx } from './http';
-import { checkPassword, hashPassword } from './passwords';
+import {
+  checkLoginPace,
+  checkWrongCodes,
+  clearLoginFailures,
+  clearWrongCodes,
+  countLoginFailure,
+  countWrongCode,
+  takeCodeRequest,
+} from './limits';
+import { hashPassword, verifyPassword } from './passwords';
 
 export const CODE_TTL_SEC = 300;
 export const CODE_ATTEMPTS = 5;
@@ -34,10 +43,16 @@ export function registerSignInRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/v1/auth/login', async (req) => {
     const body = bodyOf(req);
     requireHuman(store, body);
-    const account = store.accountByEmail(text(body.email));
-    if (!account || !checkPassword(text(body.password), account.password)) {
+    const email = text(body.email);
+    checkLoginPace(ctx, email, req.ip);
+    const account = store.accountByEmail(email);
+    // Hashes even without an account, so an unknown e-mail answers no faster than a known one.
+    const matches = await verifyPassword(text(body.password), account?.password);
+    if (!account || !matches) {
+      countLoginFailure(ctx, email, req.ip);
       throw new ApiError(401, 'Неверный email или пароль');
     }
+    clearLoginFailures(ctx, email);
     return store.issueTokens(account);
   });
 
@@ -68,7 +83,7 @@ export function registerSignInRoutes(app: FastifyInstance, ctx: Ctx): void {
       name,
       email,
       phone,
-      password: hashPassword(password),
+      password: await hashPassword(password),
       city: '',
       district: '',
     });
@@ -88,6 +103,7 @@ export function registerSignInRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!account && purpose === 'login') {
       throw new ApiError(404, 'Аккаунт с этим номером не найден — зарегистрируйтесь');
     }
+    takeCodeRequest(ctx, phone, req.ip);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     store.phoneCodes.set(phone, { code, expiresAt: Date.now() + CODE_TTL_SEC * 1000, attempts: 0 });
     return {
@@ -103,6 +119,8 @@ export function registerSignInRoutes(app: FastifyInstance, ctx: Ctx): void {
     requireHuman(store, body);
     const phone = phoneOf(body.phone);
     const purpose = purposeOf(body.purpose);
+    // Wrong tries are counted per phone, across every code sent to it.
+    checkWrongCodes(ctx, phone);
     const entry = store.phoneCodes.get(phone);
     if (!entry || entry.expiresAt <= Date.now()) {
       store.phoneCodes.delete(phone);
@@ -110,8 +128,10 @@ export function registerSignInRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     if (text(body.code).trim() !== entry.code) {
       entry.attempts += 1;
-      if (entry.attempts >= CODE_ATTEMPTS) {
+      const lastTry = countWrongCode(ctx, phone);
+      if (lastTry || entry.attempts >= CODE_ATTEMPTS) {
         store.phoneCodes.delete(phone);
+        if (lastTry) checkWrongCodes(ctx, phone);
         throw new ApiError(429, 'Слишком много попыток — запросите новый код');
       }
       throw badRequest('Неверный код');
@@ -126,6 +146,7 @@ export function registerSignInRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw new ApiError(409, 'Этот номер уже зарегистрирован — войдите по коду');
     }
     store.phoneCodes.delete(phone);
+    clearWrongCodes(ctx, phone);
     if (!account) {
       const name = text(body.name).trim().slice(0, 80);
       account = store.createAccount({

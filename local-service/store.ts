@@ -5,18 +5,29 @@ import { stampText } from './clock';
 import type {
   Account,
   AppointmentRec,
+  CallRec,
+  ChatAlert,
+  ChatMediaRec,
+  ChatMessageRec,
+  ChatRec,
   FailRule,
   FavoriteRec,
   FirstVisitRec,
   LoggedRequest,
+  MessengerRec,
   PersonalDiscount,
   SpecialistRec,
   StudioRec,
   SubscriptionRec,
+  TelegramMessageRec,
+  TelegramStartRec,
   TokenGrant,
 } from './model';
-import { hashPassword, type PasswordHash } from './passwords';
+import { freshNotifyState } from './notifyState';
+import { DEFAULT_LIMITS, Throttles, type Limits } from './limitRules';
+import { hashPasswordSync, type PasswordHash } from './passwords';
 import { DEMO_ACCOUNTS } from './seed/accounts';
+import { seedChats } from './seed/chats';
 import { seedClientData } from './seed/history';
 import { buildWorld } from './seed/world';
 
@@ -28,7 +39,7 @@ const seedHashes = new Map<string, PasswordHash>();
 function seedHash(key: string, password: string): PasswordHash {
   let h = seedHashes.get(key);
   if (!h) {
-    h = hashPassword(password);
+    h = hashPasswordSync(password);
     seedHashes.set(key, h);
   }
   return h;
@@ -67,10 +78,38 @@ export class Store {
   regulars = new Set<string>();
   subscriptions: SubscriptionRec[] = [];
   discounts: PersonalDiscount[] = [];
+  /** Messenger settings by account id; an account without an entry has everything off. */
+  messengers = new Map<number, MessengerRec>();
+  telegramStarts: TelegramStartRec[] = [];
+  telegramSent: TelegramMessageRec[] = [];
+  /** Registered devices and the client app's releases. */
+  notify = freshNotifyState();
+  /** Abuse limits in force (see limits.ts) and their counters. */
+  limits: Limits;
+  throttles = new Throttles();
+  chats: ChatRec[] = [];
+  chatMessages: ChatMessageRec[] = [];
+  chatMedia = new Map<string, ChatMediaRec>();
+  calls: CallRec[] = [];
+  /** Alerts about specialists' messages, for the client's alert channel. */
+  chatAlerts: ChatAlert[] = [];
+  /** Whether the video-call server runs (a control switches it). */
+  videoReady = true;
   private nextId = new Map<string, number>();
 
-  constructor(readonly tokenTtlSec: number) {
+  constructor(
+    readonly tokenTtlSec: number,
+    private readonly baseLimits: Partial<Limits> = {},
+  ) {
+    this.limits = { ...DEFAULT_LIMITS, ...baseLimits };
     this.reset();
+  }
+
+  /** Keeps a received request in the log, dropping the oldest beyond the limit. */
+  logRequest(entry: LoggedRequest): void {
+    this.requests.push(entry);
+    const extra = this.requests.length - this.limits.requestLogSize;
+    if (extra > 0) this.requests.splice(0, extra);
   }
 
   /** A fresh number in the given sequence. */
@@ -89,6 +128,8 @@ export class Store {
     this.phoneCodes.clear();
     this.requests = [];
     this.failRules = [];
+    this.limits = { ...DEFAULT_LIMITS, ...this.baseLimits };
+    this.throttles.clear();
     this.humanDifficulty = DEFAULT_HUMAN_DIFFICULTY;
     this.nextId.clear();
     const created = stampText(new Date(Date.now() - 90 * 86_400_000));
@@ -115,7 +156,18 @@ export class Store {
     this.regulars = new Set();
     this.subscriptions = [];
     this.discounts = [];
+    this.messengers = new Map();
+    this.telegramStarts = [];
+    this.telegramSent = [];
+    this.notify = freshNotifyState();
     seedClientData(this, new Date());
+    this.chats = [];
+    this.chatMessages = [];
+    this.chatMedia = new Map();
+    this.calls = [];
+    this.chatAlerts = [];
+    this.videoReady = true;
+    seedChats(this, new Date());
   }
 
   specialistBySlug(slug: string): SpecialistRec | undefined {
@@ -156,17 +208,24 @@ export class Store {
     return account;
   }
 
-  issueTokens(account: Account): IssuedTokens {
+  /**
+   * A new access and refresh token pair. Pairs renewed from one sign-in share its `session`;
+   * the refresh token remembers its access token, so a renewal retires both.
+   */
+  issueTokens(account: Account, session: string = newToken()): IssuedTokens {
     const now = Date.now();
     const access = newToken();
     const refresh = newToken();
     this.accessTokens.set(access, {
       accountId: account.id,
       expiresAt: now + this.tokenTtlSec * 1000,
+      session,
     });
     this.refreshTokens.set(refresh, {
       accountId: account.id,
       expiresAt: now + REFRESH_TTL_SEC * 1000,
+      session,
+      access,
     });
     return {
       access_token: access,
@@ -175,5 +234,16 @@ export class Store {
       expires_in: this.tokenTtlSec,
       role: account.role,
     };
+  }
+
+  /** Ends every session of an account except `keep` (and drops expired tokens on the way). */
+  revokeSessions(accountId: number, keep?: string): void {
+    const now = Date.now();
+    for (const tokens of [this.accessTokens, this.refreshTokens]) {
+      for (const [token, grant] of tokens) {
+        const other = grant.accountId === accountId && (!keep || grant.session !== keep);
+        if (other || grant.expiresAt <= now) tokens.delete(token);
+      }
+    }
   }
 }

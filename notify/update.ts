@@ -1,24 +1,21 @@
-import { NativeModules } from 'react-native';
-
-// Clears install sessions left behind by an interrupted APK update. Does nothing when the
-// app's own native module is absent (browser preview, Expo Go) or the call fails.
-export async function clearStaleInstallSessions(): Promise<void> {
-  try {
-    const mod = NativeModules.ApkInstaller as { clearInstallSessions?: () => Promise<void> };
-    if (typeof mod?.clearInstallSessions === 'function') await mod.clearInstallSessions();
-  } catch {
-    // nothing to do
-  }
-}
-
-// The version check is not wired in this build: the watcher subscribes to nothing and the
-// offer shows nothing.
-export function startUpdateWatcher(): () => void {
-  return () => {};
-}
-
-export async function offerAppUpdate(_opts: { force?: boolean; fromPush?: boolean } = {}) {}
-
-export function UpdateBanner(): null {
-  return null;
-}
+// The app update offer: the check and its rules (updateCheck.ts) and the dialog.
+export {
+  APP_KIND,
+  buildNumber,
+  clearStaleInstallSessions,
+  currentUpdate,
+  downloadAndInstall,
+  downloadUrl,
+  emit,
+  isMandatoryUpdate,
+  loadRelease,
+  needsUpdate,
+  offerAppUpdate,
+  onUpdateProgress,
+  openDownloadPage,
+  openUpdateInBrowser,
+  startUpdateWatcher,
+  type AppRelease,
+  type UpdateOffer,
+} from './updateCheck';
+export { UpdateBanner } from './UpdateBanner';

@@ -12,6 +12,9 @@ npx eslint .
 npx depcruise --config .dependency-cruiser.cjs app service ui screens notify chat local-service
 npx prettier --check .
 
+echo "== Android manifest (prebuild in a temporary copy)"
+node scripts/check-android.mjs
+
 echo "== unit and screen tests"
 npx jest --ci
 
@@ -19,5 +22,6 @@ echo "== local booking service tests"
 node --import tsx --test --test-concurrency=1 local-service/*.test.ts
 
 echo "== browser journeys"
-npx expo export --platform web --output-dir dist
+# The journeys need a preview that talks to the service serving it, whatever the shell says.
+EXPO_PUBLIC_SERVICE_ORIGIN= LUVIRA_RELEASE= npx expo export --platform web --output-dir dist
 WEB_DIST=dist node --import tsx --test --test-concurrency=1 e2e/*.test.ts

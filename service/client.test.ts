@@ -13,6 +13,7 @@ import {
   loadSession,
   logout,
   mediaUrl,
+  onSessionExpired,
   onboardingDone,
   peekJson,
   publicJson,
@@ -30,6 +31,7 @@ const store: Map<string, string> = jest.requireMock('expo-secure-store').__store
 
 const SESSION_KEY = 'luvira.client.session';
 const TIMEOUT = 'Сервер не ответил. Проверьте интернет.';
+const OFFLINE = 'Нет связи с сервером. Проверьте интернет.';
 
 type Sent = {
   url: string;
@@ -135,9 +137,31 @@ describe('timedFetch', () => {
     expect(await res.json()).toEqual({ ok: true });
   });
 
-  it('passes other transport failures on unchanged', async () => {
-    handler = () => Promise.reject(new TypeError('Network request failed'));
-    await expect(timedFetch('https://x.test/a')).rejects.toThrow('Network request failed');
+  it.each([
+    ['no connection (native)', new TypeError('Network request failed')],
+    ['no connection, unknown host or refused (browser)', new TypeError('Failed to fetch')],
+    ['an error of another kind', new Error('socket hang up')],
+  ])('turns a transport failure into the Russian text: %s', async (_case, failure) => {
+    handler = () => Promise.reject(failure);
+    await expect(timedFetch('https://x.test/a')).rejects.toThrow(OFFLINE);
+    await expect(json('/a')).rejects.toThrow(OFFLINE);
+    await expect(publicJson('/public/a')).rejects.toThrow(OFFLINE);
+  });
+
+  it("keeps the service's own message and the caller's abort as they are", async () => {
+    handler = () => reply(503, { detail: 'Сервис на обслуживании' });
+    await expect(json('/a')).rejects.toThrow('Сервис на обслуживании');
+
+    handler = (_req, init) =>
+      new Promise<Response>((_res, rej) =>
+        init.signal?.addEventListener('abort', () =>
+          rej(new DOMException('The operation was aborted.', 'AbortError')),
+        ),
+      );
+    const caller = new AbortController();
+    const pending = timedFetch('https://x.test/a', { signal: caller.signal });
+    caller.abort();
+    await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
   });
 });
 
@@ -261,8 +285,8 @@ describe('token refresh', () => {
     await flush();
     await flush();
     refresh.reject(new TypeError('Network request failed'));
-    await expect(a).rejects.toThrow('Network request failed');
-    await expect(b).rejects.toThrow('Network request failed');
+    await expect(a).rejects.toThrow(OFFLINE);
+    await expect(b).rejects.toThrow(OFFLINE);
     expect(refreshCalls()).toHaveLength(1);
     expect(getSession()).toEqual(session());
   });
@@ -332,6 +356,73 @@ describe('token refresh', () => {
       expect(getSession()).toEqual(expected);
       expect(JSON.parse(store.get(SESSION_KEY)!)).toEqual(expected);
     });
+  });
+});
+
+describe('session expiry', () => {
+  let expired = 0;
+  let off: () => void = () => {};
+  beforeEach(() => {
+    expired = 0;
+    off = onSessionExpired(() => {
+      expired += 1;
+    });
+  });
+  afterEach(() => off());
+
+  it('a refresh the service refuses is announced once for all its waiters; the session stays', async () => {
+    await saveSession(session());
+    const refresh = deferred<Response>();
+    handler = (req) =>
+      req.path === '/auth/refresh' ? refresh.promise : reply(401, { detail: 'Требуется вход' });
+    const a = json('/a');
+    const b = json('/b');
+    await flush();
+    await flush();
+    refresh.resolve(reply(401, { detail: 'Сессия недействительна' }));
+    await expect(a).rejects.toThrow('Требуется вход');
+    await expect(b).rejects.toThrow('Требуется вход');
+    expect(expired).toBe(1);
+    expect(getSession()).toEqual(session());
+    expect(JSON.parse(store.get(SESSION_KEY)!)).toEqual(session());
+  });
+
+  it.each([
+    [
+      'a transport failure of the refresh',
+      (req: Sent) =>
+        req.path === '/auth/refresh'
+          ? Promise.reject(new TypeError('Failed to fetch'))
+          : reply(401, {}),
+      {},
+    ],
+    [
+      'a renewed session whose retry still gets 401 (e.g. a wrong password)',
+      (req: Sent) =>
+        req.path === '/auth/refresh'
+          ? reply(200, { access_token: 'new-access', refresh_token: 'refresh-2' })
+          : reply(401, { detail: 'Неверный пароль' }),
+      {},
+    ],
+    ['a 401 of a session without a refresh token', () => reply(401, {}), { refresh: '' }],
+  ] as [string, Handler, Partial<Session>][])('is not announced for %s', async (_c, h, over) => {
+    await saveSession(session(over));
+    handler = h;
+    await json('/a').catch(() => undefined);
+    expect(expired).toBe(0);
+  });
+
+  it('is not announced when the session was replaced while the refresh ran', async () => {
+    await saveSession(session());
+    const refresh = deferred<Response>();
+    handler = (req) => (req.path === '/auth/refresh' ? refresh.promise : reply(401, {}));
+    const a = json('/a').catch(() => undefined);
+    await flush();
+    await flush();
+    await logout();
+    refresh.resolve(reply(401, {}));
+    await a;
+    expect(expired).toBe(0);
   });
 });
 

@@ -1,4 +1,5 @@
 import { SERVICE_ORIGIN } from './config';
+import { reportTransport } from './connectivity';
 import { storageDelete, storageGet, storageSet } from './keystore';
 import { text } from './read';
 
@@ -34,6 +35,9 @@ const ONBOARDED_KEY = 'luvira.client.onboarded';
 
 const DEFAULT_TIMEOUT_MS = 20000;
 const TIMEOUT_MESSAGE = 'Сервер не ответил. Проверьте интернет.';
+// No connection, an unknown host, a refused connection: the platform's own text ("Failed to
+// fetch", "Network request failed") means nothing to a customer.
+export const OFFLINE_MESSAGE = 'Нет связи с сервером. Проверьте интернет.';
 const LOAD_FAILED = 'Не получилось загрузить';
 const ALL_RUSSIA = 'РФ';
 
@@ -145,14 +149,45 @@ export async function timedFetch(
   expired.catch(() => undefined);
   try {
     const request = fetch(url, { ...init, headers, cache: 'no-store', signal: controller.signal });
-    request.catch(() => undefined);
+    // Whether the service was reached; a request its caller aborted says nothing either way.
+    request.then(
+      () => reportTransport(true),
+      () => (timedOut || !callerSignal?.aborted) && reportTransport(false),
+    );
     return await Promise.race([request, expired]);
   } catch (e) {
     if (timedOut) throw new Error(TIMEOUT_MESSAGE);
-    throw e;
+    // The caller's own abort stays an abort, so the caller can tell it from a failure.
+    if (callerSignal?.aborted) throw e;
+    throw new Error(OFFLINE_MESSAGE, { cause: e });
   } finally {
     clearTimeout(timer);
     callerSignal?.removeEventListener('abort', onCallerAbort);
+  }
+}
+
+type SessionExpiredListener = () => void;
+const expiredListeners = new Set<SessionExpiredListener>();
+
+/**
+ * Calls the listener when the service refused to renew the signed-in session (its refresh
+ * answer was an error, so requests keep answering 401); returns the function that ends the
+ * subscription. The stored session is left as it is: what to do is the listener's choice.
+ */
+export function onSessionExpired(listener: SessionExpiredListener): () => void {
+  expiredListeners.add(listener);
+  return () => {
+    expiredListeners.delete(listener);
+  };
+}
+
+function announceExpired(): void {
+  for (const listener of Array.from(expiredListeners)) {
+    try {
+      listener();
+    } catch (e) {
+      console.warn('[luvira-session] expiry listener failed', e);
+    }
   }
 }
 
@@ -165,7 +200,12 @@ async function refreshTokens(): Promise<boolean> {
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ refresh_token: started.refresh }),
   });
-  if (!res.ok) return false;
+  if (!res.ok) {
+    // Refused for the session that is still signed in (not one replaced meanwhile): it has
+    // ended on the service's side. A transport failure never gets here.
+    if (epoch === sessionEpoch && currentSession) announceExpired();
+    return false;
+  }
   const body = (await res.json()) as Record<string, unknown> | null;
   // Signed out, or another account signed in, while the refresh ran: its tokens belong to a
   // session that is gone and must not come back.

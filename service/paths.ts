@@ -72,3 +72,24 @@ export function offerPath(id: Id): string {
 export function eligibilityPath(id: Id): string {
   return `/client-area/first-visits/${segment(id)}/eligible`;
 }
+
+export const MESSENGERS_PATH = '/client-area/messengers';
+export const TELEGRAM_CONNECT_PATH = '/client-area/telegram/connect';
+export const TELEGRAM_TEST_PATH = '/client-area/telegram/test';
+
+/** One appointment of the client; its cache entry is filled by loading the list. */
+export function appointmentPath(id: Id): string {
+  return `${APPOINTMENTS_PATH}/${segment(id)}`;
+}
+
+export function cancelPath(id: Id): string {
+  return `${appointmentPath(id)}/cancel`;
+}
+
+export function reschedulePath(id: Id): string {
+  return `${appointmentPath(id)}/reschedule`;
+}
+
+export const REVIEWS_PATH = '/client-area/reviews';
+export const LOYALTY_PATH = '/client-area/loyalty';
+export const SUBSCRIPTIONS_PATH = '/client-area/subscriptions';

@@ -4,9 +4,11 @@ import type { ReactNode, Ref } from 'react';
 import {
   ActivityIndicator,
   Platform,
+  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
+  Text,
   View,
   type StyleProp,
   type ViewStyle,
@@ -22,6 +24,11 @@ export type PageFrameProps = {
   right?: ReactNode;
   /** Nothing to show yet: the busy indicator stands in for the body. */
   loading?: boolean;
+  /**
+   * Offers "Повторить" under the busy indicator: for a page whose first load failed and that
+   * has nothing to show.
+   */
+  onRetry?: () => void;
   /** A visible reload is running while content is shown. */
   refreshing?: boolean;
   /** Pull-to-refresh (native only; the browser has no pull gesture). */
@@ -50,6 +57,7 @@ export function PageFrame({
   onBack,
   right,
   loading,
+  onRetry,
   refreshing,
   onRefresh,
   noTabBar,
@@ -66,7 +74,23 @@ export function PageFrame({
   if (loading) {
     body = (
       <View style={s.busy}>
-        <ActivityIndicator color={colors.primary} size="large" testID={busyTestID} />
+        <ActivityIndicator
+          accessibilityLabel="Загрузка"
+          color={colors.primary}
+          size="large"
+          testID={busyTestID}
+        />
+        {onRetry ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Повторить"
+            onPress={onRetry}
+            style={({ pressed }) => [s.retry, pressed && s.pressed]}
+            testID={busyTestID ? `${busyTestID}-retry` : undefined}
+          >
+            <Text style={s.retryText}>Повторить</Text>
+          </Pressable>
+        ) : null}
       </View>
     );
   } else if (fixed) {
@@ -85,7 +109,11 @@ export function PageFrame({
         keyboardShouldPersistTaps="handled"
       >
         {refreshing && Platform.OS === 'web' ? (
-          <ActivityIndicator color={colors.primary} style={s.webSpinner} />
+          <ActivityIndicator
+            accessibilityLabel="Загрузка"
+            color={colors.primary}
+            style={s.webSpinner}
+          />
         ) : null}
         {children}
       </ScrollView>
@@ -108,4 +136,7 @@ const s = StyleSheet.create({
   body: { paddingHorizontal: 16, paddingTop: 8 },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   webSpinner: { marginBottom: 8 },
+  retry: { marginTop: 16, paddingHorizontal: 20, paddingVertical: 10, borderRadius: 999 },
+  retryText: { fontSize: 16, fontWeight: '800', color: colors.primary },
+  pressed: { opacity: 0.6 },
 });

@@ -18,7 +18,10 @@ type PersonRowProps = {
   right?: ReactNode;
   onPress?: () => void;
   disabled?: boolean;
-  /** Screen reader label; the name by default. */
+  /**
+   * Screen reader name when the texts shown do not say enough; it must start with what the row
+   * shows first. By default the row is named by its texts: the name, the sub line, the rest.
+   */
   label?: string;
   big?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -29,7 +32,7 @@ export function PersonRow(p: PersonRowProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={p.label ?? (p.name || undefined)}
+      accessibilityLabel={p.label}
       accessibilityState={{ disabled: !!p.disabled }}
       aria-disabled={!!p.disabled}
       disabled={p.disabled || !p.onPress}
@@ -37,7 +40,10 @@ export function PersonRow(p: PersonRowProps) {
       testID={p.testID}
       style={({ pressed }) => [s.row, p.style, pressed && s.pressed]}
     >
-      <Portrait path={p.photo} name={p.name} size={48} />
+      {/* the photo or initials repeat the name written beside them */}
+      <View aria-hidden>
+        <Portrait path={p.photo} name={p.name} size={48} />
+      </View>
       <View style={[s.body, p.right ? s.bodyRight : null]}>
         <Text style={[s.name, p.big && s.nameBig]} numberOfLines={1}>
           {p.name}
@@ -70,7 +76,7 @@ const s = StyleSheet.create({
   bodyRight: { marginRight: 12 },
   name: { fontSize: 15, fontWeight: '800', color: colors.text },
   nameBig: { fontSize: 16 },
-  sub: { marginTop: 2, fontSize: 13, lineHeight: 18, color: colors.mutedText },
+  sub: { marginTop: 2, fontSize: 13, lineHeight: 18, color: colors.muted },
   meta: { marginTop: 4, fontSize: 13, fontWeight: '700', color: colors.text },
   price: { fontSize: 14, fontWeight: '800', color: colors.primary },
 });

@@ -1,6 +1,13 @@
 // Catches what a screen throws while drawing: the screen is replaced by a Russian message with
 // "Повторить", which mounts it afresh without the cached answers it was drawing.
-import { Component, createContext, useContext, type ErrorInfo, type ReactNode } from 'react';
+import {
+  Component,
+  createContext,
+  useContext,
+  type ComponentType,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryBtn } from './buttons';
@@ -62,7 +69,7 @@ export class ScreenBoundary extends Component<Props, State> {
 }
 
 /** Wraps a screen component in its own boundary (for navigator `component` props). */
-export function withBoundary<P extends object>(Screen: (props: P) => ReactNode, name: string) {
+export function withBoundary<P extends object>(Screen: ComponentType<P>, name: string) {
   function Bounded(props: P) {
     return (
       <ScreenBoundary name={name}>

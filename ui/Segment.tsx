@@ -1,7 +1,7 @@
 // A pill of two or more choices; the chosen one is filled.
 // `tabs` switches what is shown under it (a tablist of tabs, `aria-selected`); `radio` picks a
 // value such as an order (a radiogroup of radios, `aria-checked`); `buttons` is a row of toggle
-// buttons (`aria-pressed`), as the discovery screens' sort and TOP switches are announced.
+// buttons (`aria-pressed`) for places whose choices are announced as buttons.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius } from './theme';
@@ -15,7 +15,16 @@ type SegmentProps<T extends string> = {
   kind?: 'tabs' | 'radio' | 'buttons';
   /** Name of the whole group for screen readers. */
   label?: string;
+  /** The choices share the whole width. */
+  stretch?: boolean;
 };
+
+/** A choice's name: its title, then its longer label when it has one ("Специалист: ТОП …"). */
+export function optionName(o: { title: string; label?: string }): string {
+  if (!o.label || o.label.toLowerCase().startsWith(o.title.toLowerCase()))
+    return o.label ?? o.title;
+  return `${o.title}: ${o.label}`;
+}
 
 export function Segment<T extends string>({
   value,
@@ -23,6 +32,7 @@ export function Segment<T extends string>({
   onChange,
   kind = 'tabs',
   label,
+  stretch,
 }: SegmentProps<T>) {
   const group = kind === 'tabs' ? 'tablist' : kind === 'radio' ? 'radiogroup' : undefined;
   return (
@@ -39,10 +49,10 @@ export function Segment<T extends string>({
           <Pressable
             key={o.value}
             {...state}
-            accessibilityLabel={o.label ?? o.title}
+            accessibilityLabel={optionName(o)}
             accessibilityState={kind === 'radio' ? { checked: on } : { selected: on }}
             onPress={() => onChange(o.value)}
-            style={[s.btn, on && s.on]}
+            style={[s.btn, stretch && s.stretch, on && s.on]}
           >
             <Text style={[s.text, on && s.textOn]} numberOfLines={1}>
               {o.title}
@@ -62,7 +72,8 @@ const s = StyleSheet.create({
     padding: 3,
   },
   btn: { paddingHorizontal: 12, paddingVertical: 7, borderRadius: radius.pill },
+  stretch: { flex: 1, alignItems: 'center' },
   on: { backgroundColor: colors.primary },
-  text: { fontSize: 13, fontWeight: '700', color: colors.mutedText },
+  text: { fontSize: 13, fontWeight: '700', color: colors.mutedInk },
   textOn: { color: '#ffffff' },
 });

@@ -1,5 +1,5 @@
 import { fireEvent, render, renderHook, screen } from '@testing-library/react-native';
-import { StatusBar, Text } from 'react-native';
+import { StatusBar, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandBar, ScreenHeader, TitleBar, useTopInset } from './bars';
@@ -51,5 +51,35 @@ describe('bars', () => {
     );
     expect(screen.getByText('Лувира')).toBeTruthy();
     expect(screen.getByText('и абонементы')).toBeTruthy();
+  });
+});
+
+describe('a long title', () => {
+  const layout = (width: number) => ({
+    nativeEvent: { layout: { width, height: 20, x: 0, y: 0 } },
+  });
+  const rightSlot = () => StyleSheet.flatten(screen.getByTestId('title-right').props.style);
+
+  function lay(titleWidth: number) {
+    fireEvent(screen.getByRole('header').parent!, 'layout', layout(366));
+    const measure = screen.getByTestId('title-measure', { includeHiddenElements: true });
+    fireEvent(measure, 'layout', layout(titleWidth));
+  }
+
+  it('that fits between the side slots stays centred between them', () => {
+    render(<TitleBar title="Запись" onBack={() => {}} />);
+    lay(60);
+    expect(rightSlot()).toMatchObject({ minWidth: 88 });
+  });
+
+  it('takes the room of an empty right slot instead of being cut', () => {
+    render(<TitleBar title="Салон красоты «Бархат»" onBack={() => {}} />);
+    lay(230);
+    expect(rightSlot()).toMatchObject({ minWidth: 0, width: 0 });
+  });
+
+  it('leaves a right slot with content alone', () => {
+    render(<TitleBar title="Салон красоты «Бархат»" right={<Text>Справа</Text>} />);
+    expect(screen.queryByTestId('title-measure', { includeHiddenElements: true })).toBeNull();
   });
 });

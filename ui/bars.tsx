@@ -1,5 +1,5 @@
 // Top bars: the titled bar with its "Назад" control, the brand bar and the larger screen header.
-import { type ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -35,19 +35,50 @@ type TitleBarProps = {
   right?: ReactNode;
 };
 
+const SIDE = 88;
+
+/**
+ * The title sits centred between two equal side slots. When it is too long for that and the
+ * right slot is empty, it takes the right slot's room too instead of being cut short.
+ */
 function BarRow({ title, onBack, right, big }: TitleBarProps & { big?: boolean }) {
+  const hasRight = right !== undefined && right !== null && right !== false;
+  const [rowWidth, setRowWidth] = useState(0);
+  const [leftWidth, setLeftWidth] = useState(SIDE);
+  const [natural, setNatural] = useState(0);
+  const centredRoom = rowWidth - 2 * Math.max(SIDE, leftWidth) - 8;
+  const wide = !hasRight && rowWidth > 0 && natural > centredRoom;
+  const text = title ?? '';
   return (
-    <View style={styles.row}>
-      <View style={styles.side}>{onBack ? <BackControl onBack={onBack} /> : null}</View>
+    <View style={styles.row} onLayout={(e) => setRowWidth(e.nativeEvent.layout.width)}>
+      <View style={styles.side} onLayout={(e) => setLeftWidth(e.nativeEvent.layout.width)}>
+        {onBack ? <BackControl onBack={onBack} /> : null}
+      </View>
       <Text
         style={[styles.title, big && styles.titleBig]}
         numberOfLines={1}
         ellipsizeMode="tail"
         accessibilityRole="header"
       >
-        {title ?? ''}
+        {text}
       </Text>
-      <View style={[styles.side, styles.sideRight]}>{right}</View>
+      <View style={[styles.side, styles.sideRight, wide && styles.sideGone]} testID="title-right">
+        {right}
+      </View>
+      {hasRight ? null : (
+        // The title's own one-line width, measured out of sight.
+        <Text
+          style={[styles.title, big && styles.titleBig, styles.measure]}
+          numberOfLines={1}
+          onLayout={(e) => setNatural(e.nativeEvent.layout.width)}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          testID="title-measure"
+        >
+          {text}
+        </Text>
+      )}
     </View>
   );
 }
@@ -100,8 +131,10 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   bar: { backgroundColor: colors.bg, paddingHorizontal: 12, paddingBottom: 6 },
   row: { minHeight: 44, flexDirection: 'row', alignItems: 'center' },
-  side: { minWidth: 88, flexDirection: 'row', alignItems: 'center' },
+  side: { minWidth: SIDE, flexDirection: 'row', alignItems: 'center' },
   sideRight: { justifyContent: 'flex-end' },
+  sideGone: { minWidth: 0, width: 0 },
+  measure: { position: 'absolute', left: 0, top: 0, flex: 0, opacity: 0, marginHorizontal: 0 },
   back: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingRight: 6 },
   backArrow: {
     color: colors.primary,

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { Chip, CircleBtn, Icon, PrimaryBtn, RefreshBtn } from './buttons';
 import { colors } from './theme';
@@ -69,6 +69,17 @@ describe('PrimaryBtn', () => {
     expect(btn.props.accessibilityState).toMatchObject({ disabled: true });
   });
 
+  it.each([
+    ['plain', {}],
+    ['danger', { danger: true }],
+    ['ghost', { ghost: true }],
+  ])('a disabled %s button stays opaque', (_v, variant) => {
+    render(<PrimaryBtn title="Записаться" disabled {...variant} />);
+    const style = flat(screen.getByRole('button', { name: 'Записаться' }));
+    expect(style.opacity ?? 1).toBe(1);
+    expect(String(style.backgroundColor)).toMatch(/^#[0-9A-F]{6}$/i);
+  });
+
   it('reports a tap when enabled', () => {
     const onPress = jest.fn();
     render(<PrimaryBtn title="Войти" onPress={onPress} />);
@@ -120,5 +131,24 @@ describe('CircleBtn and Chip', () => {
     expect(flat(screen.getByText('Маникюр')).color).toBe(ink);
     fireEvent.press(chip);
     expect(onPress).toHaveBeenCalled();
+  });
+});
+
+describe('states on the page', () => {
+  it('in the browser build a chip that is on is stated as pressed', () => {
+    const os = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
+    try {
+      render(
+        <>
+          <Chip label="Маникюр" on />
+          <Chip label="Педикюр" />
+        </>,
+      );
+      expect(screen.getByRole('button', { name: 'Маникюр' }).props['aria-pressed']).toBe(true);
+      expect(screen.getByRole('button', { name: 'Педикюр' }).props['aria-pressed']).toBe(false);
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    }
   });
 });

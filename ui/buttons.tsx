@@ -3,6 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   type StyleProp,
   StyleSheet,
@@ -11,9 +12,18 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { washed } from './contrast';
 import { colors, radius, shadow } from './theme';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/**
+ * `aria-pressed` of a toggle button for the browser build (react-native-web does not turn
+ * `accessibilityState` into aria attributes; native reads `accessibilityState.selected`).
+ */
+export function pressedOnWeb(on: boolean): object {
+  return Platform.OS === 'web' ? { 'aria-pressed': on } : {};
+}
 
 type IconProps = {
   /** A Material icon glyph name, e.g. "refresh", "star-border". */
@@ -33,6 +43,8 @@ export function Icon({ name, size = 22, color = colors.primary, style, testID }:
       color={color}
       style={style}
       testID={testID}
+      // a glyph of the icon font: decoration, never part of a control's name
+      aria-hidden
     />
   );
 }
@@ -49,6 +61,14 @@ type PrimaryBtnProps = {
   testID?: string;
 };
 
+const OFF = 0.55;
+
+function offStyle(variant: 'plain' | 'danger' | 'ghost', base: string): ViewStyle {
+  return variant === 'ghost'
+    ? { backgroundColor: colors.bg, borderColor: washed(base, OFF) }
+    : { backgroundColor: washed(base, OFF), shadowOpacity: 0, elevation: 0 };
+}
+
 /** The main pill button: blue, danger-red, or a ghost outline (ghost wins over danger). */
 export function PrimaryBtn({
   title,
@@ -62,12 +82,16 @@ export function PrimaryBtn({
   testID,
 }: PrimaryBtnProps) {
   const variant = ghost ? 'ghost' : danger ? 'danger' : 'plain';
-  const ink = variant === 'ghost' ? colors.primary : colors.onPrimary;
+  const base = variant === 'danger' ? colors.danger : colors.primary;
+  // Disabled is drawn in washed-out but opaque colours: nothing under a floating button shows
+  // through it.
+  const ink = variant !== 'ghost' ? colors.onPrimary : disabled ? washed(base, OFF) : base;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title}
       accessibilityState={{ disabled: !!disabled }}
+      aria-disabled={!!disabled}
       disabled={!!disabled}
       testID={testID}
       onPress={() => {
@@ -79,7 +103,7 @@ export function PrimaryBtn({
         variant === 'danger' && styles.primaryDanger,
         variant === 'ghost' && styles.primaryGhost,
         pressed && !disabled && styles.pressed,
-        disabled && styles.disabled,
+        disabled && offStyle(variant, base),
         style,
       ]}
     >
@@ -119,6 +143,7 @@ export function CircleBtn({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? (icon === 'arrow-forward' ? 'Дальше' : icon)}
       accessibilityState={{ disabled: !!disabled }}
+      aria-disabled={!!disabled}
       disabled={!!disabled}
       testID={testID}
       onPress={() => {
@@ -128,7 +153,7 @@ export function CircleBtn({
         styles.circle,
         { width: size, height: size, borderRadius: size / 2 },
         pressed && styles.pressed,
-        disabled && styles.disabled,
+        disabled && offStyle('plain', colors.primary),
       ]}
     >
       <Icon name={icon} size={Math.round(size * 0.42)} color={colors.onPrimary} />
@@ -161,6 +186,8 @@ export function Chip({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ selected: !!on }}
+      // a toggle button: the browser build states it as pressed (selected is not a button state)
+      {...pressedOnWeb(!!on)}
       testID={testID}
       onPress={onPress}
       style={({ pressed }) => [
@@ -195,12 +222,12 @@ export function MenuRow({ title, subtitle, icon = '•', onPress, testID }: Menu
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
       testID={testID}
       onPress={onPress}
       style={({ pressed }) => [styles.menuRow, pressed && styles.pressed]}
     >
-      <View style={styles.menuBadge}>
+      <View style={styles.menuBadge} aria-hidden>
         <Text style={styles.menuGlyph}>{icon}</Text>
       </View>
       <View style={styles.menuBody}>
@@ -213,7 +240,9 @@ export function MenuRow({ title, subtitle, icon = '•', onPress, testID }: Menu
           </Text>
         ) : null}
       </View>
-      <Text style={styles.menuChevron}>›</Text>
+      <Text style={styles.menuChevron} aria-hidden>
+        ›
+      </Text>
     </Pressable>
   );
 }
@@ -249,13 +278,19 @@ export function RefreshBtn({ onPress, label = 'Проверить', testID }: Re
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ busy }}
+      aria-busy={busy}
       testID={testID}
       onPress={run}
       hitSlop={6}
       style={({ pressed }) => [styles.refresh, pressed && styles.pressed]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={colors.primary} testID="refresh-busy" />
+        <ActivityIndicator
+          accessibilityLabel="Загрузка"
+          size="small"
+          color={colors.primary}
+          testID="refresh-busy"
+        />
       ) : (
         <Icon name="refresh" size={22} color={colors.primary} />
       )}
@@ -265,7 +300,6 @@ export function RefreshBtn({ onPress, label = 'Проверить', testID }: Re
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.85, transform: [{ scale: 0.98 }] },
-  disabled: { opacity: 0.5 },
   primary: {
     minHeight: 54,
     borderRadius: radius.pill,
@@ -337,7 +371,7 @@ const styles = StyleSheet.create({
   menuGlyph: { color: colors.primary, fontSize: 17, fontWeight: '700' },
   menuBody: { flex: 1 },
   menuTitle: { color: colors.text, fontSize: 15, fontWeight: '700' },
-  menuSubtitle: { color: colors.muted, fontSize: 13, marginTop: 2 },
+  menuSubtitle: { color: colors.mutedInk, fontSize: 13, marginTop: 2 },
   menuChevron: { color: colors.muted, fontSize: 26, marginLeft: 8, lineHeight: 28 },
   refresh: {
     width: 40,

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Icon } from './buttons';
+import { contrastRatio, shadeFor } from './contrast';
 import { Avatar, GoldStars, StarRating } from './decor';
 import { MASTER_DOTS } from './theme';
 
@@ -50,8 +51,20 @@ describe('Avatar', () => {
     const first = disc().backgroundColor;
     rerender(<Avatar name="Олег" />);
     expect(disc().backgroundColor).toBe(first);
-    expect(first).toBe(MASTER_DOTS[4 % 6]);
+    expect(first).toBe(shadeFor(MASTER_DOTS[4 % 6], '#ffffff'));
     expect(screen.getByText('ОЛ')).toBeTruthy();
+  });
+
+  it.each([
+    ['Ольга', '#00C2FF'],
+    ['Анна', '#7B61FF'],
+    ['Игорь Н', '#FF2D78'],
+    ['Ян', '#00D900'],
+  ])('%s on %s: the disc is dark enough for the white initials', (name, dot) => {
+    render(<Avatar name={name} />);
+    const fill = String(disc().backgroundColor);
+    expect(contrastRatio(fill, '#ffffff')).toBeGreaterThanOrEqual(4.5);
+    expect(fill).not.toBe(dot);
   });
 
   it('prefers an explicit colour and shrinks inside a ring', () => {

@@ -2,7 +2,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { text } from '../service/read';
-import { Icon } from './buttons';
+import { Icon, pressedOnWeb } from './buttons';
+import { shadeFor } from './contrast';
 import { initials } from './format';
 import { colors, MASTER_DOTS, shadow } from './theme';
 
@@ -27,7 +28,13 @@ export function Avatar({ name: rawName, color, size = 40, ring }: AvatarProps) {
       testID="avatar-disc"
       style={[
         styles.center,
-        { width: inner, height: inner, borderRadius: inner / 2, backgroundColor: fill },
+        {
+          width: inner,
+          height: inner,
+          borderRadius: inner / 2,
+          // a shade of the colour dark enough for the white initials (light blue, green, orange)
+          backgroundColor: shadeFor(fill, '#ffffff'),
+        },
       ]}
     >
       <Text style={[styles.avatarText, { fontSize: Math.max(10, inner * 0.34) }]} numberOfLines={1}>
@@ -66,7 +73,13 @@ export function GoldStars({ value, size = 20 }: GoldStarsProps) {
   const v = starValue(value);
   const shown = String(Math.round(v * 10) / 10).replace('.', ',');
   return (
-    <View style={styles.row} accessible accessibilityLabel={`Оценка ${shown} из 5`}>
+    <View
+      style={styles.row}
+      accessible
+      // an image of five stars, named by the rating it shows
+      accessibilityRole="image"
+      accessibilityLabel={`Оценка ${shown} из 5`}
+    >
       {[1, 2, 3, 4, 5].map((k) => (
         <Icon
           key={k}
@@ -99,6 +112,7 @@ export function StarRating({ label, rating = 0, setRating }: StarRatingProps) {
             accessibilityRole="button"
             accessibilityLabel={label ? `${label}: ${k} из 5` : `${k} из 5`}
             accessibilityState={{ selected: k <= rating }}
+            {...pressedOnWeb(k <= rating)}
             hitSlop={4}
             onPress={() => setRating?.(k)}
             style={styles.ratingStar}
@@ -176,7 +190,8 @@ const styles = StyleSheet.create({
     top: 60,
     right: 10,
     backgroundColor: '#C9D7FF',
-    opacity: 0.85,
+    // light enough that grey text over it still reads at 4.5:1 (at 0.85 it read 4.1:1)
+    opacity: 0.5,
   },
   blobPink: {
     width: 160,

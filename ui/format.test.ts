@@ -5,8 +5,14 @@ import {
   formatRuDate,
   futureSlots,
   hhmm,
+  countText,
+  countWord,
   initials,
   money,
+  phoneText,
+  REVIEW_WORDS,
+  ruPluralCategory,
+  SPECIALIST_WORDS,
   parseWhen,
   payStatus,
   placeTone,
@@ -167,6 +173,14 @@ describe('names', () => {
     ['  анна   петрова  ', 'АП'],
     ['Анна Мария Петрова', 'АМ'],
     ['ёжик', 'ЁЖ'],
+    ['🚀 Ольга', 'ОЛ'],
+    ['Ольга 🚀', 'ОЛ'],
+    ['🚀Ольга Петрова', 'ОП'],
+    ['«Студия» красоты', 'СК'],
+    ['★★★ Салон №1', 'СА'],
+    ['+7 999 123 45 67', '•'],
+    ['🚀', '•'],
+    ['5 звёзд', 'ЗВ'],
   ])('initials(%j) = %j', (name, out) => {
     expect(initials(name)).toBe(out);
   });
@@ -268,5 +282,53 @@ describe('tones', () => {
       time: '#E600FF',
       dot: '#E600FF',
     });
+  });
+});
+
+describe('count words', () => {
+  it.each([
+    [0, '0 отзывов'],
+    [1, '1 отзыв'],
+    [2, '2 отзыва'],
+    [4, '4 отзыва'],
+    [5, '5 отзывов'],
+    [11, '11 отзывов'],
+    [14, '14 отзывов'],
+    [20, '20 отзывов'],
+    [21, '21 отзыв'],
+    [22, '22 отзыва'],
+    [111, '111 отзывов'],
+    [1.5, '1,5 отзыва'],
+  ])('%d with REVIEW_WORDS is %j', (n, out) => {
+    expect(countText(n, REVIEW_WORDS)).toBe(out);
+  });
+
+  it.each([
+    [3, 'специалиста'],
+    [5, 'специалистов'],
+    [21, 'специалист'],
+    [-2, 'специалиста'],
+    [NaN, 'специалистов'],
+  ])('%d специалист… agrees: %j', (n, word) => {
+    expect(countWord(n, SPECIALIST_WORDS)).toBe(word);
+  });
+
+  it('the fallback rule (for engines without Intl.PluralRules) agrees with CLDR', () => {
+    const rules = new Intl.PluralRules('ru');
+    for (let n = 0; n <= 1000; n++) expect([n, ruPluralCategory(n)]).toEqual([n, rules.select(n)]);
+  });
+});
+
+describe('phoneText', () => {
+  const NB = (t: string) => t.replace(/ /g, NBSP).replace(/-/g, '\u2011');
+  it.each([
+    ['+78432001101', '+7 (843) 200-11-01'],
+    ['8 843 200 11 01', '+7 (843) 200-11-01'],
+    ['+7 (843) 200-11-01', '+7 (843) 200-11-01'],
+    ['+375 29 123-45-67', '+375 29 123-45-67'],
+    ['', ''],
+  ])('%j reads %j and never breaks', (raw, shown) => {
+    expect(phoneText(raw)).toBe(NB(shown));
+    expect(phoneText(raw)).not.toMatch(/[ -]/);
   });
 });

@@ -144,17 +144,86 @@ function words(name?: string | null): string[] {
   return typeof name === 'string' ? name.trim().split(/\s+/).filter(Boolean) : [];
 }
 
-/** One or two upper-case letters of a name, or "•" when there is none. */
+const LETTER = /\p{L}/u;
+
+/**
+ * One or two upper-case letters of a name, or "•" when there is none. Only letters count: an
+ * emoji, a sign or a digit in front of a word (or a word of them alone) is passed over.
+ */
 export function initials(name?: string | null): string {
-  const w = words(name);
+  const w = words(name)
+    .map((word) => Array.from(word).filter((ch) => LETTER.test(ch)))
+    .filter((letters) => letters.length > 0);
   if (w.length === 0) return '•';
-  if (w.length === 1) return Array.from(w[0]).slice(0, 2).join('').toUpperCase();
-  return (Array.from(w[0])[0] + Array.from(w[1])[0]).toUpperCase();
+  if (w.length === 1) return w[0].slice(0, 2).join('').toUpperCase();
+  return (w[0][0] + w[1][0]).toUpperCase();
 }
 
 /** The first word of a full name, or "—". */
 export function firstName(name?: string | null): string {
   return words(name)[0] ?? '—';
+}
+
+/** The three Russian forms of a count word: for 1 (21, 101…), for 2–4 (22…), for 0 and 5–20. */
+export type CountForms = readonly [one: string, few: string, many: string];
+
+export const REVIEW_WORDS: CountForms = ['отзыв', 'отзыва', 'отзывов'];
+export const SPECIALIST_WORDS: CountForms = ['специалист', 'специалиста', 'специалистов'];
+
+let pluralRules: Intl.PluralRules | null | undefined;
+let countFmt: Intl.NumberFormat | undefined;
+
+/** The CLDR plural category of a whole number in Russian (the engine on Android has no PluralRules). */
+export function ruPluralCategory(n: number): 'one' | 'few' | 'many' | 'other' {
+  if (!Number.isInteger(n)) return 'other';
+  const m10 = n % 10;
+  const m100 = n % 100;
+  if (m10 === 1 && m100 !== 11) return 'one';
+  if (m10 >= 2 && m10 <= 4 && (m100 < 12 || m100 > 14)) return 'few';
+  return 'many';
+}
+
+function category(n: number): string {
+  if (pluralRules === undefined) {
+    pluralRules =
+      typeof Intl !== 'undefined' && typeof Intl.PluralRules === 'function'
+        ? new Intl.PluralRules('ru')
+        : null;
+  }
+  return pluralRules ? pluralRules.select(n) : ruPluralCategory(n);
+}
+
+/** The form of a count word that agrees with the number: 1 отзыв, 3 отзыва, 5 отзывов. */
+export function countWord(n: number, forms: CountForms): string {
+  const abs = Number.isFinite(n) ? Math.abs(n) : 0;
+  const c = category(abs);
+  // A fraction ("1,5 отзыва") takes the form of 2–4.
+  return c === 'one' ? forms[0] : c === 'few' || c === 'other' ? forms[1] : forms[2];
+}
+
+/** The number with its agreeing word, e.g. "21 отзыв", "3 специалиста". */
+export function countText(n: number, forms: CountForms): string {
+  const v = Number.isFinite(n) ? n : 0;
+  countFmt ??= new Intl.NumberFormat('ru-RU', { maximumFractionDigits: 1 });
+  return `${countFmt.format(v)} ${countWord(v, forms)}`;
+}
+
+const NBSP = '\u00a0';
+const NB_HYPHEN = '\u2011';
+
+/**
+ * A phone number to show inside a line of text: a Russian number as "+7 (843) 200-11-01",
+ * anything else as sent; either way with no-break spaces and hyphens, so it never splits.
+ */
+export function phoneText(raw?: string | null): string {
+  const t = typeof raw === 'string' ? raw.trim() : '';
+  const digits = t.replace(/\D/g, '');
+  let shown = t;
+  if (digits.length === 11 && (digits[0] === '7' || digits[0] === '8') && !/[^\d\s+()-]/.test(t)) {
+    const d = digits.slice(1);
+    shown = `+7 (${d.slice(0, 3)}) ${d.slice(3, 6)}-${d.slice(6, 8)}-${d.slice(8)}`;
+  }
+  return shown.replace(/\s+/g, NBSP).replace(/-/g, NB_HYPHEN);
 }
 
 function toNumber(v: unknown): number {

@@ -1,8 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Modal, Text } from 'react-native';
+import { Modal, Platform, StyleSheet, Text } from 'react-native';
 
-import { Field, LtrInput, SelectField, type SelectOption, ToggleRow } from './inputs';
+import { Field, LtrInput, SearchField, SelectField, type SelectOption, ToggleRow } from './inputs';
+import { colors } from './theme';
 
 describe('LtrInput text ownership', () => {
   it('keeps its own text when the owner echoes the typing back', () => {
@@ -108,7 +109,7 @@ function openSheet(props: Partial<Parameters<typeof SelectField>[0]> = {}) {
       {...props}
     />,
   );
-  fireEvent.press(screen.getByRole('button', { name: 'Город' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Город/ }));
   return onChange;
 }
 
@@ -116,7 +117,7 @@ const listed = () =>
   screen
     .queryAllByRole('button')
     .map((b) => b.props.accessibilityLabel as string)
-    .filter((l) => !['Город', 'Закрыть'].includes(l));
+    .filter((l) => l !== undefined && l !== 'Закрыть');
 
 describe('SelectField', () => {
   it('lists every option in order when the query is empty', () => {
@@ -177,7 +178,7 @@ describe('SelectField', () => {
     openSheet();
     fireEvent.changeText(screen.getByLabelText('Поиск'), 'каз');
     fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Город' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Город/ }));
     expect(screen.getByLabelText('Поиск').props.value).toBe('');
     expect(listed()).toHaveLength(CITIES.length);
   });
@@ -193,7 +194,7 @@ describe('SelectField', () => {
 
   it('does not open when disabled', () => {
     render(<SelectField label="Район" value="" options={CITIES} disabled />);
-    fireEvent.press(screen.getByRole('button', { name: 'Район' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Район/ }));
     expect(screen.queryByLabelText('Поиск')).toBeNull();
   });
 });
@@ -205,5 +206,49 @@ describe('ToggleRow', () => {
     fireEvent(screen.getByLabelText('Напоминания'), 'valueChange', true);
     expect(onChange).toHaveBeenCalledWith(true);
     expect(screen.getByText('за час')).toBeTruthy();
+  });
+});
+
+describe('focus and states', () => {
+  it('rings a focused field on its own shape and drops the ring on blur', () => {
+    render(<Field label="Телефон" value="" onChange={() => {}} />);
+    const input = screen.getByLabelText('Телефон');
+    const border = () => StyleSheet.flatten(screen.getByLabelText('Телефон').props.style);
+    expect(border().borderColor).toBe(colors.border);
+    fireEvent(input, 'focus');
+    expect(border()).toMatchObject({ borderColor: colors.primary, borderRadius: 999 });
+    fireEvent(input, 'blur');
+    expect(border().borderColor).toBe(colors.border);
+  });
+
+  it('rings the search pill around the input, not the input inside it', () => {
+    render(<SearchField value="" onChange={() => {}} placeholder="Имя" testID="q" />);
+    const pill = () => StyleSheet.flatten(screen.getByTestId('q-pill').props.style);
+    fireEvent(screen.getByTestId('q'), 'focus');
+    expect(StyleSheet.flatten(screen.getByTestId('q').props.style).borderColor).toBeUndefined();
+    expect(pill()).toMatchObject({ borderColor: colors.primary });
+  });
+
+  it('states the selector as expanded while its sheet is open and names it by its label', () => {
+    openSheet();
+    const field = screen.getByRole('button', { name: /^Город/ });
+    expect(field.props.accessibilityState).toMatchObject({ expanded: true });
+    expect(field).toHaveTextContent(/^Город/);
+    expect(field).toHaveTextContent(/^Город\s*Москва/);
+  });
+
+  it('in the browser build a chosen option is stated as pressed', () => {
+    const os = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
+    try {
+      openSheet();
+      const pressed = screen
+        .getAllByRole('button')
+        .filter((b) => b.props['aria-pressed'] === true)
+        .map((b) => b.props.accessibilityLabel);
+      expect(pressed).toEqual(['Москва']);
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    }
   });
 });

@@ -3,6 +3,7 @@ import { type Ref, useEffect, useMemo, useRef, useState } from 'react';
 import {
   type KeyboardTypeOptions,
   Modal,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -10,15 +11,37 @@ import {
   Text,
   TextInput,
   type TextInputProps,
+  type TextStyle,
   View,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon } from './buttons';
+import { Icon, pressedOnWeb } from './buttons';
 import { colors, radius, shadow } from './theme';
 import { SheetHead } from './SheetHead';
 
-type LtrInputProps = TextInputProps & { ref?: Ref<TextInput> };
+type LtrInputProps = TextInputProps & {
+  ref?: Ref<TextInput>;
+  /**
+   * Draws the focus ring on the input's own shape (the default). `false` when the caller draws
+   * it on a shape around the input (told through `onFocusChange`).
+   */
+  focusRing?: boolean;
+  onFocusChange?: (focused: boolean) => void;
+};
+
+/**
+ * The focus indicator of the kit's fields: a 2-wide ring in the brand blue that follows the
+ * field's rounded corners (in place of the browser's square outline).
+ */
+export const focusRingStyle: ViewStyle =
+  Platform.OS === 'web'
+    ? { outlineStyle: 'solid', outlineWidth: 2, outlineColor: colors.primary, outlineOffset: 0 }
+    : { borderColor: colors.primary };
+
+// ('none' is a browser value the native style types do not list.)
+const noOutline = (Platform.OS === 'web' ? { outlineStyle: 'none' } : null) as TextStyle | null;
 
 /**
  * A left-to-right text input that owns the text it shows. The caller's `value` seeds it and
@@ -26,9 +49,20 @@ type LtrInputProps = TextInputProps & { ref?: Ref<TextInput> };
  * (e.g. clears it after sending); the echo of the user's own typing never rewrites the text, so
  * the cursor stays where the user put it.
  */
-export function LtrInput({ value, onChangeText, style, ref, ...rest }: LtrInputProps) {
+export function LtrInput({
+  value,
+  onChangeText,
+  style,
+  ref,
+  focusRing = true,
+  onFocusChange,
+  onFocus,
+  onBlur,
+  ...rest
+}: LtrInputProps) {
   const lastKnown = useRef(value ?? '');
   const [text, setText] = useState(value ?? '');
+  const [focused, setFocused] = useState(false);
 
   useEffect(() => {
     const next = value ?? '';
@@ -47,7 +81,17 @@ export function LtrInput({ value, onChangeText, style, ref, ...rest }: LtrInputP
       placeholderTextColor={colors.muted}
       {...rest}
       ref={ref}
-      style={[styles.ltr, style]}
+      style={[styles.ltr, style, noOutline, focused && focusRing && focusRingStyle]}
+      onFocus={(e) => {
+        setFocused(true);
+        onFocusChange?.(true);
+        onFocus?.(e);
+      }}
+      onBlur={(e) => {
+        setFocused(false);
+        onFocusChange?.(false);
+        onBlur?.(e);
+      }}
       value={text}
       onChangeText={(t) => {
         lastKnown.current = t;
@@ -124,14 +168,27 @@ type SearchFieldProps = {
   value?: string | null;
   onChange?: (text: string) => void;
   placeholder?: string;
+  maxLength?: number;
   testID?: string;
 };
 
 /** A search pill with the "⌕" glyph. */
-export function SearchField({ value, onChange, placeholder = 'Поиск', testID }: SearchFieldProps) {
+export function SearchField({
+  value,
+  onChange,
+  placeholder = 'Поиск',
+  maxLength,
+  testID,
+}: SearchFieldProps) {
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.search}>
-      <Text style={styles.searchGlyph}>⌕</Text>
+    <View
+      style={[styles.search, focused && focusRingStyle]}
+      testID={testID ? `${testID}-pill` : undefined}
+    >
+      <Text style={styles.searchGlyph} aria-hidden>
+        ⌕
+      </Text>
       <LtrInput
         value={value ?? ''}
         onChangeText={(t) => onChange?.(t)}
@@ -139,8 +196,11 @@ export function SearchField({ value, onChange, placeholder = 'Поиск', testI
         accessibilityLabel={placeholder}
         returnKeyType="search"
         autoCapitalize="none"
+        maxLength={maxLength}
         testID={testID}
         style={styles.searchInput}
+        focusRing={false}
+        onFocusChange={setFocused}
       />
     </View>
   );
@@ -193,12 +253,11 @@ export function SelectField({
 
   return (
     <View style={[styles.fieldWrap, disabled && styles.selectDisabled]}>
-      {label ? <Text style={styles.label}>{label}</Text> : null}
+      {/* The label is inside the control, which is named by the texts it shows: "Город Москва". */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label ?? placeholder ?? 'Выберите'}
-        accessibilityValue={{ text: shown }}
         accessibilityState={{ disabled: !!disabled, expanded: open }}
+        aria-expanded={open}
         disabled={!!disabled}
         testID={testID}
         onPress={() => {
@@ -206,12 +265,18 @@ export function SelectField({
           setQuery('');
           setOpen(true);
         }}
-        style={({ pressed }) => [styles.input, styles.select, pressed && styles.pressed]}
       >
-        <Text style={[styles.selectText, !current && styles.muted]} numberOfLines={1}>
-          {shown}
-        </Text>
-        <Icon name="expand-more" size={22} color={colors.muted} />
+        {({ pressed }) => (
+          <>
+            {label ? <Text style={styles.label}>{label}</Text> : null}
+            <View style={[styles.input, styles.select, pressed && styles.pressed]}>
+              <Text style={[styles.selectText, !current && styles.muted]} numberOfLines={1}>
+                {shown}
+              </Text>
+              <Icon name="expand-more" size={22} color={colors.muted} />
+            </View>
+          </>
+        )}
       </Pressable>
 
       <Modal visible={open} transparent animationType="slide" onRequestClose={close}>
@@ -255,6 +320,7 @@ export function SelectField({
                       accessibilityLabel={title}
                       accessibilityHint={o.hint ?? undefined}
                       accessibilityState={{ selected: chosen }}
+                      {...pressedOnWeb(chosen)}
                       onPress={() => {
                         onChange?.(o.value);
                         setOpen(false);
@@ -410,5 +476,5 @@ const styles = StyleSheet.create({
   },
   toggleBody: { flex: 1, marginRight: 12 },
   toggleTitle: { fontSize: 15, fontWeight: '700', color: colors.text },
-  toggleSubtitle: { fontSize: 13, color: colors.muted, marginTop: 2 },
+  toggleSubtitle: { fontSize: 13, color: colors.mutedInk, marginTop: 2 },
 });

@@ -23,9 +23,14 @@ export const colors = {
   accent: '#FF2D78',
   accentEnd: '#FF6B9D',
   accentSoft: '#FFE8F0',
+  /** The accent pink's shade for text (5.9:1 on white); `accent` itself is for fills. */
   accentInk: '#C2185B',
   warning: '#FF8A1C',
-  danger: '#FF2D78',
+  /**
+   * Destructive actions and error lines: a darker shade of the accent pink (#FF2D78 reads
+   * 3.6:1 on white, this 5.9:1), so the text and the white title on a danger button read.
+   */
+  danger: '#C2185B',
   pending: '#FF8A1C',
   errorContainer: '#FFE8EE',
   tertiary: '#111111',
@@ -36,14 +41,23 @@ export const colors = {
   surface: '#F0F2F7',
   surfaceHigh: '#E8EAF0',
   text: '#111111',
-  muted: '#8A8F98',
-  /** Secondary text: `muted` is too light for text (3.3:1 on white); this one passes 4.5:1. */
-  mutedText: '#656A73',
+  /**
+   * Secondary text: a darker shade of the grey (`secondary`, #8A8F98, reads 3.3:1 on white),
+   * 5.9:1 on white and at least 4.9:1 on every light surface of the palette.
+   */
+  muted: '#5F6470',
+  /** The same shade under the name screens use where they mean text explicitly. */
+  mutedInk: '#5F6470',
+  /** Text in the danger and success colours that passes WCAG AA on white. */
+  dangerInk: '#C2185B',
+  successInk: '#1B7F3B',
   outline: '#D8DCE3',
   border: '#EEEEF2',
   online: '#00D900',
   offline: '#FF2D78',
   live: '#00D900',
+  /** The warning orange's shade for text on light surfaces (the colour itself is for dots). */
+  warningInk: '#A65A12',
 } as const;
 
 // Null-prototype tables: a status missing from the table really has no entry

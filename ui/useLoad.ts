@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { json, peekJson, publicJson } from '../service/client';
+import { onReconnect } from '../service/connectivity';
 import { showAlert } from './alert';
 import { useFreshStart } from './ScreenBoundary';
 import { useScreenFocusEffect } from './useFocusEffect';
@@ -34,6 +35,11 @@ export type LoadOptions<T> = {
   onFail?: (message: string) => void;
   /** Reload silently on every focus after the first (default true). */
   reloadOnFocus?: boolean;
+  /**
+   * Reload silently, once, when requests succeed again after failing for want of a connection
+   * (and when the customer presses the banner's "Повторить"), while focused (default true).
+   */
+  reloadOnReconnect?: boolean;
   /** Poll silently every `pollMs` while the screen is focused and `pollWhile` holds. */
   pollMs?: number;
   pollWhile?: (data: T) => boolean;
@@ -42,6 +48,15 @@ export type LoadOptions<T> = {
    * copy or answer is there (a list re-sorted or re-searched), instead of showing nothing.
    */
   keep?: boolean;
+  /** What to show when the cache holds nothing for the path (a record handed by the caller). */
+  initial?: () => T | null;
+  /** The first load is silent when something is already shown (cached copy or `initial`). */
+  quietStart?: boolean;
+  /**
+   * Called with each fresh accepted answer before it replaces what is shown, with the load's
+   * mode and what the screen showed at that moment (status lines compare the two).
+   */
+  onAnswer?: (next: T, mode: LoadMode, shown: T | null) => void;
 };
 
 export type Loaded<T> = {
@@ -91,19 +106,26 @@ export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
   const requestRef = useRef(opts.request);
   const peekRef = useRef(opts.peek);
   const acceptRef = useRef(opts.accept);
+  const pollWhileRef = useRef(opts.pollWhile);
+  const onAnswerRef = useRef(opts.onAnswer);
+  const initialRef = useRef(opts.initial);
   useLayoutEffect(() => {
     acceptRef.current = opts.accept;
     keepRef.current = opts.keep;
     onFailRef.current = opts.onFail;
+    pollWhileRef.current = opts.pollWhile;
+    onAnswerRef.current = opts.onAnswer;
+    initialRef.current = opts.initial;
     requestRef.current = opts.request;
     peekRef.current = opts.peek;
   });
+  const quietStart = !!opts.quietStart;
 
   // After a drawing failure the screen starts without the cached copy that may have caused it.
   const freshStart = useFreshStart();
   const skipCache = useRef(freshStart);
   const [data, setDataState] = useState<T | null>(() =>
-    freshStart ? null : fromCache(path, opts.accept, opts.peek),
+    freshStart ? null : (fromCache(path, opts.accept, opts.peek) ?? opts.initial?.() ?? null),
   );
   const [running, setRunning] = useState(0);
   const [visibleRunning, setVisibleRunning] = useState(0);
@@ -157,6 +179,7 @@ export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
         if (accepted === null) throw new Error(NOT_LOADED);
         if (!current()) return null;
         setError('');
+        onAnswerRef.current?.(accepted, mode, dataRef.current);
         put(accepted);
         return accepted;
       } catch (e) {
@@ -182,13 +205,16 @@ export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
   // A new path: show its cached copy (or nothing) at once and load it.
   useEffect(() => {
     pathRef.current = path;
-    const cached = skipCache.current ? null : fromCache(path, acceptRef.current, peekRef.current);
+    const cached =
+      skipCache.current || !path
+        ? null
+        : (fromCache(path, acceptRef.current, peekRef.current) ?? initialRef.current?.() ?? null);
     if (cached !== null || !keepRef.current || !path) put(cached);
     skipCache.current = false;
     setError('');
-    if (path) void reload('visible');
+    if (path) void reload(quietStart && dataRef.current !== null ? 'silent' : 'visible');
     else seq.current += 1;
-  }, [path, reload, put]);
+  }, [path, reload, put, quietStart]);
 
   const firstFocus = useRef(true);
   useScreenFocusEffect(
@@ -201,14 +227,27 @@ export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
     }, [reload, reloadOnFocus]),
   );
 
+  const reloadOnReconnect = opts.reloadOnReconnect ?? true;
+  useScreenFocusEffect(
+    useCallback(() => {
+      if (!reloadOnReconnect) return undefined;
+      return onReconnect(() => {
+        if (pathRef.current) void reload('silent');
+      });
+    }, [reload, reloadOnReconnect]),
+  );
+
   const { pollMs, pollWhile } = opts;
   const polling = !!pollMs && data !== null && !!pollWhile?.(data);
   useScreenFocusEffect(
     useCallback(() => {
       if (!polling || !pollMs) return undefined;
       const timer = setInterval(() => {
-        // A timed load waits for the previous one to finish.
-        if (inFlight.current === 0) void reload('silent');
+        // A timed load waits for the previous one to finish, and stops as soon as the latest
+        // answer no longer calls for it.
+        const latest = dataRef.current;
+        if (inFlight.current > 0 || latest === null || !pollWhileRef.current?.(latest)) return;
+        void reload('silent');
       }, pollMs);
       return () => clearInterval(timer);
     }, [polling, pollMs, reload]),

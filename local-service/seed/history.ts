@@ -144,6 +144,23 @@ export function seedClientData(store: Store, now: Date): void {
       price: tariff.price,
       created_at: stamp,
     });
+    // A finished pack: its year is over.
+    const anna = sp('anna-sokolova');
+    const annaPack = anna.tariffs[0];
+    store.subscriptions.push({
+      id: store.id('subscription', 801),
+      client_id: demo.id,
+      employee_id: anna.employee_id,
+      tariff_id: annaPack.id,
+      title: annaPack.title,
+      service_id: annaPack.service_id,
+      service_name: annaPack.service_name,
+      total: annaPack.visits,
+      left: 1,
+      price: annaPack.price,
+      created_at: stampText(addDays(now, -400)),
+      expires_at: stampText(addDays(now, -35)),
+    });
   }
   seedVisits(store, now, sp);
   if (second) {

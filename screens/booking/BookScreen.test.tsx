@@ -272,6 +272,22 @@ describe('confirm', () => {
     }
   });
 
+  it('a finished form sends nothing more and steps off its stack', async () => {
+    route({});
+    await toConfirm({ master: master(), service: cut });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('confirm-book'));
+    });
+    await waitFor(() => expect(mockFns.goToBookings).toHaveBeenCalled());
+    expect(nav.goBack).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('confirm-book')).toBeDisabled();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('confirm-book'));
+    });
+    const sent = mockClient.json.mock.calls.filter((c) => c[0] === '/client-area/book');
+    expect(sent).toHaveLength(1);
+  });
+
   it('a recurring booking sends the period and months and waits up to 60 s', async () => {
     route({});
     await toConfirm({ master: master(), service: cut });

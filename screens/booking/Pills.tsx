@@ -1,6 +1,8 @@
 // A wrapped row of pill buttons, one of them marked chosen: free slots, repeat periods, terms.
+import { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { pressedOnWeb } from '../../ui/buttons';
 import { hhmm } from '../../ui/format';
 import { colors, radius } from '../../ui/theme';
 
@@ -12,11 +14,29 @@ type PillsProps<T> = {
   /** The pill's key; the test id unless given. */
   keyOf?(item: T): string;
   onPick(item: T): void;
+  /**
+   * Lays the pills out as equal columns across the whole row, each at least this wide, so the
+   * row has no ragged right margin (for pills of one length, such as times).
+   */
+  cellMin?: number;
 };
 
-export function Pills<T>({ items, isOn, label, testID, keyOf, onPick }: PillsProps<T>) {
+const GAP = 8;
+
+/** Columns of at least `min` with GAP between them across `width`, and the width of each. */
+export function gridCells(width: number, min: number): { columns: number; cell: number } {
+  const columns = Math.max(1, Math.floor((width + GAP) / (min + GAP)));
+  return { columns, cell: Math.floor(((width - GAP * (columns - 1)) / columns) * 10) / 10 };
+}
+
+export function Pills<T>({ items, isOn, label, testID, keyOf, onPick, cellMin }: PillsProps<T>) {
+  const [width, setWidth] = useState(0);
+  const cell = cellMin && width > 0 ? gridCells(width, cellMin).cell : undefined;
   return (
-    <View style={s.pills}>
+    <View
+      style={s.pills}
+      onLayout={cellMin ? (e) => setWidth(e.nativeEvent.layout.width) : undefined}
+    >
       {items.map((item) => {
         const on = isOn(item);
         const id = testID(item);
@@ -27,7 +47,12 @@ export function Pills<T>({ items, isOn, label, testID, keyOf, onPick }: PillsPro
             onPress={() => onPick(item)}
             accessibilityRole="button"
             accessibilityState={{ selected: on }}
-            style={[s.pill, on && s.pillOn]}
+            {...pressedOnWeb(on)}
+            style={[
+              s.pill,
+              cell !== undefined && { width: cell, paddingHorizontal: 0 },
+              on && s.pillOn,
+            ]}
           >
             <Text style={[s.pillText, on && s.pillTextOn]}>{label(item)}</Text>
           </TouchableOpacity>
@@ -57,13 +82,15 @@ export function SlotPills({
       testID={(sl) => `${testIDPrefix}-${hhmm(sl)}`}
       keyOf={(sl) => sl}
       onPick={onPick}
+      cellMin={72}
     />
   );
 }
 
 const s = StyleSheet.create({
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
   pill: {
+    alignItems: 'center',
     paddingHorizontal: 14,
     paddingVertical: 9,
     borderRadius: radius.pill,

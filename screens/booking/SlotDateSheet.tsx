@@ -181,7 +181,9 @@ export function SlotDateSheet(props: SlotDateSheetProps) {
               </TouchableOpacity>
             </View>
             <View style={s.busyRow}>
-              {daysLoading ? <ActivityIndicator color={colors.primary} /> : null}
+              {daysLoading ? (
+                <ActivityIndicator accessibilityLabel="Загрузка" color={colors.primary} />
+              ) : null}
             </View>
             <View style={s.grid}>
               {WEEKDAYS.map((w, i) => (
@@ -230,7 +232,11 @@ export function SlotDateSheet(props: SlotDateSheetProps) {
             <View style={s.divider} />
             <Text style={s.label}>Доступное время · {formatRuDate(dayKey)}</Text>
             {slotsLoading ? (
-              <ActivityIndicator color={colors.primary} style={s.slotsBusy} />
+              <ActivityIndicator
+                accessibilityLabel="Загрузка"
+                color={colors.primary}
+                style={s.slotsBusy}
+              />
             ) : slots.length > 0 ? (
               <SlotPills
                 slots={slots}

@@ -13,7 +13,7 @@ import type { Book } from './useBook';
 
 export function ConfirmStep({ b }: { b: Book }) {
   const { params, master, offer, pricedServices, selectedWp, minutes, total, discount } = b;
-  const { canRecur, sending, confirm, dispatch } = b;
+  const { canRecur, sending, done, confirm, dispatch } = b;
   const { slot, comment, recurring, period, months, message } = b.state;
   const setComment = (t: string) => dispatch({ type: 'comment', text: t });
   const setRecurring = () => dispatch({ type: 'recurring' });
@@ -95,7 +95,7 @@ export function ConfirmStep({ b }: { b: Book }) {
       <PrimaryBtn
         title={buttonTitle(params, sending, recurring)}
         testID="confirm-book"
-        disabled={sending}
+        disabled={sending || done}
         onPress={confirm}
         style={st.next}
       />

@@ -9,6 +9,9 @@ import {
   holdsSlot,
   isBusyRefusal,
   priceLine,
+  totals,
+  selectedLine,
+  servicePrice,
   priced,
   startState,
   type BookParams,
@@ -344,6 +347,30 @@ describe('discount', () => {
     expect(discountText({ discount_type: 'fixed', discount_amount: 300 })).toBe(
       'Персональная скидка: −300 ₽ (−300 ₽) от специалиста',
     );
+  });
+});
+
+describe('services without a price', () => {
+  const cut = { id: 1, name: 'Стрижка', price: 1500, duration_minutes: 60 };
+  const talk = { id: 2, name: 'Консультация', duration_minutes: 30 };
+  const nb = (s: string) => s.replace(/\s/g, ' ');
+
+  it('show "Запись" and stay out of the total, which says so', () => {
+    expect(servicePrice(talk)).toBe('Запись');
+    expect(nb(servicePrice(cut))).toBe('1 500 ₽');
+    expect(nb(servicePrice({ ...cut, price: 0 }))).toBe('0 ₽');
+    const t = totals([cut, talk]);
+    expect(t).toEqual({ price: 1500, minutes: 90, unpriced: ['Консультация'] });
+    expect(nb(selectedLine(2, t))).toBe('Выбрано 2: 90 мин · 1 500 ₽ без «Консультация»');
+    expect(nb(priceLine({}, undefined, t.price, t.unpriced, 2).text)).toBe(
+      'Итого 1 500 ₽ без «Консультация» (цена при записи)',
+    );
+  });
+
+  it('alone give no amount at all', () => {
+    const t = totals([talk]);
+    expect(selectedLine(1, t)).toBe('Выбрано 1: 30 мин · цена при записи');
+    expect(priceLine({}, undefined, t.price, t.unpriced, 1).text).toBe('Итого: цена при записи');
   });
 });
 

@@ -159,14 +159,42 @@ export function priced(
   return out;
 }
 
-export function totals(services: readonly StudioService[]): { price: number; minutes: number } {
+const hasPrice = (s: StudioService) => s.price !== null && s.price !== undefined;
+
+/** A service's price as the specialist page shows it: the amount, or "Запись" without one. */
+export function servicePrice(s: StudioService): string {
+  return hasPrice(s) ? money(s.price) : 'Запись';
+}
+
+export type Totals = {
+  price: number;
+  minutes: number;
+  /** Names of the chosen services that have no price: the total leaves them out. */
+  unpriced: string[];
+};
+
+export function totals(services: readonly StudioService[]): Totals {
   let price = 0;
   let minutes = 0;
+  const unpriced: string[] = [];
   for (const s of services) {
-    price += num(s.price);
+    if (hasPrice(s)) price += num(s.price);
+    else unpriced.push(s.name ?? 'Услуга');
     minutes += num(s.duration_minutes);
   }
-  return { price, minutes };
+  return { price, minutes, unpriced };
+}
+
+export const NO_PRICE = 'цена при записи';
+
+const quoted = (names: readonly string[]) => names.map((n) => `«${n}»`).join(', ');
+
+/** The line under the service list: "Выбрано 2: 90 мин · 2 500 ₽", saying what it leaves out. */
+export function selectedLine(count: number, t: Totals): string {
+  const head = `Выбрано ${count}: ${t.minutes} мин · `;
+  if (t.unpriced.length === 0) return head + money(t.price);
+  if (t.unpriced.length === count) return head + NO_PRICE;
+  return `${head}${money(t.price)} без ${quoted(t.unpriced)}`;
 }
 
 export function isLocked(wp: Workplace | undefined, isRegular: boolean): boolean {
@@ -297,6 +325,8 @@ export function priceLine(
   p: BookParams,
   discount: DiscountQuote | undefined,
   total: number,
+  unpriced: readonly string[] = [],
+  count: number = unpriced.length + 1,
 ): PriceLine {
   if (p.firstVisit) {
     return {
@@ -307,7 +337,9 @@ export function priceLine(
   if (p.tariff) return { text: 'Абонемент ' + money(p.tariff.price) };
   if (p.subscription) return { text: 'По абонементу — без доплаты' };
   if (discount) return { old: money(discount.original_price), text: money(discount.final_price) };
-  return { text: 'Итого ' + money(total) };
+  if (unpriced.length === 0) return { text: 'Итого ' + money(total) };
+  if (unpriced.length >= count) return { text: `Итого: ${NO_PRICE}` };
+  return { text: `Итого ${money(total)} без ${quoted(unpriced)} (${NO_PRICE})` };
 }
 
 export function discountText(d: DiscountQuote): string {

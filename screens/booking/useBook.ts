@@ -5,6 +5,7 @@ import { useEffect, useMemo, useReducer, useState } from 'react';
 
 import type { AnyStackParams } from '../../app/routes';
 import { goToBookings, needLogin, notify } from '../../app/screenFns';
+import { leaveFinishedBooking } from './afterBooking';
 import { getSession, json, publicJson } from '../../service/client';
 import { APPOINTMENTS_PATH, BOOK_PATH, regularStatusPath } from '../../service/paths';
 import { flag, hasId, idText, record, text } from '../../service/read';
@@ -163,9 +164,12 @@ export function useBook({ navigation, route }: Props) {
   };
   useBackHandler(back);
 
+  // Once the booking is made the form sends nothing more.
+  const [done, setDone] = useState(false);
   const booked = (rec: boolean) => {
     dispatch({ type: 'message', text: bookedText(rec) });
-    setTimeout(() => goToBookings(navigation), 50);
+    setDone(true);
+    setTimeout(() => leaveFinishedBooking(navigation), 50);
   };
 
   const sending = useSingleFlight(async () => {
@@ -177,7 +181,7 @@ export function useBook({ navigation, route }: Props) {
       locked,
       sending: false,
     });
-    if (problem === 'busy') return;
+    if (problem === 'busy' || done) return;
     if (problem) {
       dispatch({ type: 'message', text: problem.message });
       if (problem.login) needLogin();
@@ -230,6 +234,7 @@ export function useBook({ navigation, route }: Props) {
     canRecur,
     discount,
     sending: sending.busy,
+    done,
     step1Disabled,
     back,
     confirm: () => void sending.run(),

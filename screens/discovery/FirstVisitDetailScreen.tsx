@@ -184,7 +184,6 @@ export function FirstVisitDetailScreen({ navigation, route }: Props) {
           testID="first-visit-book"
           disabled={disabled}
           onPress={() => void goBook()}
-          style={disabled ? s.off : undefined}
         />
       </View>
     </View>
@@ -228,5 +227,4 @@ const s = StyleSheet.create({
   },
   warningText: { fontSize: 14, color: colors.accentInk, lineHeight: 20 },
   bottom: { position: 'absolute', left: 16, right: 16, bottom: 16 },
-  off: { opacity: 0.45 },
 });

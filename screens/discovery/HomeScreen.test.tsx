@@ -132,7 +132,7 @@ describe('a guest on the whole country', () => {
     mock.answers.set('/public/top', new Error('Сломалось'));
     await show();
     expect(screen.getByText('Пока нет специалистов с рейтингом в этой нише')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('ТОП компании'));
+    fireEvent.press(screen.getByLabelText(/^Компания: ТОП компани/));
     expect(screen.getByText('Пока нет компаний с рейтингом в этой нише')).toBeTruthy();
     expect(alertSpy).not.toHaveBeenCalled();
   });
@@ -277,7 +277,7 @@ describe('search text', () => {
     fireEvent.changeText(screen.getByTestId('home-search'), 'анна');
     await settle(280);
     expect(screen.getByText('Найденные специалиста')).toBeTruthy();
-    expect(screen.getByText('Ателье · +7 900 000-00-00')).toBeTruthy();
+    expect(screen.getByText('Ателье · +7\u00a0(900)\u00a0000\u201100\u201100')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('home-search'), 'никто');
     await settle(280);
     expect(screen.getByText('Никого не нашли')).toBeTruthy();
@@ -329,12 +329,12 @@ describe('feed blocks', () => {
       'Скидка на первое посещение',
       'Откройте предложение специалиста',
     ],
-    [{ items: [{}, {}, {}] }, 'Акция', 'Скидка на первую запись', '3 специалистов в вашем городе'],
+    [{ items: [{}, {}, {}] }, 'Акция', 'Скидка на первую запись', '3 специалиста в вашем городе'],
     [
       { items: [{}, {}], max_discount: 0 },
       'Акция',
       'Скидка на первую запись',
-      '2 специалистов в вашем городе',
+      '2 специалиста в вашем городе',
     ],
   ])('offers %p show %p, %p, %p', async (answer, badge, title, text) => {
     mock.answers.set('/public/first-visits', answer);
@@ -366,7 +366,7 @@ describe('feed blocks', () => {
   it('the studio TOP opens the studio page', async () => {
     mock.answers.set('/public/top', { masters: [], studios: [studio] });
     await show();
-    fireEvent.press(screen.getByLabelText('ТОП компании'));
+    fireEvent.press(screen.getByLabelText(/^Компания: ТОП компани/));
     expect(screen.getByText('Маникюр')).toBeTruthy();
     fireEvent.press(screen.getByTestId('top-atelier'));
     expect(screen.getByTestId('opened').props.children).toBe('Studio {"slug":"atelier"}');

@@ -19,7 +19,9 @@ export function MasterScreen({ navigation, route }: Props) {
   const { profile, name, studioSlug } = m;
 
   if (!profile) {
-    return <LoadingPage title="Специалист" onBack={m.back} testID="master-busy" />;
+    return (
+      <LoadingPage title="Специалист" onBack={m.back} onRetry={m.retry} testID="master-busy" />
+    );
   }
   const photo = photoSrc(profile.photo_url);
 

@@ -72,7 +72,7 @@ export function ServiceMastersScreen({ navigation, route }: Props) {
         />
       </View>
       {refreshing && Platform.OS === 'web' ? (
-        <ActivityIndicator color={colors.primary} style={s.webBusy} />
+        <ActivityIndicator accessibilityLabel="Загрузка" color={colors.primary} style={s.webBusy} />
       ) : null}
       <FlatList
         data={entries}

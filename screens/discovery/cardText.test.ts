@@ -26,8 +26,16 @@ describe('banner texts', () => {
       badge: '−30%',
       kicker: '',
       title: 'Скидка на первое посещение',
-      text: '3 специалистов в вашем городе',
+      text: '3 специалиста в вашем городе',
     });
+  });
+
+  it.each([
+    [5, '5 специалистов в вашем городе'],
+    [21, '21 специалист в вашем городе'],
+    [22, '22 специалиста в вашем городе'],
+  ])('agrees the count word with %i', (count, text) => {
+    expect(bannerText(count, 0).text).toBe(text);
   });
 
   it.each([0, NaN])('falls back to "Акция" when the discount is %p', (max) => {
@@ -56,8 +64,11 @@ describe('headings', () => {
 
 describe('sub lines', () => {
   const full = { studio_name: 'Ателье', categories: ['Маникюр', 'Педикюр'], phone: '+7 900' };
-  it('search rows add the phone', () => {
-    expect(foundSub(full)).toBe('Ателье · +7 900');
+  it('search rows add the phone, formatted and unbreakable', () => {
+    expect(foundSub(full)).toBe('Ателье · +7\u00a0900');
+    expect(foundSub({ phone: '+78432001101' })).toBe(
+      'Специалист · +7\u00a0(843)\u00a0200\u201111\u201101',
+    );
     expect(foundSub({})).toBe('Специалист');
   });
   it('TOP cards depend on the mode', () => {

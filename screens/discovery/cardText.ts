@@ -2,6 +2,7 @@
 import { isAllRussia } from '../../service/client';
 import { numOr } from '../../service/read';
 import type { MasterCard } from '../../service/records';
+import { countText, phoneText, SPECIALIST_WORDS } from '../../ui/format';
 
 /** A number from the service; anything else counts as 0. */
 /** A number field, 0 when it is not one. */
@@ -24,7 +25,8 @@ function firstCategory(card: MasterCard): string {
 /** Search result: the studio or "Специалист", then the phone when there is one. */
 export function foundSub(card: MasterCard): string {
   const base = card.studio_name || 'Специалист';
-  return card.phone ? `${base} · ${card.phone}` : base;
+  // the phone as "+7 (843) 200-11-01", never split across lines
+  return card.phone ? `${base} · ${phoneText(card.phone)}` : base;
 }
 
 /** TOP card: a company shows its first category; a specialist the studio, else the category. */
@@ -63,7 +65,9 @@ export type BannerText = { badge: string; kicker: string; title: string; text: s
 /** The first-visit banner: a discount badge when the service names one, else "Акция". */
 export function bannerText(count: number, maxDiscount: number): BannerText {
   const text =
-    count === 1 ? 'Откройте предложение специалиста' : `${count} специалистов в вашем городе`;
+    count === 1
+      ? 'Откройте предложение специалиста'
+      : `${countText(count, SPECIALIST_WORDS)} в вашем городе`;
   if (maxDiscount > 0) {
     return { badge: `−${maxDiscount}%`, kicker: '', title: 'Скидка на первое посещение', text };
   }

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MasterCard } from '../../service/records';
 import { money } from '../../ui/format';
+import { pressedOnWeb } from '../../ui/buttons';
 import { CheckBadge, GoldStars, Icon } from '../../ui/kit';
 import { colors, radius, shadow } from '../../ui/theme';
 import { num, rating1 } from './cardText';
@@ -26,6 +27,7 @@ export function CatalogChip({ label, icon, color, on, small, onPress, testID }: 
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: on }}
+      {...pressedOnWeb(on)}
       onPress={onPress}
       testID={testID}
       style={({ pressed }) => [s.chip, small && s.chipSmall, pressed && s.pressed]}
@@ -80,21 +82,23 @@ export function FeedCard({
   testID,
 }: FeedCardProps) {
   return (
+    // Named by the texts it shows (badge, name, sub line, rating, price).
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={card.name ?? undefined}
       onPress={onPress}
       testID={testID}
       style={({ pressed }) => [s.card, pressed && s.pressed]}
     >
       {badge ? (
         <View style={[s.badge, badgeGreen && s.badgeGreen]}>
-          <Text style={[s.badgeText, badgeGreen && s.badgeTextGreen]} numberOfLines={1}>
+          <Text style={[s.badgeText, badgeGreen && s.badgeTextGreen]} numberOfLines={2}>
             {badge}
           </Text>
         </View>
       ) : null}
-      <Portrait path={card.photo_url} name={card.name} size={64} />
+      <View aria-hidden>
+        <Portrait path={card.photo_url} name={card.name} size={64} />
+      </View>
       <Text style={s.cardName} numberOfLines={2}>
         {card.name ?? ''}
       </Text>
@@ -149,6 +153,8 @@ const s = StyleSheet.create({
   },
   badge: {
     alignSelf: 'flex-start',
+    // a long badge ("Скидка на первый визит") wraps inside the card instead of running past it
+    maxWidth: '100%',
     backgroundColor: colors.primaryFixed,
     borderRadius: radius.pill,
     paddingHorizontal: 8,
@@ -157,7 +163,7 @@ const s = StyleSheet.create({
   },
   badgeGreen: { backgroundColor: '#E3F9E5' },
   badgeText: { fontSize: 11, fontWeight: '800', color: colors.primary },
-  badgeTextGreen: { color: '#0A8F2A' },
+  badgeTextGreen: { color: colors.successInk },
   cardName: { marginTop: 8, fontSize: 15, fontWeight: '800', color: colors.text },
   cardSub: { marginTop: 2, fontSize: 12, color: colors.muted },
   starsRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },

@@ -126,17 +126,20 @@ export function Prices({ profile, m }: Part) {
                   </Text>
                 ) : null}
               </View>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`Записаться: ${row.name}`}
-                onPress={() => book({ service: row.service })}
-                style={s.priceSide}
-                testID={`service-${si}-${ri}`}
-              >
+              <View style={s.priceSide}>
                 <Text style={s.price}>{row.price}</Text>
                 {row.old ? <Text style={s.oldPrice}>{row.old}</Text> : null}
-                <Text style={s.linkSmall}>Записаться</Text>
-              </Pressable>
+                {/* Only the word is the button, so its name starts with what it shows. */}
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`Записаться: ${row.name}`}
+                  onPress={() => book({ service: row.service })}
+                  hitSlop={{ top: 12, bottom: 12, left: 16, right: 8 }}
+                  testID={`service-${si}-${ri}`}
+                >
+                  <Text style={s.linkSmall}>Записаться</Text>
+                </Pressable>
+              </View>
             </View>
           ))}
         </View>
@@ -151,15 +154,17 @@ export function Prices({ profile, m }: Part) {
                 <Text style={s.priceName}>🟣 {t.title ?? ''}</Text>
                 <Text style={s.muted}>{tariffLine(t)}</Text>
               </View>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`Купить: ${t.title ?? ''}`}
-                onPress={() => book({ tariff: t })}
-                style={s.priceSide}
-              >
+              <View style={s.priceSide}>
                 <Text style={s.price}>{money(t.price)}</Text>
-                <Text style={s.linkSmall}>Купить</Text>
-              </Pressable>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`Купить: ${t.title ?? ''}`}
+                  onPress={() => book({ tariff: t })}
+                  hitSlop={{ top: 12, bottom: 12, left: 16, right: 8 }}
+                >
+                  <Text style={s.linkSmall}>Купить</Text>
+                </Pressable>
+              </View>
             </View>
           ))}
         </>
@@ -225,7 +230,13 @@ export function Reviews({ profile, m }: Part) {
 
 const s = StyleSheet.create({
   link: { color: colors.primary, fontWeight: '700' },
-  linkSmall: { marginTop: 2, color: colors.primary, fontWeight: '700', fontSize: 13 },
+  linkSmall: {
+    marginTop: 2,
+    paddingVertical: 4,
+    color: colors.primary,
+    fontWeight: '700',
+    fontSize: 13,
+  },
   ratingBox: {
     marginTop: 16,
     padding: 16,

@@ -15,7 +15,7 @@ import {
 jest.mock('../../service/config', () => ({ SERVICE_ORIGIN: 'https://luvira.example' }));
 
 it.each([
-  [0, '0 отзыва'],
+  [0, '0 отзывов'],
   [1, '1 отзыв'],
   [2, '2 отзыва'],
   [4, '4 отзыва'],
@@ -23,8 +23,9 @@ it.each([
   [11, '11 отзывов'],
   [12, '12 отзывов'],
   [14, '14 отзывов'],
-  [21, '21 отзывов'],
-  [null, '0 отзыва'],
+  [21, '21 отзыв'],
+  [22, '22 отзыва'],
+  [null, '0 отзывов'],
 ])('review count %p reads %p', (count, text) => {
   expect(reviewCountText(count)).toBe(text);
 });

@@ -9,7 +9,7 @@ import type {
   Workplace,
 } from '../../service/records';
 import { placeRegularsLabel, withAddr } from '../../app/screenFns';
-import { money } from '../../ui/format';
+import { countText, money, REVIEW_WORDS } from '../../ui/format';
 import { list } from '../../service/read';
 import { num } from './cardText';
 
@@ -18,16 +18,9 @@ export const servicesOf = (p: MasterProfile) => list<StudioService>(p.services);
 export const tariffsOf = (p: MasterProfile) => list<Tariff>(p.tariffs);
 export const reviewsOf = (p: MasterProfile) => list<PublicReview>(p.reviews);
 
-/** "отзыв" for 1, "отзыва" below 5 (0 included), "отзывов" from 5 on. */
-export function reviewWord(count: number): string {
-  if (count === 1) return 'отзыв';
-  if (count < 5) return 'отзыва';
-  return 'отзывов';
-}
-
+/** "1 отзыв", "3 отзыва", "5 отзывов", "21 отзыв"; a missing count reads 0. */
 export function reviewCountText(count: unknown): string {
-  const n = num(count);
-  return `${n} ${reviewWord(n)}`;
+  return countText(num(count), REVIEW_WORDS);
 }
 
 /** The studio and the first address among the places: "{studio} ({address})". */

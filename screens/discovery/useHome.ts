@@ -19,6 +19,7 @@ import {
 } from '../../service/records';
 import { useSession } from '../../service/useSession';
 import type { SelectOption } from '../../ui/kit';
+import { useScreenFocusEffect } from '../../ui/useFocusEffect';
 import { useLoad } from '../../ui/useLoad';
 import { SERVICE_CATALOG } from './catalog';
 import { favouritesOf, fetchHome, homeKey, peekHome, type HomeData } from './homeLoad';
@@ -32,6 +33,8 @@ import {
 } from './homeState';
 import type { FavoriteEntry, PopularService } from './records';
 
+const samePlace = (a: GeoChoice, b: GeoChoice) => a.city === b.city && a.district === b.district;
+
 type Nav = NativeStackScreenProps<AnyStackParams, 'HomeMain'>['navigation'];
 
 const acceptHome = (answer: unknown) => answer as HomeData;
@@ -43,11 +46,32 @@ export function useHome(navigation: Nav) {
   const signedIn = session !== null;
   const [state, dispatch] = useReducer(homeReducer, homeStart);
 
-  // The stored place is read once; undefined until then.
+  // The stored place; undefined until read. It is read again on every visit: the place may have
+  // been changed elsewhere (the profile), and the search follows it.
   const [stored, setStored] = useState<GeoChoice | null | undefined>(undefined);
-  useEffect(() => {
-    loadGeo().then(setStored, () => setStored(null));
-  }, []);
+  useScreenFocusEffect(
+    useCallback(() => {
+      let alive = true;
+      loadGeo().then(
+        (geo) => {
+          if (!alive) return;
+          setStored((prev) => (prev && geo && samePlace(prev, geo) ? prev : geo));
+          if (geo)
+            dispatch({
+              type: 'district',
+              city: geo.city || WHOLE_COUNTRY,
+              district: geo.district || '',
+            });
+        },
+        () => {
+          if (alive) setStored((prev) => (prev === undefined ? null : prev));
+        },
+      );
+      return () => {
+        alive = false;
+      };
+    }, []),
+  );
   const profile = useLoad<ClientProfile | null>({
     path: stored === null && signedIn ? PROFILE_PATH : null,
     accept: acceptProfile,

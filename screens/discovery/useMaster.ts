@@ -5,6 +5,7 @@ import { useState } from 'react';
 
 import type { AnyStackParams } from '../../app/routes';
 import { needLogin, notify, tabNav } from '../../app/screenFns';
+import { openChatWith } from '../../chat/openChat';
 import { json } from '../../service/client';
 import {
   FAVORITES_PATH,
@@ -41,13 +42,14 @@ const tellFailure = (message: string) => notify('Специалист', message)
 
 export function useMaster(navigation: Nav, slug: string) {
   const signedIn = useSession() !== null;
-  const { data: profile } = useLoad<MasterProfile>({
+  const page = useLoad<MasterProfile>({
     path: masterPath(slug),
     access: 'public',
     accept: acceptProfile,
     onFail: tellFailure,
     reloadOnFocus: false,
   });
+  const profile = page.data;
   const employeeId: Id | null = hasId(profile?.employee_id) ? profile.employee_id : null;
   const studioSlug = text(profile?.studio_slug);
   const asked = signedIn && employeeId !== null;
@@ -110,6 +112,8 @@ export function useMaster(navigation: Nav, slug: string) {
     order,
     setOrder,
     back: () => navigation.goBack(),
+    /** After a failed first load, with nothing to show: load the page again. */
+    retry: !profile && page.error ? () => void page.reload('visible') : undefined,
     book: (extra: { service?: StudioService; tariff?: Tariff } = {}) =>
       signedInOr(() => {
         if (profile) navigation.navigate('Book', { master: profile, ...extra });
@@ -120,8 +124,7 @@ export function useMaster(navigation: Nav, slug: string) {
         notify('Поделиться', 'Не получилось открыть меню «Поделиться».');
       });
     },
-    openChat: () =>
-      navigation.navigate('ChatThread', { employeeId: employeeId ?? undefined, title: name }),
+    openChat: () => openChatWith(navigation, { employeeId, title: name }),
     // The studio page lives in the search tab; from another tab's stack it opens there.
     openStudio: () => {
       if (!studioSlug) return;

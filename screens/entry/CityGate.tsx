@@ -86,7 +86,8 @@ export function CityGate({ onDone }: { onDone: () => void }) {
       <JuicyBlobs />
       <ScrollView
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[s.content, { paddingTop: top + 48 }]}
+        // the text starts below the blue circle of the corner, so nothing is written over it
+        contentContainerStyle={[s.content, { paddingTop: top + 96 }]}
       >
         <Text style={s.title} accessibilityRole="header">
           Где вы?

@@ -56,6 +56,8 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
       <JuicyBlobs />
       <View
         style={[s.dots, { paddingTop: top + 16 }]}
+        accessible
+        accessibilityRole="image"
         accessibilityLabel={`Страница ${index + 1} из 3`}
       >
         {ONBOARDING_PAGES.map((p, i) => (

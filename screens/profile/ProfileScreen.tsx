@@ -1,52 +1,140 @@
-import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
 
 import { requestAuth } from '../../app/authGate';
-import { getSession, logout } from '../../service/client';
-import { PrimaryBtn, TitleBar } from '../../ui/kit';
-import { colors } from '../../ui/theme';
+import { goToBookings, type NavHandle } from '../../app/screenFns';
+import { Field, MenuRow, PrimaryBtn, SelectField } from '../../ui/kit';
+import { PageFrame, useBottomPad } from '../../ui/PageFrame';
+import {
+  CredentialsBanner,
+  Greeting,
+  LinkRow,
+  NotifSwitches,
+  PasswordSection,
+  SoundRows,
+} from './profileParts';
+import { TelegramNotifyCard } from './TelegramNotifyCard';
+import { useProfile, type ProfileState } from './useProfile';
 
-// Until the full profile page lands: who is signed in, and the way in or out.
+type Nav = NavHandle & { navigate(route: 'Abonements' | 'MessengerNotify'): void };
+
+/** The customer's own page: account data, password, notifications, sound and sign-out. */
 export function ProfileScreen({ onLogout }: { onLogout: () => void }) {
-  const [busy, setBusy] = useState(false);
-  const session = getSession();
-  const signOut = async () => {
-    setBusy(true);
-    try {
-      await logout();
-    } finally {
-      setBusy(false);
-    }
-    onLogout();
-  };
+  const state = useProfile(onLogout);
+  const navigation = useNavigation<Nav>();
+  const bottom = Math.max(110, useBottomPad());
+
+  if (!state.session) {
+    return (
+      <PageFrame title="Профиль" testID="profile-guest">
+        <View style={s.guest}>
+          <PrimaryBtn title="Войти" onPress={requestAuth} testID="profile-sign-in" />
+        </View>
+      </PageFrame>
+    );
+  }
+
   return (
-    <View style={s.root}>
-      <TitleBar title="Профиль" />
-      <View style={s.body}>
-        {session ? (
-          <>
-            <Text style={s.name}>{session.name || 'Клиент'}</Text>
-            {session.phone ? <Text style={s.line}>{session.phone}</Text> : null}
-            {session.email ? <Text style={s.line}>{session.email}</Text> : null}
-            <View style={s.gap} />
-            <PrimaryBtn title={busy ? 'Выход…' : 'Выйти'} ghost disabled={busy} onPress={signOut} />
-          </>
-        ) : (
-          <>
-            <Text style={s.line}>Войдите, чтобы видеть записи, чаты и избранное.</Text>
-            <View style={s.gap} />
-            <PrimaryBtn title="Войти" onPress={requestAuth} />
-          </>
-        )}
+    <PageFrame title="Профиль" testID="profile-screen" contentStyle={{ paddingBottom: bottom }}>
+      <Greeting name={state.fields.name || state.session.name} />
+      {state.banner ? <CredentialsBanner /> : null}
+      <ProfileForm state={state} />
+      <PasswordSection
+        hasPassword={state.hasPassword}
+        password={state.password}
+        setPassword={state.setPassword}
+        busy={state.savePassword.busy}
+        onSave={() => void state.savePassword.run()}
+      />
+      <NotifSwitches prefs={state.prefs} onFlip={state.flipPref} />
+      <TelegramNotifyCard />
+      <View style={s.gap} />
+      <MenuRow
+        title="MAX и мессенджеры"
+        subtitle="Галка Telegram — сразу над этой строкой."
+        icon="✉"
+        onPress={() => navigation.navigate('MessengerNotify')}
+        testID="profile-messengers"
+      />
+      <SoundRows sound={state.sound} onChoose={state.chooseSound} />
+      <View style={s.links}>
+        <LinkRow
+          title="Мои абонементы"
+          onPress={() => navigation.navigate('Abonements')}
+          testID="profile-abonements"
+        />
+        <LinkRow
+          title="История записей"
+          onPress={() => goToBookings(navigation)}
+          testID="profile-bookings"
+        />
+        <LinkRow
+          title="Выйти"
+          danger
+          onPress={() => void state.signOut.run()}
+          testID="profile-sign-out"
+        />
       </View>
-    </View>
+    </PageFrame>
+  );
+}
+
+function ProfileForm({ state }: { state: ProfileState }) {
+  const { fields, edit, save } = state;
+  return (
+    <>
+      <Field
+        label="Имя"
+        placeholder="Как к вам обращаться"
+        value={fields.name}
+        onChange={edit('name')}
+        testID="profile-name"
+      />
+      <Field
+        label="Телефон"
+        placeholder="79001234567"
+        keyboard="phone"
+        value={fields.phone}
+        onChange={edit('phone')}
+        testID="profile-phone"
+      />
+      <Field
+        label="Email"
+        placeholder="anna@example.ru"
+        keyboard="email"
+        value={fields.email}
+        onChange={edit('email')}
+        testID="profile-email"
+      />
+      <SelectField
+        label="Город"
+        placeholder="Выберите город"
+        value={fields.city}
+        options={state.cityOptions}
+        onChange={state.chooseCity}
+        testID="profile-city"
+      />
+      <SelectField
+        label="Район"
+        placeholder={fields.city ? 'Выберите район' : 'Сначала город'}
+        value={fields.district}
+        options={state.districtOptions}
+        onChange={edit('district')}
+        disabled={!fields.city}
+        testID="profile-district"
+      />
+      <PrimaryBtn
+        title={save.busy ? 'Сохранение…' : 'Сохранить'}
+        disabled={save.busy}
+        onPress={() => void save.run()}
+        testID="profile-save"
+      />
+    </>
   );
 }
 
 const s = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.bg },
-  body: { padding: 20 },
-  name: { fontSize: 22, fontWeight: '800', color: colors.text },
-  line: { marginTop: 6, fontSize: 15, color: colors.muted },
-  gap: { height: 20 },
+  guest: { paddingTop: 24 },
+  gap: { height: 12 },
+  links: { marginTop: 18 },
 });

@@ -1,5 +1,246 @@
-import { InterimScreen } from '../../app/InterimScreen';
+// One appointment in full: specialist, service, time, money, place, pack visit, status, note,
+// the actions its state allows, and the review of the visit.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function AppointmentDetailScreen() {
-  return <InterimScreen route="AppointmentDetail" title="Запись" />;
+import type { AnyStackParams } from '../../app/routes';
+import { openChatWith } from '../../chat/openChat';
+import { num, text, trimmed } from '../../service/read';
+import type { Appointment } from '../../service/records';
+import { dmy, hhmm } from '../../ui/format';
+import { GoldStars, RefreshBtn } from '../../ui/kit';
+import { PersonRow } from '../../ui/PersonRow';
+import { PageFrame } from '../../ui/PageFrame';
+import { colors, radius, shadow } from '../../ui/theme';
+import { BookingStatus } from './BookingStatus';
+import { CancelReasonSheet } from './CancelReasonSheet';
+import { ReviewForm } from './ReviewForm';
+import { useAppointment } from './useAppointment';
+import {
+  canChange,
+  isRescheduled,
+  noteText,
+  packText,
+  placeText,
+  priceText,
+  statusOf,
+  whenFull,
+} from './visitLogic';
+import { AddToCalendarButton } from './AddToCalendarButton';
+
+type Props = NativeStackScreenProps<AnyStackParams, 'AppointmentDetail'>;
+
+function Link({
+  title,
+  onPress,
+  danger,
+  testID,
+}: {
+  title: string;
+  onPress: () => void;
+  danger?: boolean;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={title}
+      onPress={onPress}
+      hitSlop={6}
+      testID={testID}
+      style={({ pressed }) => [s.link, pressed && s.pressed]}
+    >
+      <Text style={[s.linkText, danger && s.linkDanger]}>{title}</Text>
+    </Pressable>
+  );
 }
+
+export function AppointmentDetailScreen({ navigation, route }: Props) {
+  const v = useAppointment(route.params);
+  const a = v.appointment;
+  const back = navigation.canGoBack() ? () => navigation.goBack() : undefined;
+  const refresh = <RefreshBtn onPress={() => v.reload('visible')} testID="detail-refresh" />;
+
+  if (!a) {
+    return (
+      <PageFrame
+        title="Запись"
+        onBack={back}
+        right={refresh}
+        loading={v.loading}
+        busyTestID="detail-busy"
+      >
+        <Text style={s.missing}>Запись не найдена</Text>
+      </PageFrame>
+    );
+  }
+
+  const openMaster = () => {
+    const slug = trimmed(a.employee_slug);
+    if (slug)
+      navigation.navigate('Master', { slug, studioSlug: trimmed(a.studio_slug) || undefined });
+  };
+  const status = statusOf(a);
+  const name = trimmed(a.employee);
+  const place = placeText(a);
+  const pack = packText(a);
+  const note = noteText(a);
+  const rating = num(a.review_rating);
+  const changeable = canChange(a, v.now);
+
+  return (
+    <PageFrame
+      title="Запись"
+      onBack={back}
+      right={refresh}
+      refreshing={v.refreshing}
+      onRefresh={() => void v.reload('visible')}
+      testID="detail-screen"
+      overlay={
+        <CancelReasonSheet
+          open={v.cancel.target !== null}
+          busy={v.cancel.busy}
+          reason={v.cancel.reason}
+          onChange={v.cancel.setReason}
+          onClose={v.cancel.close}
+          onConfirm={() => void v.cancel.sendCancel()}
+        />
+      }
+    >
+      <PersonRow
+        photo={a.employee_photo}
+        name={name || 'Специалист'}
+        sub={trimmed(a.salon, 'Компания')}
+        onPress={openMaster}
+        big
+        testID="detail-master"
+      />
+
+      <View style={s.card}>
+        <Text style={s.service} accessibilityRole="header">
+          {trimmed(a.service, 'Услуга')}
+        </Text>
+        <Text style={s.when} testID="detail-when">
+          {whenFull(a.starts_at)}
+          {isRescheduled(a) ? <Text style={s.moved}> (Перенесено)</Text> : null}
+        </Text>
+        <Text style={s.line} testID="detail-price">
+          {priceText(a)}
+        </Text>
+        {trimmed(a.created_at) ? (
+          <Text style={s.muted}>
+            Запись сделана {dmy(text(a.created_at))} · {hhmm(text(a.created_at))}
+          </Text>
+        ) : null}
+        {place ? <Text style={s.muted}>{place}</Text> : null}
+        {pack ? (
+          <Text style={s.line} testID="detail-pack">
+            {pack}
+          </Text>
+        ) : null}
+        <View style={s.status}>
+          <BookingStatus status={a.status} label={a.status_label} />
+        </View>
+        {note ? <Text style={s.note}>{note}</Text> : null}
+      </View>
+
+      <View style={s.actions}>
+        {changeable ? (
+          <>
+            <Link
+              title="Перенести"
+              onPress={() => navigation.navigate('Reschedule', { appointment: a as Appointment })}
+              testID="detail-move"
+            />
+            <Link
+              title="Написать"
+              onPress={() => openChatWith(navigation, { employeeId: a.employee_id, title: name })}
+              testID="detail-chat"
+            />
+            <Link
+              title="Отменить"
+              danger
+              onPress={() => v.id !== null && v.cancel.open(v.id)}
+              testID="detail-cancel"
+            />
+          </>
+        ) : status === 'cancel_requested' ? (
+          <Text style={s.muted}>Отмена отправлена — ждём специалиста</Text>
+        ) : (
+          <Link title="Повторить запись" onPress={openMaster} testID="detail-repeat" />
+        )}
+      </View>
+      <AddToCalendarButton appointment={a} />
+
+      <Text style={s.heading} accessibilityRole="header">
+        Отзыв об услуге
+      </Text>
+      {a.reviewed === true || v.review.sent ? (
+        <View style={s.thanks} testID="review-thanks">
+          <Text style={s.thanksText}>Спасибо! Отзыв по этой записи уже оставлен</Text>
+          {rating !== null ? <GoldStars value={rating} /> : null}
+        </View>
+      ) : a.can_review === true ? (
+        <View>
+          <Text style={s.muted}>
+            Одна оценка на эту запись. Если придёте ещё раз — можно будет оценить снова.
+          </Text>
+          <View style={s.gap} />
+          <ReviewForm
+            ratings={v.review.ratings}
+            rate={v.review.rate}
+            text={v.review.text}
+            setText={v.review.setText}
+            error={v.review.error}
+            busy={v.review.busy}
+            title="Отправить отзыв"
+            onSend={() => void v.review.send()}
+            testID="visit-review"
+          />
+        </View>
+      ) : (
+        <Text style={s.muted}>Отзыв можно оставить после оплаты визита.</Text>
+      )}
+    </PageFrame>
+  );
+}
+
+const s = StyleSheet.create({
+  pressed: { opacity: 0.8 },
+  missing: { textAlign: 'center', marginTop: 40, fontSize: 16, color: colors.mutedInk },
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: radius.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: 16,
+    gap: 6,
+    ...shadow.soft,
+  },
+  service: { fontSize: 20, fontWeight: '800', color: colors.text },
+  when: { fontSize: 16, fontWeight: '700', color: colors.text },
+  moved: { fontWeight: '800', color: colors.primary },
+  line: { fontSize: 15, color: colors.text },
+  muted: { fontSize: 14, color: colors.mutedInk, lineHeight: 20 },
+  status: { marginTop: 4 },
+  note: { fontSize: 14, color: colors.text, marginTop: 4, lineHeight: 20 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 18,
+    marginVertical: 18,
+    alignItems: 'center',
+  },
+  link: { paddingVertical: 6 },
+  linkText: { fontSize: 16, fontWeight: '700', color: colors.primary },
+  linkDanger: { color: colors.dangerInk },
+  heading: { fontSize: 18, fontWeight: '800', color: colors.text, marginTop: 18, marginBottom: 10 },
+  gap: { height: 12 },
+  thanks: {
+    backgroundColor: colors.primaryFixed,
+    borderRadius: radius.card,
+    padding: 16,
+    gap: 8,
+  },
+  thanksText: { fontSize: 15, fontWeight: '700', color: colors.text },
+});

@@ -1,5 +1,127 @@
-import { InterimScreen } from '../../app/InterimScreen';
+// "Мои записи": the customer's appointments in two tabs, kept current while the tab is shown.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
+import { FlatList, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-export function BookingsScreen() {
-  return <InterimScreen route="BookingsMain" title="Записи" />;
+import { requestAuth } from '../../app/authGate';
+import type { AnyStackParams } from '../../app/routes';
+import { openChatWith } from '../../chat/openChat';
+import { idText, trimmed } from '../../service/read';
+import type { Appointment } from '../../service/records';
+import { PrimaryBtn, RefreshBtn } from '../../ui/kit';
+import { Segment } from '../../ui/Segment';
+import { PageFrame, useBottomPad } from '../../ui/PageFrame';
+import { colors } from '../../ui/theme';
+import { BookingRow, type RowActions } from './BookingRow';
+import { CancelReasonSheet } from './CancelReasonSheet';
+import { useBookings } from './useBookings';
+import type { Tab } from './visitLogic';
+
+type Props = NativeStackScreenProps<AnyStackParams, 'BookingsMain'>;
+
+const TABS: { value: Tab; title: string }[] = [
+  { value: 'upcoming', title: 'Предстоящие' },
+  { value: 'history', title: 'История' },
+];
+
+export function BookingsScreen({ navigation }: Props) {
+  const v = useBookings();
+  const bottomPad = useBottomPad();
+
+  const actions: RowActions = useMemo(
+    () => ({
+      open: (a) =>
+        navigation.navigate('AppointmentDetail', { appointment: a, id: a.id ?? undefined }),
+      master: (a) => {
+        const slug = trimmed(a.employee_slug);
+        if (slug)
+          navigation.navigate('Master', { slug, studioSlug: trimmed(a.studio_slug) || undefined });
+      },
+      reschedule: (a) => navigation.navigate('Reschedule', { appointment: a }),
+      chat: (a) => openChatWith(navigation, { employeeId: a.employee_id, title: a.employee }),
+      cancel: (a) => {
+        if (a.id !== null && a.id !== undefined) v.cancel.open(a.id);
+      },
+    }),
+    // the cancel opener is stable in behaviour; rows need not re-render for it
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [navigation],
+  );
+
+  if (!v.signedIn) {
+    return (
+      <PageFrame title="Мои записи" testID="bookings-guest">
+        <Text style={s.invite}>Войдите, чтобы видеть свои визиты</Text>
+        <PrimaryBtn title="Войти" onPress={requestAuth} />
+      </PageFrame>
+    );
+  }
+
+  const header = (
+    <View>
+      <View style={s.tabs}>
+        <Segment value={v.tab} options={TABS} onChange={v.setTab} label="Записи" />
+      </View>
+      {v.line ? (
+        <Text style={s.line} testID="status-line" accessibilityLiveRegion="polite">
+          {v.line}
+        </Text>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <PageFrame
+      title="Мои записи"
+      right={<RefreshBtn onPress={() => v.refresh('visible')} testID="bookings-refresh" />}
+      loading={v.loading}
+      busyTestID="bookings-busy"
+      fixed
+      testID="bookings-screen"
+      overlay={
+        <CancelReasonSheet
+          open={v.cancel.target !== null}
+          busy={v.cancel.busy}
+          reason={v.cancel.reason}
+          onChange={v.cancel.setReason}
+          onClose={v.cancel.close}
+          onConfirm={() => void v.cancel.sendCancel()}
+        />
+      }
+    >
+      <FlatList
+        data={v.rows}
+        keyExtractor={(a: Appointment, i) => idText(a.id) || `row-${i}`}
+        renderItem={({ item }) => <BookingRow a={item} tab={v.tab} actions={actions} />}
+        extraData={v.tab}
+        ListHeaderComponent={header}
+        ListEmptyComponent={<Text style={s.empty}>Пока пусто</Text>}
+        contentContainerStyle={[s.list, { paddingBottom: bottomPad }]}
+        initialNumToRender={5}
+        maxToRenderPerBatch={6}
+        windowSize={7}
+        removeClippedSubviews={Platform.OS === 'android'}
+        refreshControl={
+          Platform.OS !== 'web' ? (
+            <RefreshControl refreshing={v.refreshing} onRefresh={() => void v.refresh('visible')} />
+          ) : undefined
+        }
+        testID="bookings-list"
+      />
+    </PageFrame>
+  );
 }
+
+const s = StyleSheet.create({
+  invite: { fontSize: 16, color: colors.text, marginVertical: 24, textAlign: 'center' },
+  list: { paddingHorizontal: 16, paddingTop: 4 },
+  tabs: { alignItems: 'center', marginBottom: 10 },
+  line: {
+    fontSize: 13,
+    fontWeight: '600',
+    color: colors.mutedInk,
+    marginBottom: 10,
+    textAlign: 'center',
+  },
+  empty: { fontSize: 15, color: colors.mutedInk, textAlign: 'center', marginTop: 40 },
+});

@@ -1,5 +1,96 @@
-import { InterimScreen } from '../../app/InterimScreen';
+// A review of one visit or of the specialist as a whole; the screen goes back by itself after
+// the review is published.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
-export function ReviewScreen() {
-  return <InterimScreen route="Review" title="Отзыв" />;
+import type { AnyStackParams } from '../../app/routes';
+import { json } from '../../service/client';
+import { hasId, record, trimmed } from '../../service/read';
+import type { Appointment } from '../../service/records';
+import { REVIEWS_PATH } from '../../service/paths';
+import { PageFrame } from '../../ui/PageFrame';
+import { colors } from '../../ui/theme';
+import { useSingleFlight } from '../../ui/useSingleFlight';
+import { ReviewForm, anyRating, reviewBody, saysAlready, useReviewInput } from './ReviewForm';
+
+type Props = NativeStackScreenProps<AnyStackParams, 'Review'>;
+
+export const LEAVE_AFTER_MS = 2000;
+
+export function ReviewScreen({ navigation, route }: Props) {
+  const p = route.params ?? {};
+  const kind = p.kind === 'master' ? 'master' : 'visit';
+  const appointment = (record(p.appointment) as Appointment | null) ?? {};
+  const employeeId = hasId(p.employeeId) ? p.employeeId : appointment.employee_id;
+  const name = trimmed(p.name) || trimmed(appointment.employee) || 'специалисту';
+  const title = kind === 'master' ? `Оцените специалиста ${name}` : `Оцените визит к ${name}`;
+
+  const input = useReviewInput();
+  const [done, setDone] = useState(false);
+  const [error, setError] = useState('');
+  const send = useSingleFlight(async () => {
+    if (!anyRating(input.ratings)) return;
+    setError('');
+    try {
+      const body = reviewBody(kind, input.ratings, input.text, {
+        appointmentId: appointment.id,
+        employeeId,
+      });
+      await json(REVIEWS_PATH, { method: 'POST', body: JSON.stringify(body) });
+      setDone(true);
+    } catch (e) {
+      setError(
+        saysAlready(e)
+          ? kind === 'master'
+            ? 'Вы уже оставляли отзыв об этом специалисте'
+            : 'Вы уже оценили'
+          : 'Не удалось отправить отзыв. Попробуйте позже',
+      );
+    }
+  });
+
+  useEffect(() => {
+    if (!done) return undefined;
+    const timer = setTimeout(() => {
+      if (navigation.canGoBack()) navigation.goBack();
+    }, LEAVE_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [done, navigation]);
+
+  return (
+    <PageFrame
+      title={title}
+      onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+      noTabBar
+      testID="review-screen"
+    >
+      {done ? (
+        <Text style={s.done} testID="review-done">
+          Спасибо! Ваш отзыв опубликован
+        </Text>
+      ) : (
+        <>
+          {kind === 'master' ? (
+            <Text style={s.once}>Один отзыв на специалиста навсегда</Text>
+          ) : null}
+          <ReviewForm
+            ratings={input.ratings}
+            rate={input.rate}
+            text={input.text}
+            setText={input.setText}
+            error={error}
+            busy={send.busy}
+            title="Отправить оценку"
+            onSend={() => void send.run()}
+          />
+        </>
+      )}
+    </PageFrame>
+  );
 }
+
+const s = StyleSheet.create({
+  done: { fontSize: 17, fontWeight: '700', color: colors.text, textAlign: 'center', marginTop: 40 },
+  once: { fontSize: 14, color: colors.mutedInk, marginBottom: 14 },
+});

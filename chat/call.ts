@@ -1,0 +1,41 @@
+// Starting a video call from a conversation, and the answers of the call requests.
+import { json } from '../service/client';
+import { hasId, record } from '../service/read';
+import type { Id } from '../service/records';
+import { showAlert } from '../ui/alert';
+import { chatPath } from './chatRecords';
+
+export const VIDEO_NOT_READY = 'Сервер видеозвонков ещё не запущен';
+
+/** Only an explicit false stops a call; a missing value lets it go on. */
+export function videoReady(answer: unknown): boolean {
+  const a = record(answer);
+  if (!a) return true;
+  if (record(a.call)?.livekit_ready === false) return false;
+  return a.livekit_ready !== false;
+}
+
+type CallNav = { navigate(route: 'CallRoom', params: { callId: string; title: string }): void };
+
+/** The conversation's video button: starts the call and opens the call room. */
+export async function call(
+  ensureChat: () => Promise<Id>,
+  title: string,
+  navigation: CallNav,
+): Promise<void> {
+  try {
+    const id = await ensureChat();
+    const answer = await json<unknown>(`${chatPath(id)}/call`, { method: 'POST', body: '{}' });
+    if (!videoReady(answer)) {
+      showAlert('Звонок', VIDEO_NOT_READY, [{ text: 'OK' }]);
+      return;
+    }
+    const callId = record(answer)?.id;
+    if (!hasId(callId)) throw new Error('Не удалось начать звонок');
+    navigation.navigate('CallRoom', { callId: String(callId), title });
+  } catch (e) {
+    showAlert('Звонок', e instanceof Error && e.message ? e.message : 'Не загрузилось', [
+      { text: 'OK' },
+    ]);
+  }
+}

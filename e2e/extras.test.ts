@@ -1,0 +1,159 @@
+// Journeys of the additions around the core screens: the payment warning in a chat, adding a
+// visit to the calendar, and the connection banner with the reload after an outage.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { after, before, beforeEach, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { closeBrowser, deviceStorage, screenshot, startStack, type Stack } from './harness';
+
+type Tokens = { access_token: string; refresh_token: string; client_id: number };
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+beforeEach(async () => {
+  await stack.control('POST', '/__control/outage', { on: false });
+  await stack.control('POST', '/__control/reset');
+});
+after(async () => {
+  await stack?.control('POST', '/__control/outage', { on: false }).catch(() => undefined);
+  await stack?.close();
+  await closeBrowser();
+});
+
+async function signedIn(email = 'demo@luvira.test'): Promise<{ page: Page; tokens: Tokens }> {
+  const tokens = await stack.control<Tokens>('POST', '/__control/session', { email });
+  const page = await stack.newPage({ storage: deviceStorage(tokens) });
+  page.on('pageerror', (e) => console.log('[page error]', e.message));
+  await page.goto(stack.baseUrl);
+  await page.getByRole('tab', { name: 'Поиск' }).waitFor();
+  return { page, tokens };
+}
+
+async function dismissAlert(page: Page): Promise<void> {
+  const ok = page.getByRole('button', { name: 'OK', exact: true });
+  await ok.waitFor();
+  // the dialog fades in; a press during that is not taken
+  await page.waitForTimeout(400);
+  await ok.click();
+  await ok.waitFor({ state: 'detached' });
+}
+
+test('a specialist asking for a card transfer in a chat gets the warning note under it', async () => {
+  const { page, tokens } = await signedIn();
+  const master = await stack.api<{ employee_id: number }>('GET', '/public/masters/anna-sokolova');
+  const chat = await stack.api<{ id: number }>(
+    'POST',
+    '/chats/open',
+    { employee_id: master.employee_id },
+    tokens.access_token,
+  );
+  await stack.control('POST', `/__control/chats/${chat.id}/message`, {
+    text: 'Добрый день! Стоимость 1800 ₽, оплата на месте.',
+  });
+  await stack.control('POST', `/__control/chats/${chat.id}/message`, {
+    text: 'Чтобы закрепить время, переведите предоплату на карту 2200 7001 2345 6789',
+  });
+
+  await page.getByRole('tab', { name: 'Чаты' }).click();
+  await page.getByTestId(`chat-row-${chat.id}`).click();
+  const thread = page.getByTestId('chat-messages');
+  await thread.getByText('переведите предоплату на карту 2200', { exact: false }).waitFor();
+  const notes = page.getByTestId('scam-note');
+  await notes.first().waitFor();
+  assert.equal(await notes.count(), 1, 'only the payment request carries the note');
+  await notes
+    .first()
+    .getByText(
+      'Не переводите деньги по просьбе в чате — оплачивайте визит как договорились в записи.',
+      { exact: true },
+    )
+    .waitFor();
+  await screenshot(page, 'extras-chat-scam-note');
+});
+
+test('"Добавить в календарь" on a coming visit downloads its calendar event', async () => {
+  const { page, tokens } = await signedIn();
+  const list = await stack.api<{ id: number; status: string; starts_at: string }[]>(
+    'GET',
+    '/client-area/appointments',
+    undefined,
+    tokens.access_token,
+  );
+  const ahead = list.find(
+    (a) =>
+      (a.status === 'confirmed' || a.status === 'pending') && Date.parse(a.starts_at) > Date.now(),
+  );
+  assert.ok(ahead, 'the demo account has a coming visit');
+
+  await page.getByRole('tab', { name: 'Записи' }).click();
+  await page.getByTestId(`booking-${ahead.id}`).getByRole('button').first().click();
+  const button = page.getByRole('button', { name: 'Добавить в календарь' });
+  await button.waitFor();
+  await screenshot(page, 'extras-appointment-calendar');
+  const [download] = await Promise.all([page.waitForEvent('download'), button.click()]);
+  assert.match(
+    download.suggestedFilename(),
+    new RegExp(`^luvira-${ahead.id}-\\d{4}-\\d{2}-\\d{2}\\.ics$`),
+  );
+  const ics = readFileSync((await download.path())!, 'utf8');
+  assert.match(ics, /^BEGIN:VCALENDAR\r\n/);
+  assert.match(ics, new RegExp(`UID:appointment-${ahead.id}@luvira.ru\r\n`));
+  assert.match(ics, /DTSTART:\d{8}T\d{6}Z\r\n/);
+  assert.match(ics, /TRIGGER:-PT60M\r\n/);
+  await page.getByText('Файл события скачан', { exact: false }).waitFor();
+});
+
+test('a specialist page opened while the service is down loads by itself once it is back', async () => {
+  const { page } = await signedIn();
+  const search = page.getByTestId('home-search');
+  if (!(await search.isVisible())) await page.getByTestId('home-filters').click();
+  // the search by name has answered before the service goes down
+  const searched = page.waitForResponse((r) => r.url().includes('/public/new-masters?q='));
+  await search.fill('Анна');
+  await searched;
+  const card = page.getByTestId('found-anna-sokolova');
+  await card.waitFor();
+
+  await stack.control('POST', '/__control/outage', { on: true });
+  await card.click();
+  // The failed load is told once, then the page waits with the banner and "Повторить".
+  await dismissAlert(page);
+  const banner = page.getByTestId('connection-banner');
+  await banner.waitFor();
+  assert.match(await banner.innerText(), /Нет связи с сервером/);
+  await page.getByTestId('master-busy').waitFor();
+  await page.getByTestId('master-busy-retry').waitFor();
+  await screenshot(page, 'extras-offline-master');
+
+  await stack.control('DELETE', '/__control/requests');
+  await stack.control('POST', '/__control/outage', { on: false });
+  await page.getByTestId('master-screen').waitFor({ timeout: 15_000 });
+  await banner.waitFor({ state: 'detached' });
+  const loads = await stack.control<{ path: string }[]>(
+    'GET',
+    '/__control/requests?path=/api/v1/public/masters/anna-sokolova',
+  );
+  assert.equal(loads.length, 1, 'the page loaded once after the outage');
+  await screenshot(page, 'extras-back-online');
+});
+
+test('"Повторить" under the busy indicator loads a page whose first load failed', async () => {
+  const { page } = await signedIn();
+  const search = page.getByTestId('home-search');
+  if (!(await search.isVisible())) await page.getByTestId('home-filters').click();
+  await search.fill('Анна');
+  const card = page.getByTestId('found-anna-sokolova');
+  await card.waitFor();
+  await stack.control('POST', '/__control/fail', {
+    path: '/api/v1/public/masters/anna-sokolova',
+    status: 503,
+  });
+  await card.click();
+  await dismissAlert(page);
+  await page.getByTestId('master-busy-retry').click();
+  await page.getByTestId('master-screen').waitFor();
+});

@@ -1,0 +1,241 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { closeBrowser, deviceStorage, screenshot, startStack, type Stack } from './harness';
+
+type Tokens = { access_token: string; refresh_token: string; client_id: number };
+type Appt = { id: number; status: string; starts_at: string; rescheduled_at?: string | null };
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+beforeEach(async () => {
+  await stack.control('POST', '/__control/reset');
+});
+after(async () => {
+  await stack?.close();
+  await closeBrowser();
+});
+
+async function signedIn(email: string): Promise<{ page: Page; tokens: Tokens }> {
+  const seeded = email.endsWith('@luvira.test');
+  const tokens = await stack.control<Tokens>(
+    'POST',
+    '/__control/session',
+    seeded ? { email } : { email, name: 'Вера Тестова', city: 'Москва' },
+  );
+  const page = await stack.newPage({ storage: deviceStorage(tokens) });
+  page.on('pageerror', (e) => console.log('[page error]', e.message));
+  await page.goto(stack.baseUrl);
+  await page.getByRole('tab', { name: 'Поиск' }).waitFor();
+  // The update offer may come up over the tabs; these journeys are not about it.
+  const hide = page.getByTestId('update-hide');
+  await hide
+    .waitFor({ timeout: 2500 })
+    .then(() => hide.click())
+    .catch(() => {});
+  return { page, tokens };
+}
+
+const p2 = (n: number) => String(n).padStart(2, '0');
+function weekday(days: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() + days);
+  while (d.getDay() === 0 || d.getDay() === 6) d.setDate(d.getDate() + 1);
+  return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`;
+}
+
+/** Books Анна Соколова's haircut through the service itself. */
+async function bookAnna(tokens: Tokens, at: string): Promise<Appt> {
+  const anna = await stack.api('GET', '/public/masters/anna-sokolova');
+  const haircut = anna.services.find((s: { name: string }) => s.name === 'Стрижка женская');
+  return stack.api(
+    'POST',
+    '/client-area/book',
+    {
+      studio_slug: anna.studio_slug,
+      employee_id: anna.employee_id,
+      service_ids: [haircut.id],
+      starts_at: at,
+      comment: 'Окно у двери',
+      workplace_id: anna.workplaces[0].id,
+    },
+    tokens.access_token,
+  );
+}
+
+const specialist = (id: number, action: string) =>
+  stack.control('POST', `/__control/appointments/${id}/specialist/${action}`, {});
+
+async function openBookings(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Записи' }).click();
+  await page.getByTestId('bookings-list').waitFor();
+}
+
+async function mine(tokens: Tokens): Promise<Appt[]> {
+  return stack.api('GET', '/client-area/appointments', undefined, tokens.access_token);
+}
+
+test('book, see it waiting, and the confirmation arrives without a tap', async () => {
+  const { page, tokens } = await signedIn('live@example.ru');
+  const search = page.getByTestId('home-search');
+  if (!(await search.isVisible())) await page.getByTestId('home-filters').click();
+  await search.fill('Соколова');
+  await page.getByTestId('found-anna-sokolova').click();
+  await page.getByTestId('master-book').click();
+  await page.getByTestId('book-screen').waitFor();
+  if (await page.getByTestId('next-place').isVisible()) {
+    await page.locator('[data-testid^="book-place-"]').first().click();
+    await page.getByTestId('next-place').click();
+  }
+  await page.locator('[data-testid^="book-service-"]').first().click();
+  await page.getByTestId('next-service').click();
+  await page.locator('[data-testid^="book-slot-"]').first().click();
+  await page.getByTestId('next-time').click();
+  await page.getByTestId('confirm-book').click();
+
+  const list = page.getByTestId('bookings-list');
+  await list.getByText('Ещё не подтвердили').waitFor();
+  await page.getByTestId('status-line').getByText('Специалист ещё не подтвердил').waitFor();
+  const [booked] = await mine(tokens);
+  assert.equal(booked.status, 'pending');
+  await screenshot(page, 'visits-list-pending');
+
+  await specialist(booked.id, 'confirm');
+  await list.getByText('Всё ок · подтверждена').waitFor({ timeout: 3000 });
+  await page.getByTestId('status-line').getByText('Статус обновился').waitFor({ timeout: 3000 });
+  await screenshot(page, 'visits-list-upcoming');
+
+  // The appointment page opens from the row with the record at once.
+  await page.getByTestId(`booking-${booked.id}`).getByRole('button').first().click();
+  await page.getByTestId('detail-screen').waitFor();
+  await page.getByText('Отзыв можно оставить после оплаты визита.').waitFor();
+  await screenshot(page, 'visits-detail');
+});
+
+test('cancel with a reason: "Отмена отправлена", striped, waiting for the specialist', async () => {
+  const { page, tokens } = await signedIn('cancel@example.ru');
+  const a = await bookAnna(tokens, `${weekday(9)}T12:00:00`);
+  await openBookings(page);
+  await page.getByTestId(`row-cancel-${a.id}`).click();
+  const confirm = page.getByTestId('cancel-confirm');
+  await page.getByTestId('cancel-reason').fill(' я ');
+  assert.equal(await confirm.getAttribute('aria-disabled'), 'true');
+  await page.getByTestId('cancel-reason').fill('  Заболела, перенесу позже ');
+  await page.waitForTimeout(400); // the sheet's slide
+  await screenshot(page, 'visits-cancel-sheet');
+  await confirm.click();
+
+  const row = page.getByTestId(`booking-${a.id}`);
+  await row.getByText('Отмена отправлена', { exact: true }).waitFor();
+  await row.getByText('Причина отмены: Заболела, перенесу позже').waitFor();
+  await row.getByText('Отмена отправлена — ждём специалиста').waitFor();
+  await row.getByTestId('decline-hatch').waitFor();
+  const [sent] = await stack.control(
+    'GET',
+    `/__control/requests?path=/api/v1/client-area/appointments/${a.id}/cancel&method=POST`,
+  );
+  assert.deepEqual(sent.body, { reason: 'Заболела, перенесу позже' });
+
+  // The specialist accepts: the visit moves to the history by itself.
+  await specialist(a.id, 'accept-cancel');
+  await row.waitFor({ state: 'detached', timeout: 3000 });
+  await page.getByRole('tab', { name: 'История' }).click();
+  await page.getByTestId(`booking-${a.id}`).getByText('Отменена').waitFor();
+  await screenshot(page, 'visits-list-history');
+});
+
+test('reschedule to another specialist of the studio, then the list shows the new time', async () => {
+  const { page, tokens } = await signedIn('move@example.ru');
+  const a = await bookAnna(tokens, `${weekday(9)}T12:00:00`);
+  await openBookings(page);
+  await page.getByTestId(`row-move-${a.id}`).click();
+  await page.getByTestId('reschedule-screen').waitFor();
+  const tatiana = await stack.api('GET', '/public/masters/tatiana-popova');
+  await page.getByTestId(`tile-${tatiana.employee_id}`).click();
+  await page.getByText('Свободные слоты Татьяна').waitFor();
+  const slot = page.locator('[data-testid^="move-slot-"]').first();
+  await slot.waitFor();
+  await screenshot(page, 'visits-reschedule');
+  await slot.click();
+  await page.getByTestId('reschedule-save').click();
+
+  await page.getByTestId('reschedule-done').waitFor();
+  await page.getByText('Запись перенесена').waitFor();
+  await screenshot(page, 'visits-reschedule-done');
+  const [moved] = await mine(tokens);
+  assert.equal(moved.status, 'pending');
+  assert.ok(moved.rescheduled_at);
+
+  await page.getByTestId('done-bookings').click();
+  const row = page.getByTestId(`booking-${a.id}`);
+  await row.getByText('(Перенесено)', { exact: false }).waitFor();
+  await row.getByText('Татьяна Попова').first().waitFor();
+  const time = moved.starts_at.slice(11, 16);
+  await row.getByText(new RegExp(`· ${time}`)).waitFor();
+});
+
+test('review a completed, paid visit; then the list says "Вы уже оценили"', async () => {
+  const { page, tokens } = await signedIn('review@example.ru');
+  const a = await bookAnna(tokens, `${weekday(9)}T15:00:00`);
+  await specialist(a.id, 'complete');
+  await stack.control('POST', `/__control/appointments/${a.id}/payment`, {});
+  await openBookings(page);
+  await page.getByRole('tab', { name: 'История' }).click();
+  await page.getByTestId(`row-rate-${a.id}`).click();
+  await page.getByTestId('visit-review').waitFor();
+  await page.getByRole('button', { name: 'Комфорт: 5 из 5' }).click();
+  await page.getByRole('button', { name: 'Профессионализм: 4 из 5' }).click();
+  await page.getByTestId('review-text').fill('Очень аккуратно');
+  await page.getByTestId('review-send').click();
+  await page.getByTestId('review-thanks').waitFor();
+
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await page.getByTestId(`booking-${a.id}`).getByText('Вы уже оценили на 4.5 ★').waitFor();
+});
+
+test('book a visit of a subscription from "Мои абонементы"', async () => {
+  const { page, tokens } = await signedIn('demo@luvira.test');
+  const left = async (id: string) => {
+    const subs = await stack.api(
+      'GET',
+      '/client-area/subscriptions',
+      undefined,
+      tokens.access_token,
+    );
+    return subs.find((s: { id: number }) => String(s.id) === id)?.available_visits;
+  };
+  await page.getByRole('tab', { name: 'Профиль' }).click();
+  await page.getByTestId('profile-abonements').click();
+  await page.getByTestId('abonements-screen').waitFor();
+  await page.getByText('Завершённые').waitFor();
+  await page.getByText('Срок истёк').waitFor();
+  const book = page.locator('[data-testid^="abonement-book-"]').first();
+  const subId = (await book.getAttribute('data-testid'))!.replace('abonement-book-', '');
+  const before = await left(subId);
+  await book.click();
+  await page.getByTestId('book-screen').waitFor();
+  await page.locator('[data-testid^="book-slot-"]').first().click();
+  await page.getByTestId('next-time').click();
+  await page.getByText('По абонементу — без доплаты').waitFor();
+  await page.getByRole('button', { name: 'Записать по абонементу' }).click();
+  await page.getByTestId('bookings-list').waitFor();
+  const [sent] = await stack.control(
+    'GET',
+    '/__control/requests?path=/api/v1/client-area/book&method=POST',
+  );
+  assert.equal(String(sent.body.subscription_id), subId);
+  assert.equal(await left(subId), before - 1);
+});
+
+test('bonuses: the balance and its history', async () => {
+  const { page } = await signedIn('demo@luvira.test');
+  await page.getByRole('tab', { name: 'Бонусы' }).click();
+  await page.getByTestId('bonuses-screen').waitFor();
+  await page.getByText('Приветственный бонус').waitFor();
+  await page.getByText('накоплено бонусов').waitFor();
+  await screenshot(page, 'visits-bonuses');
+});

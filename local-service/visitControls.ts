@@ -1,0 +1,107 @@
+// Test and demo controls that play the specialist's side of a visit: confirm, decline, accept
+// or refuse a cancellation, complete, record a payment, sell a subscription. Each change of an
+// appointment is announced on the client's live channel (and, for the news the client is told
+// about, as an alert).
+import type { FastifyInstance } from 'fastify';
+
+import { appointmentAnswer } from './appointments';
+import { announceAppointment } from './live';
+import { tellStatusChange } from './statusNews';
+import { addDays, stampText } from './clock';
+import { ApiError, badRequest, notFound } from './errors';
+import { bodyOf, normalizePhone, text, type Ctx } from './http';
+import type { AppointmentStatus } from './model';
+import { packExpiry, subscriptionAnswer } from './visits';
+
+type Move = { from: AppointmentStatus[]; to: AppointmentStatus | 'before' };
+
+const MOVES: Record<string, Move> = {
+  confirm: { from: ['pending'], to: 'confirmed' },
+  decline: { from: ['pending', 'confirmed'], to: 'declined' },
+  complete: { from: ['pending', 'confirmed'], to: 'completed' },
+  'no-show': { from: ['pending', 'confirmed'], to: 'no-show' },
+  'accept-cancel': { from: ['cancel_requested'], to: 'cancelled' },
+  'refuse-cancel': { from: ['cancel_requested'], to: 'before' },
+};
+
+export function registerVisitControls(app: FastifyInstance, ctx: Ctx): void {
+  const { store } = ctx;
+
+  const find = (id: string) => {
+    const a = store.appointments.find((x) => String(x.id) === id);
+    if (!a) throw notFound('Запись не найдена');
+    return a;
+  };
+
+  app.post<{ Params: { id: string; action: string } }>(
+    '/__control/appointments/:id/specialist/:action',
+    async (req) => {
+      const move = MOVES[req.params.action];
+      if (!move) throw notFound(`Действия нет: ${Object.keys(MOVES).join(', ')}`);
+      const a = find(req.params.id);
+      if (!move.from.includes(a.status))
+        throw new ApiError(409, `Из статуса ${a.status} так нельзя`);
+      if (move.to === 'before') {
+        a.status = a.status_before_cancel ?? 'confirmed';
+        a.cancel_reason = null;
+      } else {
+        a.status = move.to;
+      }
+      a.status_before_cancel = null;
+      tellStatusChange(store, a);
+      return appointmentAnswer(store, a);
+    },
+  );
+
+  // A payment of `amount` roubles (the whole amount due when not given).
+  app.post<{ Params: { id: string } }>('/__control/appointments/:id/payment', async (req) => {
+    const a = find(req.params.id);
+    const raw = bodyOf(req).amount;
+    const due = Math.max(0, a.final_price - a.paid_total);
+    const amount = raw === undefined ? due : Number(raw);
+    if (!(Number.isFinite(amount) && amount > 0)) throw badRequest('Сумма должна быть больше 0');
+    a.paid_total = Math.round((a.paid_total + amount) * 100) / 100;
+    announceAppointment(store, a.client_id, { id: a.id, status: a.status });
+    return appointmentAnswer(store, a);
+  });
+
+  // Sells a prepaid pack to a client: `employee_slug`, `service` (name; the first service when
+  // absent), `visits` (5), `left` (= visits), `expires_in_days` (365; negative: already over),
+  // `cancelled`.
+  app.post('/__control/subscriptions', async (req) => {
+    const body = bodyOf(req);
+    const me =
+      store.accounts.get(Number(body.client_id)) ??
+      store.accountByEmail(text(body.email)) ??
+      store.accountByPhone(normalizePhone(body.phone));
+    if (!me) throw notFound('Клиент не найден');
+    const sp = store.specialistBySlug(text(body.employee_slug));
+    if (!sp) throw notFound('Специалист не найден');
+    const name = text(body.service).trim();
+    const service = name ? sp.services.find((s) => s.name === name) : sp.services[0];
+    if (!service) throw notFound('Услуга не найдена');
+    const visits = body.visits === undefined ? 5 : Number(body.visits);
+    const left = body.left === undefined ? visits : Number(body.left);
+    if (!(Number.isInteger(visits) && visits > 0 && Number.isInteger(left) && left >= 0))
+      throw badRequest('Визиты: целые числа, всего больше 0');
+    const days = body.expires_in_days === undefined ? 365 : Number(body.expires_in_days);
+    const now = new Date();
+    const rec = {
+      id: store.id('subscription', 801),
+      client_id: me.id,
+      employee_id: sp.employee_id,
+      tariff_id: null,
+      title: text(body.title).trim() || `${visits} × ${service.name}`,
+      service_id: service.id,
+      service_name: service.name,
+      total: visits,
+      left: Math.min(left, visits),
+      price: (service.price ?? 0) * visits,
+      created_at: stampText(now),
+      expires_at: Number.isFinite(days) ? stampText(addDays(now, days)) : packExpiry(now),
+      cancelled: body.cancelled === true,
+    };
+    store.subscriptions.push(rec);
+    return subscriptionAnswer(store, rec);
+  });
+}

@@ -1,0 +1,30 @@
+import * as Clipboard from 'expo-clipboard';
+import { Share } from 'react-native';
+
+import { nativeCopyText } from './apkInstaller';
+
+/**
+ * Copies text for the customer. The text is trimmed; an empty one gives false. Then the first
+ * way that works: the app's own native module, the platform clipboard, and the share sheet
+ * (titled "Скопировать") as the last resort. True once one of them worked.
+ */
+export async function copyText(text?: unknown): Promise<boolean> {
+  const value = typeof text === 'string' ? text.trim() : '';
+  if (!value) return false;
+  try {
+    if (await nativeCopyText(value)) return true;
+  } catch {
+    // the module could not reach the clipboard: try the next way
+  }
+  try {
+    if (await Clipboard.setStringAsync(value)) return true;
+  } catch {
+    // no clipboard service here
+  }
+  try {
+    await Share.share({ message: value, title: 'Скопировать' });
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,102 @@
+import { SERVICE_CATALOG } from './catalog';
+import { MAX_SUGGESTIONS, normalize, suggestCatalog } from './catalogMatch';
+
+const texts = (q: string) => suggestCatalog(q).map((s) => s.text);
+
+describe('suggestCatalog', () => {
+  it.each<[string, string, string[]]>([
+    ['an item by its first letters', 'маник', ['Маникюр · Салон красоты']],
+    ['whatever the letter case', 'МАНИКЮР', ['Маникюр · Салон красоты']],
+    ['ё typed as е', 'причес', ['Укладка и причёски · Салон красоты']],
+    ['е typed as ё', 'пёдик', ['Педикюр · Салон красоты']],
+    [
+      'a later word of a name',
+      'эпил',
+      ['Лазерная эпиляция · Косметология', 'Лазерная эпиляция · Депиляция'],
+    ],
+    [
+      'a group before the item that starts with its name',
+      'массаж',
+      ['Массаж · Здоровье и терапия', 'Массаж лица · Косметология'],
+    ],
+    ['an industry', 'бьюти', ['Бьюти-индустрия']],
+    ['words split by a hyphen', 'бьюти индустрия', ['Бьюти-индустрия']],
+    ['a Latin word', 'EVENT', ['Event-агентства · Для организаций']],
+    [
+      'the group named in the text together with the item',
+      'салон маник',
+      ['Маникюр · Салон красоты'],
+    ],
+    ['extra spaces and punctuation', '  маникюр,  ', ['Маникюр · Салон красоты']],
+  ])('finds %s', (_what, query, expected) => {
+    expect(texts(query)).toEqual(expected);
+  });
+
+  it.each<[string, string]>([
+    ['an empty text', ''],
+    ['spaces only', '   '],
+    ['a single letter', 'м'],
+    ['a phone number', '+7 999 123'],
+    ['a middle of a word', 'никюр'],
+    ['a word the catalog lacks', 'стрижка'],
+    ['a group word alone for an item', 'красоты маникюрный'],
+  ])('suggests nothing for %s', (_what, query) => {
+    expect(suggestCatalog(query)).toEqual([]);
+  });
+
+  it('returns what a tap selects: the industry id and the group label', () => {
+    expect(suggestCatalog('маник')[0]).toMatchObject({
+      kind: 'item',
+      industry: 'beauty',
+      group: 'Салон красоты',
+      icon: 'content-cut',
+      color: '#E85D75',
+    });
+    expect(suggestCatalog('бьюти')[0]).toMatchObject({
+      kind: 'industry',
+      industry: 'beauty',
+      group: '',
+    });
+  });
+
+  it('gives one chip per selection: items of an already suggested group are left out', () => {
+    // "Лечебный массаж" belongs to the group "Массаж" suggested first.
+    const found = suggestCatalog('массаж');
+    expect(found.map((s) => s.group)).toEqual(['Массаж', 'Косметология']);
+  });
+
+  it('shows "Автосервис" once, as the group, though an industry has the same name', () => {
+    const found = suggestCatalog('автосервис');
+    expect(found.filter((s) => s.text === 'Автосервис')).toEqual([
+      expect.objectContaining({ kind: 'group', industry: 'auto', group: 'Автосервис' }),
+    ]);
+  });
+
+  it('never gives more than a few chips, best first, each key once', () => {
+    const found = suggestCatalog('ремонт');
+    expect(found).toHaveLength(MAX_SUGGESTIONS);
+    expect(found[0].text).toBe('Ремонт · Бытовые услуги');
+    expect(new Set(found.map((s) => s.key)).size).toBe(found.length);
+    expect(suggestCatalog('ремонт', 2)).toHaveLength(2);
+  });
+
+  it('finds every item of the catalog by its own full name', () => {
+    for (const ind of SERVICE_CATALOG) {
+      for (const g of ind.groups) {
+        for (const it of g.items) {
+          const found = suggestCatalog(it.label, 50);
+          const hit = found.find(
+            (s) => s.industry === ind.id && s.group === g.label && s.kind !== 'industry',
+          );
+          if (!hit) throw new Error(`${it.path} is not suggested for "${it.label}"`);
+        }
+      }
+    }
+  });
+});
+
+describe('normalize', () => {
+  it('lowers the case and reads ё as е', () => {
+    expect(normalize('Ёлка ЁЖ')).toBe('елка еж');
+  });
+});

@@ -1,0 +1,88 @@
+// State of the appointment page: the record handed by the list or cached by it at once, then
+// fresh answers on focus, on live events about it and every 2000 ms while it waits for the
+// specialist; the cancellation and the visit review.
+import { useCallback, useState } from 'react';
+
+import { onLiveAppointment } from '../../notify/live';
+import { json } from '../../service/client';
+import { hasId, idText, record } from '../../service/read';
+import type { Appointment, Id } from '../../service/records';
+import { useSession } from '../../service/useSession';
+import { REVIEWS_PATH, appointmentPath } from '../../service/paths';
+import { useScreenFocusEffect } from '../../ui/useFocusEffect';
+import { useLoad } from '../../ui/useLoad';
+import { useSingleFlight } from '../../ui/useSingleFlight';
+import { useCancel } from './CancelReasonSheet';
+import { anyRating, reviewBody, saysAlready, useReviewInput } from './ReviewForm';
+import { isWaiting, readAppointment } from './visitLogic';
+
+export type DetailParams = { id?: Id; appointment?: Appointment } | undefined;
+
+export function useAppointment(params: DetailParams) {
+  const session = useSession();
+  const given = record(params?.appointment) as Appointment | null;
+  const id: Id | null = hasId(params?.id) ? params.id : hasId(given?.id) ? given.id : null;
+
+  // The moment "can still be changed" is judged at: the last answer or the last focus.
+  const [now, setNow] = useState(() => Date.now());
+  const load = useLoad({
+    path: session && id !== null ? appointmentPath(id) : null,
+    bust: true,
+    accept: readAppointment,
+    alertTitle: 'Запись',
+    initial: () => given,
+    quietStart: true,
+    pollMs: 2000,
+    pollWhile: isWaiting,
+    onAnswer: () => setNow(Date.now()),
+  });
+  const { reload } = load;
+
+  useScreenFocusEffect(
+    useCallback(() => {
+      setNow(Date.now());
+      return onLiveAppointment((e) => {
+        if (!hasId(e.id) || (id !== null && idText(e.id) === idText(id))) void reload('silent');
+      });
+    }, [reload, id]),
+  );
+
+  const cancel = useCancel(() => reload('visible'));
+
+  const review = useReviewInput();
+  const [sent, setSent] = useState(false);
+  const [error, setError] = useState('');
+  const send = useSingleFlight(async () => {
+    if (!anyRating(review.ratings) || id === null) return;
+    setError('');
+    try {
+      await json(REVIEWS_PATH, {
+        method: 'POST',
+        body: JSON.stringify(
+          reviewBody('visit', review.ratings, review.text, { appointmentId: id }),
+        ),
+      });
+    } catch (e) {
+      setError(
+        saysAlready(e)
+          ? 'Вы уже оценили этот визит'
+          : 'Не удалось отправить отзыв. Попробуйте позже',
+      );
+      return;
+    }
+    setSent(true);
+    void reload('visible');
+  });
+
+  const shown = load.data ?? (session ? null : given);
+  return {
+    id,
+    now,
+    appointment: shown,
+    loading: load.loading,
+    refreshing: load.refreshing,
+    reload,
+    cancel,
+    review: { ...review, sent, error, busy: send.busy, send: send.run },
+  };
+}

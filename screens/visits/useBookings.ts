@@ -1,0 +1,77 @@
+// State of the bookings list: the cached list at once, reloads on focus, on live events and
+// every 2000 ms while a visit waits for the specialist, the status line, and cancellation.
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+
+import { onLiveAppointment } from '../../notify/live';
+import { peekJson } from '../../service/client';
+import { useSession } from '../../service/useSession';
+import { APPOINTMENTS_PATH } from '../../service/paths';
+import { useScreenFocusEffect } from '../../ui/useFocusEffect';
+import { useLoad, type LoadMode } from '../../ui/useLoad';
+import { useCancel } from './CancelReasonSheet';
+import { isWaiting, nextStatusLine, readAppointments, splitTabs, type Tab } from './visitLogic';
+
+export const LIST_PATH = APPOINTMENTS_PATH;
+export const POLL_MS = 2000;
+
+export function useBookings() {
+  const session = useSession();
+  const [tab, setTab] = useState<Tab>('upcoming');
+  const [line, setLine] = useState('');
+  // The moment the tabs are split at: the last answer's arrival or the last focus.
+  const [now, setNow] = useState(() => Date.now());
+
+  const load = useLoad({
+    path: session ? LIST_PATH : null,
+    bust: true,
+    accept: readAppointments,
+    alertTitle: 'Записи',
+    reloadOnFocus: false,
+    quietStart: true,
+    pollMs: POLL_MS,
+    pollWhile: (list) => list.some(isWaiting),
+    onAnswer: (next, mode, shown) => {
+      const at = Date.now();
+      setNow(at);
+      const text = nextStatusLine(mode, shown ?? [], next, at);
+      if (text !== null) setLine(text);
+    },
+  });
+  const { reload, data } = load;
+  const list = useMemo(() => data ?? [], [data]);
+
+  // Every focus after the first (the first is the load on mounting): silent when something is
+  // shown or cached, else visible. Live events reload silently while the list has focus.
+  const shownRef = useRef(list);
+  useLayoutEffect(() => {
+    shownRef.current = list;
+  });
+  const firstFocus = useRef(true);
+  useScreenFocusEffect(
+    useCallback(() => {
+      setNow(Date.now());
+      if (firstFocus.current) firstFocus.current = false;
+      else {
+        const quiet = shownRef.current.length > 0 || peekJson(LIST_PATH) !== undefined;
+        void reload(quiet ? 'silent' : 'visible');
+      }
+      return onLiveAppointment(() => void reload('silent'));
+    }, [reload]),
+  );
+
+  const refresh = useCallback((mode: LoadMode = 'visible') => reload(mode), [reload]);
+  const cancel = useCancel(() => reload('visible'));
+  const tabs = useMemo(() => splitTabs(list, now), [list, now]);
+
+  return {
+    signedIn: !!session,
+    tab,
+    setTab,
+    line,
+    rows: tabs[tab],
+    loading: load.loading,
+    refreshing: load.refreshing,
+    refresh,
+    cancel,
+  };
+}

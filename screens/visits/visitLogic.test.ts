@@ -1,0 +1,159 @@
+import { colors } from '../../ui/theme';
+import type { Appointment } from '../../service/records';
+import { money } from '../../ui/format';
+import {
+  canChange,
+  duePay,
+  moneyRow,
+  nextStatusLine,
+  noteText,
+  packText,
+  pillOf,
+  priceText,
+  reviewedText,
+  splitTabs,
+} from './visitLogic';
+
+const NOW = new Date(2026, 2, 10, 12, 0).getTime();
+const at = (days: number, h = 12) => {
+  const d = new Date(NOW);
+  d.setDate(d.getDate() + days);
+  d.setHours(h, 0, 0, 0);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(h)}:00:00`;
+};
+
+describe('duePay', () => {
+  test.each([
+    [
+      { price: 1000, final_price: 800, paid_total: 300 },
+      { original: 1000, final: 800, due: 500, given: 200 },
+    ],
+    [
+      { price: 1000, final_price: 800, paid_total: 800 },
+      { original: 1000, final: 800, due: 0, given: 200 },
+    ],
+    [{ price: 1500 }, { original: 1500, final: 1500, due: 1500, given: 0 }],
+    [
+      { original_price: 0, final_price: null, price: 700 },
+      { original: 0, final: 700, due: 700, given: 0 },
+    ],
+    [{}, { original: 0, final: 0, due: 0, given: 0 }],
+    [
+      { price: 999.6, paid_total: 2000 },
+      { original: 999.6, final: 999.6, due: 0, given: 0 },
+    ],
+    [
+      { price: '1000', final_price: {}, paid_total: 'x' },
+      { original: 1000, final: 0, due: 0, given: 1000 },
+    ],
+  ])('%j', (a, want) => {
+    expect(duePay(a as Appointment)).toEqual(want);
+  });
+
+  test('the money row: due, paid in full, plain price', () => {
+    expect(moneyRow({ price: 1000, final_price: 800, paid_total: 300 })).toEqual({
+      label: 'К оплате',
+      amount: '500 ₽',
+      struck: money(1000),
+    });
+    expect(moneyRow({ price: 1000, final_price: 800, paid_total: 800 })).toMatchObject({
+      label: 'Оплачено',
+      amount: '800 ₽',
+    });
+    expect(moneyRow({ price: 0 })).toEqual({ label: 'Стоимость', amount: '0 ₽', struck: '' });
+  });
+});
+
+describe('tabs', () => {
+  const rows: Appointment[] = [
+    { id: 'past-confirmed', status: 'confirmed', starts_at: at(-1), created_at: at(-5) },
+    { id: 'future-declined', status: 'declined', starts_at: at(3), created_at: at(-4) },
+    { id: 'future-cancelled', status: 'cancelled', starts_at: at(3), created_at: at(-3) },
+    { id: 'future-asked', status: 'cancel_requested', starts_at: at(2), created_at: at(-2) },
+    { id: 'unreadable', status: 'pending', starts_at: 'скоро', created_at: at(-1) },
+    { id: 'no-created', status: 'pending', starts_at: at(1) },
+    { id: 'completed-future', status: 'completed', starts_at: at(4), created_at: at(-6) },
+    { id: 'no-show', status: 'no-show', starts_at: at(5), created_at: at(-7) },
+    { id: 'odd', status: 'on_hold', starts_at: at(6), created_at: at(0, 11) },
+  ];
+  const ids = (l: Appointment[]) => l.map((a) => a.id);
+
+  test('upcoming keeps future open visits, declined and asked ones; newest booking first', () => {
+    const t = splitTabs(rows, NOW);
+    expect(ids(t.upcoming)).toEqual(['no-created', 'odd', 'future-asked', 'future-declined']);
+    expect(ids(t.history)).toEqual([
+      'unreadable',
+      'future-cancelled',
+      'past-confirmed',
+      'completed-future',
+      'no-show',
+    ]);
+  });
+
+  test.each([
+    ['confirmed', 1, true],
+    ['pending', 1, true],
+    ['confirmed', -1, false],
+    ['declined', 1, false],
+    ['cancel_requested', 1, false],
+    ['cancelled', 1, false],
+  ])('%s %i days away can change: %s', (status, days, want) => {
+    expect(canChange({ status, starts_at: at(days as number) }, NOW)).toBe(want);
+  });
+
+  test('a start equal to now is upcoming; an unreadable one can not change', () => {
+    const now = new Date(2026, 2, 10, 12, 0).getTime();
+    expect(
+      splitTabs([{ id: 1, starts_at: '2026-03-10T12:00:00', status: 'pending' }], now).upcoming,
+    ).toHaveLength(1);
+    expect(canChange({ status: 'pending', starts_at: null }, NOW)).toBe(false);
+  });
+});
+
+describe('status line', () => {
+  const shown: Appointment[] = [{ id: 7, status: 'pending', starts_at: at(1) }];
+  test.each([
+    ['visible', [{ id: '7', status: 'confirmed', starts_at: at(1) }], 'Статус обновился'],
+    ['silent', [{ id: 7, status: 'confirmed', starts_at: at(1) }], 'Статус обновился'],
+    ['visible', [{ id: 7, status: 'pending', starts_at: at(1) }], 'Специалист ещё не подтвердил'],
+    ['visible', [{ id: 7, status: 'pending', starts_at: at(-1) }], 'Проверено'],
+    ['silent', [{ id: 7, status: 'pending', starts_at: at(1) }], null],
+    ['visible', [{ id: 8, status: 'confirmed', starts_at: at(1) }], 'Проверено'],
+  ])('%s reload of %j', (mode, fetched, want) => {
+    expect(nextStatusLine(mode as 'visible', shown, fetched as Appointment[], NOW)).toBe(want);
+  });
+});
+
+describe('pills and texts', () => {
+  test.each([
+    ['confirmed', '', 'Всё ок · подтверждена', 'check-circle'],
+    ['pending', 'Ожидает', 'Ещё не подтвердили', 'cancel'],
+    ['cancelled', '', 'Отменена', 'cancel'],
+    ['cancelled', 'Снята', 'Снята', 'cancel'],
+    ['on_hold', 'Пауза', 'Пауза', 'info'],
+    ['on_hold', '', 'on_hold', 'info'],
+    [null, null, '', 'info'],
+    ['constructor', '', 'constructor', 'info'],
+  ])('%s / %s', (status, label, text, icon) => {
+    expect(pillOf(status, label)).toMatchObject({ text, icon });
+  });
+
+  test('an unknown status is drawn in the muted colour', () => {
+    expect(pillOf('on_hold', '').color).toBe(colors.muted);
+  });
+
+  test('note, pack line, payments and review mark', () => {
+    const asked = { status: 'cancel_requested', cancel_reason: 'Заболела', comment: 'Окно' };
+    expect(noteText(asked)).toBe('Причина отмены: Заболела');
+    expect(noteText({ ...asked, status: 'pending' })).toBe('Окно');
+    const pack = { pack_title: '5 визитов', visit_number: 2, pack_total: 5 };
+    expect(packText({ ...pack, pack_left: null })).toBe('5 визитов · визит 2 из 5');
+    expect(packText({ ...pack, pack_left: 0 })).toBe('5 визитов · визит 2 из 5 · осталось 0');
+    expect(packText({})).toBe('');
+    expect(priceText({ price: 1000, paid_total: 0.005 })).toBe(money(1000));
+    expect(priceText({ price: 1000, paid_total: 0.01 })).toBe(`${money(1000)} · оплачено 0 ₽`);
+    expect(reviewedText({ review_rating: 4.5 })).toBe('Вы уже оценили на 4.5 ★');
+    expect(reviewedText({})).toBe('Вы уже оценили');
+  });
+});

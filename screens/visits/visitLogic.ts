@@ -1,0 +1,218 @@
+// The rules of the visits screens: the money summary, the two tabs of the list, what may still
+// be changed, the status pill and status line, and the texts of a row and of the page.
+import { hasId, idText, list, num, record, text, trimmed } from '../../service/read';
+import type { Appointment } from '../../service/records';
+import { dmy, dmyFull, hhmm, money, parseWhen } from '../../ui/format';
+import { colors, statusColor, statusLabel } from '../../ui/theme';
+
+export type Tab = 'upcoming' | 'history';
+
+/** Statuses after which a visit is history whatever its time. */
+const CLOSED = new Set(['cancelled', 'completed', 'no-show']);
+/** Statuses in which nothing can be changed any more (besides the closed ones). */
+const FROZEN = new Set(['cancelled', 'completed', 'no-show', 'declined', 'cancel_requested']);
+
+export const statusOf = (a: Appointment): string => text(a.status);
+
+/** "pending" and "cancel_requested" wait for the specialist: screens showing them poll. */
+export function isWaiting(a: Appointment | null | undefined): boolean {
+  const s = a ? statusOf(a) : '';
+  return s === 'pending' || s === 'cancel_requested';
+}
+
+/** Epoch ms of a date-time field, or null when it does not read as one. */
+function timeOf(v: unknown): number | null {
+  if (typeof v !== 'string') return null;
+  const t = parseWhen(v).getTime();
+  return Number.isNaN(t) ? null : t;
+}
+
+export type DuePay = { original: number; final: number; due: number; given: number };
+
+/** A money field: absent only when missing or null; anything else that is not a number is 0. */
+function amount(v: unknown): number | undefined {
+  if (v === undefined || v === null) return undefined;
+  return num(v) ?? 0;
+}
+
+export function duePay(a: Appointment): DuePay {
+  const original = amount(a.original_price) ?? amount(a.price) ?? 0;
+  const final = amount(a.final_price) ?? amount(a.price) ?? original;
+  const paid = amount(a.paid_total) ?? 0;
+  return {
+    original,
+    final,
+    due: Math.round(Math.max(0, final - paid)),
+    given: Math.round(Math.max(0, original - final)),
+  };
+}
+
+/** Upcoming: starts now or later and is not closed; an unreadable start counts as past. */
+export function isUpcoming(a: Appointment, now: number): boolean {
+  const start = timeOf(a.starts_at);
+  return start !== null && start >= now && !CLOSED.has(statusOf(a));
+}
+
+/** The visit may still be moved or cancelled. */
+export function canChange(a: Appointment, now: number): boolean {
+  const start = timeOf(a.starts_at);
+  return start !== null && start >= now && !FROZEN.has(statusOf(a));
+}
+
+/** Both tabs, newest booking first (by `created_at`, else `starts_at`). */
+export function splitTabs(all: readonly Appointment[], now: number): Record<Tab, Appointment[]> {
+  const keyed = all.map((a) => ({
+    a,
+    key: timeOf(a.created_at) ?? timeOf(a.starts_at) ?? -Infinity,
+    up: isUpcoming(a, now),
+  }));
+  keyed.sort((x, y) => (y.key === x.key ? 0 : y.key > x.key ? 1 : -1));
+  const out: Record<Tab, Appointment[]> = { upcoming: [], history: [] };
+  for (const k of keyed) (k.up ? out.upcoming : out.history).push(k.a);
+  return out;
+}
+
+/** The appointments of a list answer; null when the answer is not a list. */
+export function readAppointments(answer: unknown): Appointment[] | null {
+  return Array.isArray(answer) ? list<Appointment>(answer) : null;
+}
+
+/** One appointment answer; null when it is not a record. */
+export function readAppointment(answer: unknown): Appointment | null {
+  return record(answer) as Appointment | null;
+}
+
+/** Some shown appointment came back with another status. */
+export function statusChanged(shown: readonly Appointment[], fetched: readonly Appointment[]) {
+  const before = new Map<string, string>();
+  for (const a of shown) if (hasId(a.id)) before.set(idText(a.id), statusOf(a));
+  return fetched.some((a) => {
+    const was = hasId(a.id) ? before.get(idText(a.id)) : undefined;
+    return was !== undefined && was !== statusOf(a);
+  });
+}
+
+export const LINE_CHANGED = 'Статус обновился';
+export const LINE_WAITING = 'Специалист ещё не подтвердил';
+export const LINE_CHECKED = 'Проверено';
+
+/** The status line after a reload; null leaves the line as it was. */
+export function nextStatusLine(
+  mode: 'visible' | 'silent',
+  shown: readonly Appointment[],
+  fetched: readonly Appointment[],
+  now: number,
+): string | null {
+  if (statusChanged(shown, fetched)) return LINE_CHANGED;
+  if (mode === 'silent') return null;
+  const waiting = fetched.some((a) => {
+    const start = timeOf(a.starts_at);
+    return statusOf(a) === 'pending' && start !== null && start >= now;
+  });
+  return waiting ? LINE_WAITING : LINE_CHECKED;
+}
+
+export type Pill = { bg: string; color: string; icon: string; text: string };
+
+const FIXED_PILLS: Record<string, Pill> = {
+  confirmed: {
+    bg: '#E8F8EE',
+    color: '#008F3B',
+    icon: 'check-circle',
+    text: 'Всё ок · подтверждена',
+  },
+  completed: { bg: '#E8F8EE', color: '#008F3B', icon: 'check-circle', text: 'Визит прошёл' },
+  pending: { bg: '#FFE8EE', color: '#D32F2F', icon: 'cancel', text: 'Ещё не подтвердили' },
+  declined: { bg: '#EEEFF2', color: '#6B7280', icon: 'block', text: 'Запись отклонена' },
+  cancel_requested: { bg: '#EEEFF2', color: '#6B7280', icon: 'block', text: 'Отмена отправлена' },
+};
+
+export function pillOf(status: unknown, label: unknown): Pill {
+  const key = typeof status === 'string' ? status : '';
+  if (Object.prototype.hasOwnProperty.call(FIXED_PILLS, key)) return FIXED_PILLS[key];
+  const shown = trimmed(label) || statusLabel[key] || key;
+  return {
+    bg: colors.surfaceLow,
+    color: statusColor[key] ?? colors.muted,
+    icon: key === 'cancelled' ? 'cancel' : 'info',
+    text: shown,
+  };
+}
+
+/** "12 мар. · 10:00". */
+export function whenShort(a: Appointment): string {
+  return `${dmy(text(a.starts_at))} · ${hhmm(text(a.starts_at))}`;
+}
+
+/** "12.03.2026 · 10:00". */
+export function whenFull(at: unknown): string {
+  return `${dmyFull(text(at))} · ${hhmm(text(at))}`;
+}
+
+export const isRescheduled = (a: Appointment): boolean => trimmed(a.rescheduled_at) !== '';
+
+/** The service with its length: "Стрижка · 60 мин". */
+export function whatText(a: Appointment): string {
+  const minutes = num(a.duration_minutes) ?? 0;
+  return `${trimmed(a.service, 'Услуга')}${minutes ? ` · ${minutes} мин` : ''}`;
+}
+
+/** The cancellation reason while a cancellation is asked, else the client's comment. */
+export function noteText(a: Appointment): string {
+  const reason = trimmed(a.cancel_reason);
+  if (statusOf(a) === 'cancel_requested' && reason) return `Причина отмены: ${reason}`;
+  return trimmed(a.comment);
+}
+
+export type MoneyRow = { label: string; amount: string; struck: string };
+
+export function moneyRow(a: Appointment): MoneyRow {
+  const d = duePay(a);
+  const paid = num(a.paid_total) ?? 0;
+  return {
+    label: d.due > 0 ? 'К оплате' : paid > 0 ? 'Оплачено' : 'Стоимость',
+    amount: money(d.due > 0 ? d.due : d.final),
+    struck: d.given > 0 ? money(d.original) : '',
+  };
+}
+
+/** "Вы уже оценили на 4.5 ★" (without the rating when there is none). */
+export function reviewedText(a: Appointment): string {
+  const r = num(a.review_rating);
+  return `Вы уже оценили${r !== null ? ` на ${r.toFixed(1)} ★` : ''}`;
+}
+
+/** The price line of the page: "2 500 ₽ · оплачено 1 000 ₽". */
+export function priceText(a: Appointment): string {
+  const paid = num(a.paid_total) ?? 0;
+  return `${money(num(a.price) ?? 0)}${paid > 0.009 ? ` · оплачено ${money(paid)}` : ''}`;
+}
+
+export function placeText(a: Appointment): string {
+  return [trimmed(a.workplace_name), trimmed(a.address)].filter(Boolean).join(' · ');
+}
+
+/** "5 маникюров · визит 2 из 5 · осталось 3", or '' for a visit outside a pack. */
+export function packText(a: Appointment): string {
+  const title = trimmed(a.pack_title);
+  if (!title) return '';
+  const left = num(a.pack_left);
+  const n = (v: unknown) => String(num(v) ?? '—');
+  return `${title} · визит ${n(a.visit_number)} из ${n(a.pack_total)}${
+    left !== null ? ` · осталось ${left}` : ''
+  }`;
+}
+
+/** The place chip's text and icon, or null without a place or studio name. */
+export function placeChip(a: Appointment): { icon: string; text: string } | null {
+  const wp = trimmed(a.workplace_name);
+  const salon = trimmed(a.salon);
+  if (!wp && !salon) return null;
+  const online = a.is_online === true;
+  return { icon: online ? 'wifi' : 'place', text: wp || (online ? 'онлайн' : salon) };
+}
+
+/** The key the place tone is taken from: the workplace id, else its name. */
+export function placeKey(a: Appointment): string {
+  return hasId(a.workplace_id) ? idText(a.workplace_id) : trimmed(a.workplace_name);
+}

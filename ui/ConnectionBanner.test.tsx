@@ -1,0 +1,55 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { onReconnect, reportTransport } from '../service/connectivity';
+import { AUTO_RETRY_MS, ConnectionBanner } from './ConnectionBanner';
+import { PageFrame } from './PageFrame';
+
+describe('ConnectionBanner', () => {
+  beforeEach(() => reportTransport(true));
+
+  it('shows while requests fail for want of a connection; "Повторить" asks the screens to reload', () => {
+    const reload = jest.fn();
+    const stop = onReconnect(reload);
+    render(<ConnectionBanner />);
+    expect(screen.queryByText('Нет связи с сервером')).toBeNull();
+    act(() => reportTransport(false));
+    expect(screen.getByText('Нет связи с сервером')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    expect(reload).toHaveBeenCalledTimes(1);
+    act(() => reportTransport(true));
+    expect(screen.queryByTestId('connection-banner')).toBeNull();
+    stop();
+  });
+
+  it('asks the screens again every few seconds while the service cannot be reached', () => {
+    jest.useFakeTimers();
+    try {
+      const reload = jest.fn();
+      const stop = onReconnect(reload);
+      render(<ConnectionBanner />);
+      act(() => jest.advanceTimersByTime(AUTO_RETRY_MS * 2));
+      expect(reload).not.toHaveBeenCalled();
+      act(() => reportTransport(false));
+      act(() => jest.advanceTimersByTime(AUTO_RETRY_MS * 2));
+      expect(reload).toHaveBeenCalledTimes(2);
+      act(() => reportTransport(true));
+      act(() => jest.advanceTimersByTime(AUTO_RETRY_MS * 2));
+      expect(reload).toHaveBeenCalledTimes(2);
+      stop();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('PageFrame', () => {
+  it('offers "Повторить" under the busy indicator only when asked to', () => {
+    const retry = jest.fn();
+    const { rerender } = render(<PageFrame title="Специалист" loading busyTestID="busy" />);
+    expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
+    rerender(<PageFrame title="Специалист" loading busyTestID="busy" onRetry={retry} />);
+    expect(screen.getByTestId('busy')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+});
