@@ -113,7 +113,7 @@ test('a guest reads a specialist, sorts reviews and is sent to sign in by the he
     byDate.map((r) => r.author_name),
   );
 
-  await page.getByRole('radio', { name: 'По оценке' }).click();
+  await page.getByRole('button', { name: 'По оценке' }).click();
   const byRating = [...reviews].sort((a, b) => b.rating - a.rating);
   assert.deepEqual(
     await authors(),
@@ -130,7 +130,7 @@ test('a guest reads a specialist, sorts reviews and is sent to sign in by the he
 
 test('a guest opens a studio, then a popular service and switches its sort', async () => {
   const page = await guestHome();
-  await page.getByRole('tab', { name: /ТОП компании/ }).click();
+  await page.getByRole('button', { name: /ТОП компани/ }).click();
   const top = await stack.api('GET', '/public/top?');
   const studio = top.studios[0];
   await page.getByTestId(`top-${studio.slug}`).click();

@@ -6,10 +6,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { ApiError, badRequest } from './errors';
 import { bodyOf, type Ctx } from './http';
+import { DEFAULT_LIMITS, type Limits } from './limitRules';
 
-import { DEFAULT_LIMITS, type Limits } from './limitState';
-
-export { Counter, DEFAULT_LIMITS, Throttles, type Limits } from './limitState';
+export { Counter, DEFAULT_LIMITS, Throttles, type Limits } from './limitRules';
 
 /** Whole minutes (at least one) until `until`. */
 function minutesUntil(until: number, now = Date.now()): number {

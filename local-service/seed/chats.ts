@@ -2,14 +2,14 @@
 // one with a specialist who no longer accepts messages.
 import type { Account, ChatMessageRec, ChatRec, SpecialistRec } from '../model';
 
-/** What the seeding needs of the store. */
-export interface ChatBook {
-  accountBySeedKey(key: string): Account | undefined;
-  specialistBySlug(slug: string): SpecialistRec | undefined;
+/** The parts of the store the seed fills (the store itself is not imported: it calls the seed). */
+type Store = {
   id(sequence: string, start?: number): number;
   chats: ChatRec[];
   chatMessages: ChatMessageRec[];
-}
+  accountBySeedKey(key: string): Account | undefined;
+  specialistBySlug(slug: string): SpecialistRec | undefined;
+};
 
 interface ChatSeed {
   slug: string;
@@ -44,7 +44,7 @@ const DEMO_CHATS: ChatSeed[] = [
   },
 ];
 
-export function seedChats(store: ChatBook, now: Date): void {
+export function seedChats(store: Store, now: Date): void {
   const client = store.accountBySeedKey('demo');
   if (!client) return;
   for (const seed of DEMO_CHATS) {

@@ -104,6 +104,7 @@ export function Feed({ h }: { h: Home }) {
         title={topHeading(selectedIndustry?.label ?? '', city)}
         right={
           <Segment<TopMode>
+            kind="buttons"
             value={topMode}
             onChange={setTopMode}
             options={[

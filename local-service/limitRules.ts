@@ -1,6 +1,5 @@
-// The figures of the abuse limits and their counters, as the store holds them (the rules that
-// use them are in limits.ts).
-
+// The figures of the abuse limits and their counters (see limits.ts for the rules that use
+// them). Kept apart from the routes so the store can hold them without importing the routes.
 export interface Limits {
   /** SMS codes sent to one phone per window. */
   codesPerPhone: number;
