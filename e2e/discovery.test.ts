@@ -85,7 +85,7 @@ test('typing a name sends one discover request 280 ms after the last keystroke',
   assert.deepEqual(sent[0].query, { q: 'Соко' });
   const delay = Date.parse(sent[0].at) - lastKey;
   assert.ok(delay >= 250, `sent ${delay} ms after the last keystroke`);
-  assert.equal(await page.getByText('Найденные специалиста').count(), 1);
+  assert.equal(await page.getByText('Найденные специалисты').count(), 1);
   await screenshot(page, 'discovery-home-search');
 });
 
@@ -130,7 +130,7 @@ test('a guest reads a specialist, sorts reviews and is sent to sign in by the he
 
 test('a guest opens a studio, then a popular service and switches its sort', async () => {
   const page = await guestHome();
-  await page.getByRole('button', { name: 'ТОП компании' }).click();
+  await page.getByRole('tab', { name: 'Компания: ТОП компаний' }).click();
   const top = await stack.api('GET', '/public/top?');
   const studio = top.studios[0];
   await page.getByTestId(`top-${studio.slug}`).click();
@@ -143,7 +143,10 @@ test('a guest opens a studio, then a popular service and switches its sort', asy
   const popular = await stack.api('GET', '/public/popular-services?');
   const service = popular.items[0].name as string;
   await stack.control('DELETE', '/__control/requests');
-  await page.getByRole('button', { name: `Услуга ${service}` }).click();
+  await page
+    .getByTestId('home-popular-services')
+    .getByRole('button', { name: service, exact: true })
+    .click();
   await page.getByTestId('service-masters-screen').waitFor();
   const byRating = await until(async () => {
     const list = await logged('/api/v1/public/service-masters');

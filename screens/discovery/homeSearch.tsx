@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SearchField, SelectField } from '../../ui/kit';
+import { capSearch, SEARCH_MAX } from '../../ui/typed';
 import { colors, radius, shadow } from '../../ui/theme';
 import { WHOLE_COUNTRY } from './homeState';
 import { homeDelay } from './queries';
@@ -56,7 +57,9 @@ function SearchBox({ query, onQuery }: { query: string; onQuery: (text: string) 
   return (
     <SearchField
       value={text}
-      onChange={setText}
+      // a longer text would make the search address too long for the service
+      onChange={(t) => setText(capSearch(t))}
+      maxLength={SEARCH_MAX}
       placeholder="Имя специалиста или телефон"
       testID="home-search"
     />
