@@ -20,7 +20,7 @@ export function ConfirmStep({ b }: { b: Book }) {
   const setPeriod = (p: (typeof PERIODS)[number]['value']) =>
     dispatch({ type: 'period', period: p });
   const setMonths = (m: string) => dispatch({ type: 'months', months: m });
-  const line = priceLine(params, discount, total);
+  const line = priceLine(params, discount, total, b.totals.unpriced, pricedServices.length);
   const ok = /создан/i.test(message);
   return (
     <View>
@@ -55,6 +55,7 @@ export function ConfirmStep({ b }: { b: Book }) {
           onPress={setRecurring}
           accessibilityRole="checkbox"
           accessibilityState={{ checked: recurring }}
+          aria-checked={recurring}
           style={[st.card, st.row, recurring && st.cardOn]}
         >
           <Icon name={recurring ? 'check-box' : 'check-box-outline-blank'} size={24} />

@@ -71,7 +71,12 @@ export function HomeScreen({ navigation }: Props) {
       ) : null}
       <Chips h={h} />
       {refreshing && Platform.OS === 'web' ? (
-        <ActivityIndicator color={colors.primary} style={s.webBusy} testID="home-busy" />
+        <ActivityIndicator
+          accessibilityLabel="Загрузка"
+          color={colors.primary}
+          style={s.webBusy}
+          testID="home-busy"
+        />
       ) : null}
       {searching ? <FoundList h={h} /> : <Feed h={h} />}
     </ScrollView>

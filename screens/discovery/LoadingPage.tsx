@@ -21,7 +21,12 @@ export function LoadingPage({
     <View style={s.root}>
       <TitleBar title={title} onBack={onBack} />
       <View style={s.busy}>
-        <ActivityIndicator color={colors.primary} size="large" testID={testID} />
+        <ActivityIndicator
+          accessibilityLabel="Загрузка"
+          color={colors.primary}
+          size="large"
+          testID={testID}
+        />
         {onRetry ? (
           <Pressable
             accessibilityRole="button"
