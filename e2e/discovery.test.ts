@@ -113,7 +113,7 @@ test('a guest reads a specialist, sorts reviews and is sent to sign in by the he
     byDate.map((r) => r.author_name),
   );
 
-  await page.getByRole('button', { name: 'По оценке' }).click();
+  await page.getByRole('radio', { name: 'По оценке' }).click();
   const byRating = [...reviews].sort((a, b) => b.rating - a.rating);
   assert.deepEqual(
     await authors(),

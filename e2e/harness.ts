@@ -5,6 +5,8 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startService } from '../local-service/server';
+import { expectAccessible } from './axe';
+import { phoneShot } from './look';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -143,9 +145,16 @@ export function deviceStorage(session?: {
   return out;
 }
 
+/**
+ * A screenshot of the screen a journey has reached, in test-results/, plus one at a 390 px
+ * phone width (`<name>-390.png`). Every screen a journey looks at is also scanned for
+ * accessibility: a critical or serious finding fails the journey.
+ */
 export async function screenshot(page: Page, name: string): Promise<string> {
   const dir = path.resolve(ROOT, 'test-results');
   const file = path.join(dir, `${name}.png`);
   await page.screenshot({ path: file });
+  await phoneShot(page, name);
+  await expectAccessible(page, name);
   return file;
 }

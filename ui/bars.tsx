@@ -1,6 +1,6 @@
 // Top bars: the titled bar with its "Назад" control, the brand bar and the larger screen header.
-import { type ReactNode, useState } from 'react';
-import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useRef, useState } from 'react';
+import { Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from './theme';
@@ -36,6 +36,7 @@ type TitleBarProps = {
 };
 
 const SIDE = 88;
+const WEB = Platform.OS === 'web';
 
 /**
  * The title sits centred between two equal side slots. When it is too long for that and the
@@ -43,6 +44,7 @@ const SIDE = 88;
  */
 function BarRow({ title, onBack, right, big }: TitleBarProps & { big?: boolean }) {
   const hasRight = right !== undefined && right !== null && right !== false;
+  const titleRef = useRef<Text>(null);
   const [rowWidth, setRowWidth] = useState(0);
   const [leftWidth, setLeftWidth] = useState(SIDE);
   const [natural, setNatural] = useState(0);
@@ -55,17 +57,27 @@ function BarRow({ title, onBack, right, big }: TitleBarProps & { big?: boolean }
         {onBack ? <BackControl onBack={onBack} /> : null}
       </View>
       <Text
+        ref={titleRef}
         style={[styles.title, big && styles.titleBig]}
         numberOfLines={1}
         ellipsizeMode="tail"
         accessibilityRole="header"
+        onLayout={
+          WEB && !hasRight
+            ? () => {
+                // in the browser the cut title still knows its whole width
+                const el = titleRef.current as unknown as { scrollWidth?: number } | null;
+                if (el && typeof el.scrollWidth === 'number') setNatural(el.scrollWidth);
+              }
+            : undefined
+        }
       >
         {text}
       </Text>
       <View style={[styles.side, styles.sideRight, wide && styles.sideGone]} testID="title-right">
         {right}
       </View>
-      {hasRight ? null : (
+      {hasRight || WEB ? null : (
         // The title's own one-line width, measured out of sight.
         <Text
           style={[styles.title, big && styles.titleBig, styles.measure]}

@@ -20,6 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon, pressedOnWeb } from './buttons';
 import { colors, radius, shadow } from './theme';
 import { SheetHead } from './SheetHead';
+import { dialogName } from './dialogName';
 
 type LtrInputProps = TextInputProps & {
   ref?: Ref<TextInput>;
@@ -279,7 +280,13 @@ export function SelectField({
         )}
       </Pressable>
 
-      <Modal visible={open} transparent animationType="slide" onRequestClose={close}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="slide"
+        onRequestClose={close}
+        {...dialogName(label ?? placeholder ?? 'Выберите')}
+      >
         <View style={styles.sheetRoot}>
           <Pressable
             style={styles.backdrop}

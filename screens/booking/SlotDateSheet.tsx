@@ -38,6 +38,7 @@ import {
   typedTime,
   type SlotQuery,
 } from './slotDays';
+import { dialogName } from '../../ui/dialogName';
 
 export type SlotDateSheetProps = SlotQuery & {
   visible: boolean;
@@ -150,7 +151,13 @@ export function SlotDateSheet(props: SlotDateSheetProps) {
   const canConfirm = !!selSlot;
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={props.onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={props.onClose}
+      {...dialogName('Выберите дату и время')}
+    >
       <View style={s.wrap}>
         <Pressable
           style={s.backdrop}

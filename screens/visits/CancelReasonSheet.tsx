@@ -11,6 +11,7 @@ import { cancelPath } from '../../service/paths';
 import { LtrInput, PrimaryBtn } from '../../ui/kit';
 import { colors, radius } from '../../ui/theme';
 import { useSingleFlight } from '../../ui/useSingleFlight';
+import { dialogName } from '../../ui/dialogName';
 
 export const MIN_REASON = 2;
 
@@ -36,7 +37,13 @@ export function CancelReasonSheet({
   const { bottom } = useSafeAreaInsets();
   const enabled = reasonOk(reason) && !busy;
   return (
-    <Modal visible={open} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={open}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      {...dialogName('Почему отменяете?')}
+    >
       <View style={s.wrap}>
         <Pressable
           style={s.backdrop}
