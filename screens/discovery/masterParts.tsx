@@ -289,7 +289,7 @@ const s = StyleSheet.create({
   price: { fontSize: 15, fontWeight: '800', color: colors.text },
   oldPrice: {
     fontSize: 13,
-    color: colors.accent,
+    color: colors.accentInk,
     textDecorationLine: 'line-through',
   },
   review: {
