@@ -14,7 +14,7 @@ export function ChatPhoto({ path }: { path: string }) {
   return (
     <>
       <Pressable
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel="Фото, открыть"
         onPress={() => setOpen(true)}
         testID="chat-photo"

@@ -3,7 +3,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, deviceStorage, screenshot, startStack, type Stack } from './harness';
+import { closeBrowser, deviceStorage, look, startStack, type Stack } from './harness';
 
 const DISCOVER = '/api/v1/public/discover';
 
@@ -63,7 +63,7 @@ test('a guest picks an industry and a group and sees that category', async () =>
   // A massage therapist is outside this group.
   assert.equal(await page.getByTestId('popular-dmitry-volkov').count(), 0);
   assert.equal(await page.getByText('ТОП · Бьюти-индустрия').count(), 1);
-  await screenshot(page, 'discovery-home-category');
+  await look(page, 'discovery-home-category');
 });
 
 test('typing a name sends one discover request 280 ms after the last keystroke', async () => {
@@ -86,16 +86,16 @@ test('typing a name sends one discover request 280 ms after the last keystroke',
   const delay = Date.parse(sent[0].at) - lastKey;
   assert.ok(delay >= 250, `sent ${delay} ms after the last keystroke`);
   assert.equal(await page.getByText('Найденные специалисты').count(), 1);
-  await screenshot(page, 'discovery-home-search');
+  await look(page, 'discovery-home-search');
 });
 
 test('a guest reads a specialist, sorts reviews and is sent to sign in by the heart', async () => {
   const page = await guestHome();
-  await screenshot(page, 'discovery-home-feed');
+  await look(page, 'discovery-home-feed');
   await page.getByTestId('home-popular').getByTestId('popular-anna-sokolova').click();
   await page.getByTestId('master-screen').waitFor();
   await page.getByTestId('master-screen').getByText('Анна Соколова').first().waitFor();
-  await screenshot(page, 'discovery-master');
+  await look(page, 'discovery-master');
 
   const profile = await stack.api('GET', '/public/masters/anna-sokolova');
   const reviews: { author_name: string; rating: number; created_at: string }[] = profile.reviews;
@@ -120,7 +120,7 @@ test('a guest reads a specialist, sorts reviews and is sent to sign in by the he
     byRating.map((r) => r.author_name),
   );
 
-  await screenshot(page, 'discovery-master-reviews');
+  await look(page, 'discovery-master-reviews');
 
   await page.getByTestId('master-fav').click();
   await page.getByTestId('auth-screen').waitFor();
@@ -136,7 +136,7 @@ test('a guest opens a studio, then a popular service and switches its sort', asy
   await page.getByTestId(`top-${studio.slug}`).click();
   await page.getByTestId('studio-screen').waitFor();
   await page.getByText('Специалисты', { exact: true }).waitFor();
-  await screenshot(page, 'discovery-studio');
+  await look(page, 'discovery-studio');
   await page.getByRole('button', { name: 'Назад' }).click();
   await page.getByTestId('home-screen').waitFor();
 
@@ -176,5 +176,5 @@ test('a guest opens a studio, then a popular service and switches its sort', asy
       .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
     return ids[0] === `sm-${firstSlug}`;
   });
-  await screenshot(page, 'discovery-service-masters');
+  await look(page, 'discovery-service-masters');
 });

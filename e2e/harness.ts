@@ -145,15 +145,20 @@ export function deviceStorage(session?: {
   return out;
 }
 
-/**
- * A screenshot of the screen a journey has reached, in test-results/, plus one at a 390 px
- * phone width (`<name>-390.png`). Every screen a journey looks at is also scanned for
- * accessibility: a critical or serious finding fails the journey.
- */
 export async function screenshot(page: Page, name: string): Promise<string> {
   const dir = path.resolve(ROOT, 'test-results');
   const file = path.join(dir, `${name}.png`);
   await page.screenshot({ path: file });
+  return file;
+}
+
+/**
+ * A look at the screen a journey has reached: its screenshot, one at a 390 px phone width
+ * (`<name>-390.png`), and an accessibility scan that fails the journey on a critical or serious
+ * finding. Journeys call it on every screen they reach.
+ */
+export async function look(page: Page, name: string): Promise<string> {
+  const file = await screenshot(page, name);
   await phoneShot(page, name);
   await expectAccessible(page, name);
   return file;

@@ -23,14 +23,13 @@ export function LocalBanner() {
   }, [note]);
 
   if (!note) return null;
-  const label = [note.title, note.body].filter(Boolean).join('. ');
   return (
     <View style={[s.wrap, { top: insets.top + 8 }]} pointerEvents="box-none">
       <View style={s.card} role="alert" testID="local-banner">
         <Pressable
           style={s.main}
+          // named by its texts: "Лувира", the title, the body
           accessibilityRole="button"
-          accessibilityLabel={label}
           onPress={() => tapBanner(note.key)}
           testID="local-banner-open"
         >
