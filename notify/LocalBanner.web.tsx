@@ -28,12 +28,14 @@ export function LocalBanner() {
       <View style={s.card} role="alert" testID="local-banner">
         <Pressable
           style={s.main}
-          // named by its texts: "Лувира", the title, the body
+          // named by its texts, the title first; the app's name above them is decoration
           accessibilityRole="button"
           onPress={() => tapBanner(note.key)}
           testID="local-banner-open"
         >
-          <Text style={s.app}>Лувира</Text>
+          <Text style={s.app} aria-hidden>
+            Лувира
+          </Text>
           <Text style={s.title} numberOfLines={2}>
             {note.title}
           </Text>
