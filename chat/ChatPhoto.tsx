@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../ui/theme';
 import { useChatImage } from './useChatImage';
+import { dialogName } from '../ui/dialogName';
 
 export function ChatPhoto({ path }: { path: string }) {
   const source = useChatImage(path);
@@ -13,7 +14,7 @@ export function ChatPhoto({ path }: { path: string }) {
   return (
     <>
       <Pressable
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel="Фото, открыть"
         onPress={() => setOpen(true)}
         testID="chat-photo"
@@ -27,6 +28,7 @@ export function ChatPhoto({ path }: { path: string }) {
         animationType="fade"
         onRequestClose={() => setOpen(false)}
         statusBarTranslucent
+        {...dialogName('Фото')}
       >
         <Pressable
           accessibilityRole="button"

@@ -11,29 +11,24 @@ export function ChatRow({ chat, onPress }: { chat: ChatSummary; onPress: () => v
   const photo = mediaUrl(chat.peer_photo);
   const last = chat.last_text || 'Нет сообщений';
   const time = when(chat.last_at);
-  const label = [
-    chat.peer_name,
-    last,
-    time,
-    chat.unread ? `непрочитанных: ${unreadLabel(chat.unread)}` : '',
-  ]
-    .filter(Boolean)
-    .join(', ');
+  // Named by the texts it shows (name, last message, time, unread count), photo left out.
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityHint={chat.unread ? `непрочитанных: ${unreadLabel(chat.unread)}` : undefined}
       onPress={onPress}
       testID={`chat-row-${String(chat.id)}`}
       style={({ pressed }) => [s.row, pressed && s.pressed]}
     >
-      {photo ? (
-        <Image source={{ uri: photo }} style={s.photo} accessibilityIgnoresInvertColors />
-      ) : (
-        <View style={s.avatarBox}>
-          <Avatar name={chat.peer_name} size={48} />
-        </View>
-      )}
+      <View aria-hidden>
+        {photo ? (
+          <Image source={{ uri: photo }} style={s.photo} accessibilityIgnoresInvertColors />
+        ) : (
+          <View style={s.avatarBox}>
+            <Avatar name={chat.peer_name} size={48} />
+          </View>
+        )}
+      </View>
       <View style={s.middle}>
         <Text style={s.name} numberOfLines={1}>
           {chat.peer_name}

@@ -79,6 +79,12 @@ async function namesStartWithText(page: Page): Promise<AxeViolation[]> {
 
 /** The critical and serious violations on the page as it is now. */
 export async function axeViolations(page: Page, opts: ScanOptions = {}): Promise<AxeViolation[]> {
+  // A modal layer is a dialog only once its opening animation is over: wait for that.
+  await page
+    .waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role])'), null, {
+      timeout: 2000,
+    })
+    .catch(() => undefined);
   const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
   if (!loaded) await page.addScriptTag({ path: AXE_SOURCE });
   const violations = await page.evaluate(async (exclude: string[]) => {

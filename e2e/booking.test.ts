@@ -3,7 +3,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, deviceStorage, screenshot, startStack, type Stack } from './harness';
+import { closeBrowser, deviceStorage, look, startStack, type Stack } from './harness';
 
 type Tokens = { access_token: string; refresh_token: string };
 type Appt = {
@@ -141,7 +141,7 @@ test('a signed-in customer books two services at a place, a free slot and a comm
   await startBooking(page);
 
   await title(page, 'Локация');
-  await screenshot(page, 'book-step1-place');
+  await look(page, 'book-step1-place');
   await page.locator('[data-testid^="book-place-"]').nth(1).click();
   await page.getByTestId('next-place').click();
 
@@ -150,24 +150,24 @@ test('a signed-in customer books two services at a place, a free slot and a comm
   await services.nth(0).click();
   await services.nth(1).click();
   await page.getByText(/^Выбрано 2: /).waitFor();
-  await screenshot(page, 'book-step2-services');
+  await look(page, 'book-step2-services');
   await page.getByTestId('next-service').click();
 
   await title(page, 'Дата и время');
   await page.locator('[data-testid^="book-slot-"]').first().waitFor();
-  await screenshot(page, 'book-step3-time');
+  await look(page, 'book-step3-time');
   await page.getByTestId('slot-date-field').click();
   await page.getByText('Выберите дату и время').waitFor();
   await page.locator('[data-testid^="sheet-slot-"]').first().waitFor();
   await page.getByTestId('sheet-confirm').waitFor();
   await page.waitForTimeout(500); // the sheet's slide
-  await screenshot(page, 'book-calendar-sheet');
+  await look(page, 'book-calendar-sheet');
   await page.getByRole('button', { name: 'Закрыть' }).click();
   await page.getByText('Выберите дату и время').waitFor({ state: 'hidden' });
 
   const time = await pickFirstSlot(page);
   await page.getByTestId('comment').fill('Пожалуйста, без спешки');
-  await screenshot(page, 'book-step4-confirm');
+  await look(page, 'book-step4-confirm');
   const bookedShown = await watchForText(page, BOOKED);
   await page.getByTestId('confirm-book').click();
   await bookingsTabShown(page);
@@ -211,7 +211,7 @@ test('a day without free slots jumps to the nearest open day with its hint', asy
     await page.getByTestId('slot-date-field').innerText(),
     new RegExp(`${d}\\.${m}\\.${y}`),
   );
-  await screenshot(page, 'book-nearest-day');
+  await look(page, 'book-nearest-day');
 });
 
 test('a recurring booking creates the series', async () => {
@@ -224,7 +224,7 @@ test('a recurring booking creates the series', async () => {
   await page.getByTestId('period-weekly').click();
   await page.getByTestId('months-1').click();
   await page.getByText('Записать регулярно').waitFor();
-  await screenshot(page, 'book-recurring');
+  await look(page, 'book-recurring');
   await page.getByTestId('confirm-book').click();
   await page.getByText('Регулярные визиты созданы — открываю записи…').waitFor();
   await bookingsTabShown(page);
@@ -243,13 +243,13 @@ test('a first-visit offer books at its price, then is refused on a second try', 
   const card = page.locator('[data-testid^="offer-"]').filter({ hasText: 'Анна Соколова' });
   await card.click();
   await page.getByText('Цена на первый визит').waitFor();
-  await screenshot(page, 'first-visit-detail');
+  await look(page, 'first-visit-detail');
   await page.getByTestId('first-visit-book').click();
   await page.getByTestId('book-screen').waitFor();
   await page.getByText(/уже выбрана по акции/).waitFor();
   await pickFirstSlot(page);
   await page.getByText(/на первое посещение\. Если вы уже были у специалиста/).waitFor();
-  await screenshot(page, 'book-first-visit-confirm');
+  await look(page, 'book-first-visit-confirm');
   const bookedShown = await watchForText(page, BOOKED);
   await page.getByTestId('confirm-book').click();
   await bookingsTabShown(page);
@@ -272,7 +272,7 @@ test('a first-visit offer books at its price, then is refused on a second try', 
   await page.getByText('Акция недоступна').waitFor();
   await page.getByTestId('not-eligible').waitFor();
   await page.waitForTimeout(700); // the page scrolls the reason into view
-  await screenshot(page, 'first-visit-refused');
+  await look(page, 'first-visit-refused');
 });
 
 test('two customers racing for one slot get one booking and one clear refusal', async () => {
@@ -303,7 +303,7 @@ test('two customers racing for one slot get one booking and one clear refusal', 
   const loser = results[0] === 'refused' ? a.page : b.page;
   await loser.getByRole('alert').waitFor();
   assert.match(await loser.getByRole('alert').innerText(), /Запись[\s\S]*занят/);
-  await screenshot(loser, 'book-race-refused');
+  await look(loser, 'book-race-refused');
 
   const sent = await bookRequests();
   const startsAt = String(sent[0].body?.starts_at);

@@ -3,7 +3,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, deviceStorage, screenshot, startStack, type Stack } from './harness';
+import { closeBrowser, deviceStorage, look, startStack, type Stack } from './harness';
 
 const DISCOVER = '/api/v1/public/discover';
 
@@ -63,7 +63,7 @@ test('a guest picks an industry and a group and sees that category', async () =>
   // A massage therapist is outside this group.
   assert.equal(await page.getByTestId('popular-dmitry-volkov').count(), 0);
   assert.equal(await page.getByText('ТОП · Бьюти-индустрия').count(), 1);
-  await screenshot(page, 'discovery-home-category');
+  await look(page, 'discovery-home-category');
 });
 
 test('typing a name sends one discover request 280 ms after the last keystroke', async () => {
@@ -85,17 +85,17 @@ test('typing a name sends one discover request 280 ms after the last keystroke',
   assert.deepEqual(sent[0].query, { q: 'Соко' });
   const delay = Date.parse(sent[0].at) - lastKey;
   assert.ok(delay >= 250, `sent ${delay} ms after the last keystroke`);
-  assert.equal(await page.getByText('Найденные специалиста').count(), 1);
-  await screenshot(page, 'discovery-home-search');
+  assert.equal(await page.getByText('Найденные специалисты').count(), 1);
+  await look(page, 'discovery-home-search');
 });
 
 test('a guest reads a specialist, sorts reviews and is sent to sign in by the heart', async () => {
   const page = await guestHome();
-  await screenshot(page, 'discovery-home-feed');
+  await look(page, 'discovery-home-feed');
   await page.getByTestId('home-popular').getByTestId('popular-anna-sokolova').click();
   await page.getByTestId('master-screen').waitFor();
   await page.getByTestId('master-screen').getByText('Анна Соколова').first().waitFor();
-  await screenshot(page, 'discovery-master');
+  await look(page, 'discovery-master');
 
   const profile = await stack.api('GET', '/public/masters/anna-sokolova');
   const reviews: { author_name: string; rating: number; created_at: string }[] = profile.reviews;
@@ -113,14 +113,14 @@ test('a guest reads a specialist, sorts reviews and is sent to sign in by the he
     byDate.map((r) => r.author_name),
   );
 
-  await page.getByRole('button', { name: 'По оценке' }).click();
+  await page.getByRole('radio', { name: 'По оценке' }).click();
   const byRating = [...reviews].sort((a, b) => b.rating - a.rating);
   assert.deepEqual(
     await authors(),
     byRating.map((r) => r.author_name),
   );
 
-  await screenshot(page, 'discovery-master-reviews');
+  await look(page, 'discovery-master-reviews');
 
   await page.getByTestId('master-fav').click();
   await page.getByTestId('auth-screen').waitFor();
@@ -130,20 +130,23 @@ test('a guest reads a specialist, sorts reviews and is sent to sign in by the he
 
 test('a guest opens a studio, then a popular service and switches its sort', async () => {
   const page = await guestHome();
-  await page.getByRole('button', { name: /ТОП компани/ }).click();
+  await page.getByRole('tab', { name: 'Компания: ТОП компаний' }).click();
   const top = await stack.api('GET', '/public/top?');
   const studio = top.studios[0];
   await page.getByTestId(`top-${studio.slug}`).click();
   await page.getByTestId('studio-screen').waitFor();
   await page.getByText('Специалисты', { exact: true }).waitFor();
-  await screenshot(page, 'discovery-studio');
+  await look(page, 'discovery-studio');
   await page.getByRole('button', { name: 'Назад' }).click();
   await page.getByTestId('home-screen').waitFor();
 
   const popular = await stack.api('GET', '/public/popular-services?');
   const service = popular.items[0].name as string;
   await stack.control('DELETE', '/__control/requests');
-  await page.getByRole('button', { name: `Услуга ${service}` }).click();
+  await page
+    .getByTestId('home-popular-services')
+    .getByRole('button', { name: service, exact: true })
+    .click();
   await page.getByTestId('service-masters-screen').waitFor();
   const byRating = await until(async () => {
     const list = await logged('/api/v1/public/service-masters');
@@ -173,5 +176,5 @@ test('a guest opens a studio, then a popular service and switches its sort', asy
       .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
     return ids[0] === `sm-${firstSlug}`;
   });
-  await screenshot(page, 'discovery-service-masters');
+  await look(page, 'discovery-service-masters');
 });

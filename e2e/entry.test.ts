@@ -4,7 +4,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, deviceStorage, screenshot, startStack, type Stack } from './harness';
+import { closeBrowser, deviceStorage, look, startStack, type Stack } from './harness';
 
 const TABS = ['Поиск', 'Записи', 'Чаты', 'Бонусы', 'Профиль'];
 const SESSION_KEY = 'luvira.client.session';
@@ -36,13 +36,13 @@ async function throughOnboarding(page: Page, shots = false): Promise<void> {
   await page.goto(stack.baseUrl);
   await page.getByTestId('onboarding-screen').waitFor();
   await page.getByText('Записывайтесь за 30 секунд').waitFor();
-  if (shots) await screenshot(page, 'entry-onboarding-1');
+  if (shots) await look(page, 'entry-onboarding-1');
   await page.getByTestId('onboarding-next').click();
   await page.getByText('Всё под рукой').waitFor();
   await page.getByTestId('onboarding-next-text').click();
   await page.getByText('Оценивайте и рекомендуйте').waitFor();
   assert.equal(await page.getByTestId('onboarding-next').count(), 0);
-  if (shots) await screenshot(page, 'entry-onboarding-3');
+  if (shots) await look(page, 'entry-onboarding-3');
   await page.getByTestId('onboarding-start').click();
   await page.getByTestId('auth-screen').waitFor();
 }
@@ -51,7 +51,7 @@ async function throughOnboarding(page: Page, shots = false): Promise<void> {
 async function pick(page: Page, select: string, value: string, shot?: string): Promise<void> {
   await page.getByTestId(select).click();
   await page.getByLabel('Поиск', { exact: true }).fill(value);
-  if (shot) await screenshot(page, shot);
+  if (shot) await look(page, shot);
   await page.getByRole('button', { name: value, exact: true }).click();
   await page.getByLabel('Поиск', { exact: true }).waitFor({ state: 'detached' });
 }
@@ -108,11 +108,11 @@ test('first start shows onboarding; its end stores the marker and opens sign-in'
   await throughOnboarding(page, true);
   await page.getByText('Привет!').waitFor();
   assert.equal(await page.evaluate(() => localStorage.getItem('luvira.client.onboarded')), '1');
-  await screenshot(page, 'entry-auth-login');
+  await look(page, 'entry-auth-login');
   await page.getByRole('button', { name: 'Зарегистрироваться', exact: true }).click();
   await page.getByRole('button', { name: 'Зарегистрироваться через email' }).click();
   await page.getByText('Имя, телефон, email и пароль').waitFor();
-  await screenshot(page, 'entry-auth-register-email');
+  await look(page, 'entry-auth-register-email');
   // A link inside a consent opens the page on the service origin and leaves the box as it was.
   const [popup] = await Promise.all([
     page.waitForEvent('popup'),
@@ -139,17 +139,17 @@ test('sign-up by SMS code: debug code, "Защитите аккаунт", city g
   assert.equal(await mainBtn(page).isDisabled(), true, 'consents not yet given');
   await page.getByTestId('consent-personal').click();
   await page.getByTestId('consent-terms').click();
-  await screenshot(page, 'entry-auth-register');
+  await look(page, 'entry-auth-register');
   await mainBtn(page).click();
   const info = page.getByTestId('auth-info');
   await info.waitFor({ timeout: 20000 });
   const code = /Код для проверки: (\S+)/.exec((await info.textContent()) ?? '')?.[1];
   assert.ok(code, 'the debug code is shown');
   await page.getByTestId('auth-code').fill(code);
-  await screenshot(page, 'entry-auth-code');
+  await look(page, 'entry-auth-code');
   await page.getByRole('button', { name: 'Создать аккаунт' }).click();
   await page.getByText('Защитите аккаунт').waitFor({ timeout: 20000 });
-  await screenshot(page, 'entry-auth-protect');
+  await look(page, 'entry-auth-protect');
   assert.equal(
     await page.evaluate(() => localStorage.getItem('luvira.client.need_credentials')),
     '1',
@@ -175,17 +175,17 @@ test('sign-up by SMS code: debug code, "Защитите аккаунт", city g
   // A new phone account has no city yet.
   await page.getByTestId('city-gate').waitFor({ timeout: 15000 });
   await page.getByText('Где вы?').waitFor();
-  await screenshot(page, 'entry-city-gate');
+  await look(page, 'entry-city-gate');
   assert.equal(await page.getByTestId('city-continue').isDisabled(), true);
   await page.getByTestId('city-select').click();
   await page.getByLabel('Поиск', { exact: true }).waitFor();
   await page.waitForTimeout(600); // the sheet slides up
-  await screenshot(page, 'entry-city-sheet');
+  await look(page, 'entry-city-sheet');
   await page.getByRole('button', { name: 'Закрыть' }).click();
   await pick(page, 'city-select', 'Москва');
   assert.equal(await page.getByTestId('city-continue').isDisabled(), true, 'district needed');
   await pick(page, 'district-select', 'Северный');
-  await screenshot(page, 'entry-city-gate-chosen');
+  await look(page, 'entry-city-gate-chosen');
   await page.getByTestId('city-continue').click();
   await mainFrame(page);
 
@@ -212,7 +212,7 @@ test('e-mail sign-in with a wrong password shows the service message and keeps t
   await page.getByRole('button', { name: 'Войти по email' }).click();
   await page.getByTestId('auth-email').fill('Demo@Luvira.test');
   await page.getByTestId('auth-password').fill('not-the-password');
-  await screenshot(page, 'entry-auth-email');
+  await look(page, 'entry-auth-email');
   await mainBtn(page).click();
   await page.getByText('Вход…').waitFor();
   const error = page.getByTestId('auth-error');
@@ -221,7 +221,7 @@ test('e-mail sign-in with a wrong password shows the service message and keeps t
   assert.equal(await page.getByTestId('auth-email').inputValue(), 'Demo@Luvira.test');
   assert.equal(await page.getByTestId('auth-password').inputValue(), 'not-the-password');
   assert.equal(await mainBtn(page).isDisabled(), false);
-  await screenshot(page, 'entry-auth-email-error');
+  await look(page, 'entry-auth-email-error');
   assert.equal(await storedSession(page), null);
 
   // The right password then signs in with the same form.
@@ -264,7 +264,7 @@ test('the city gate retries a failed city list; a city without districts saves n
   const loadError = page.getByTestId('city-load-error');
   await loadError.waitFor({ timeout: 15000 });
   assert.match((await loadError.textContent()) ?? '', /Сервис временно недоступен/);
-  await screenshot(page, 'entry-city-gate-load-failed');
+  await look(page, 'entry-city-gate-load-failed');
   await stack.control('DELETE', '/__control/fail');
   await page.getByTestId('city-retry').click();
   await pick(page, 'city-select', 'Сочи');

@@ -5,6 +5,8 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startService } from '../local-service/server';
+import { expectAccessible } from './axe';
+import { phoneShot } from './look';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -147,5 +149,17 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const dir = path.resolve(ROOT, 'test-results');
   const file = path.join(dir, `${name}.png`);
   await page.screenshot({ path: file });
+  return file;
+}
+
+/**
+ * A look at the screen a journey has reached: its screenshot, one at a 390 px phone width
+ * (`<name>-390.png`), and an accessibility scan that fails the journey on a critical or serious
+ * finding. Journeys call it on every screen they reach.
+ */
+export async function look(page: Page, name: string): Promise<string> {
+  const file = await screenshot(page, name);
+  await phoneShot(page, name);
+  await expectAccessible(page, name);
   return file;
 }

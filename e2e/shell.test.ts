@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { closeBrowser, deviceStorage, screenshot, startStack, type Stack } from './harness';
+import { closeBrowser, deviceStorage, look, startStack, type Stack } from './harness';
 
 const TABS = ['Поиск', 'Записи', 'Чаты', 'Бонусы', 'Профиль'];
 
@@ -21,7 +21,7 @@ test('a guest start shows the start screen, then the main frame with five tabs',
     await page.getByRole('tab', { name: tab }).waitFor();
   }
   assert.equal(await page.getByTestId('start-screen').count(), 0);
-  await screenshot(page, 'main-frame');
+  await look(page, 'main-frame');
 });
 
 test('a signed-in client whose profile has no city is held at the city gate', async () => {
@@ -29,6 +29,7 @@ test('a signed-in client whose profile has no city is held at the city gate', as
   const page = await stack.newPage({ storage: deviceStorage(session) });
   await page.goto(stack.baseUrl);
   await page.getByTestId('city-gate').waitFor();
+  await look(page, 'shell-city-gate');
   assert.equal(await page.getByRole('tab', { name: 'Поиск' }).count(), 0);
 });
 
@@ -38,6 +39,8 @@ test('a signed-in client with a city reaches the main frame', async () => {
   await page.goto(stack.baseUrl);
   await page.getByRole('tab', { name: 'Записи' }).waitFor();
   assert.equal(await page.getByTestId('city-gate').count(), 0);
+  await page.getByTestId('home-popular').waitFor();
+  await look(page, 'shell-home-signed-in');
 });
 
 test('each tab keeps its own stack when the customer switches tabs', async () => {
@@ -45,6 +48,7 @@ test('each tab keeps its own stack when the customer switches tabs', async () =>
   await page.goto(stack.baseUrl);
   await page.locator('[data-testid^="top-"]').first().click();
   await page.getByTestId('master-screen').waitFor();
+  await look(page, 'shell-master');
   await page.getByRole('tab', { name: 'Записи' }).click();
   await page.getByRole('tab', { name: 'Профиль' }).click();
   await page.getByRole('tab', { name: 'Поиск' }).click();

@@ -23,18 +23,19 @@ export function LocalBanner() {
   }, [note]);
 
   if (!note) return null;
-  const label = [note.title, note.body].filter(Boolean).join('. ');
   return (
     <View style={[s.wrap, { top: insets.top + 8 }]} pointerEvents="box-none">
       <View style={s.card} role="alert" testID="local-banner">
         <Pressable
           style={s.main}
+          // named by its texts, the title first; the app's name above them is decoration
           accessibilityRole="button"
-          accessibilityLabel={label}
           onPress={() => tapBanner(note.key)}
           testID="local-banner-open"
         >
-          <Text style={s.app}>Лувира</Text>
+          <Text style={s.app} aria-hidden>
+            Лувира
+          </Text>
           <Text style={s.title} numberOfLines={2}>
             {note.title}
           </Text>

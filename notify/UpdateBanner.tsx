@@ -13,6 +13,7 @@ import {
   openDownloadPage,
   type UpdateOffer,
 } from './updateCheck';
+import { dialogName } from '../ui/dialogName';
 
 /**
  * The new-version dialog over the main tabs. It listens for offers while mounted; "Скрыть"
@@ -53,7 +54,13 @@ export function UpdateBanner() {
   };
 
   return (
-    <Modal transparent visible animationType="none" onRequestClose={hide}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={hide}
+      {...dialogName('Новая версия Лувиры')}
+    >
       <Animated.View style={[s.backdrop, { opacity: fade }]}>
         <View
           style={s.card}

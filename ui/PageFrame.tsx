@@ -47,6 +47,12 @@ export type PageFrameProps = {
 };
 
 /** Bottom padding of a page body: the tab bar's room (unless hidden) plus the bottom inset. */
+/**
+ * In the browser a scrolling body can take the keyboard focus, so a page of text alone can be
+ * scrolled with the arrow keys too.
+ */
+export const keyboardScroll: object = Platform.OS === 'web' ? { focusable: true } : {};
+
 export function useBottomPad(noTabBar?: boolean): number {
   const { bottom } = useSafeAreaInsets();
   return (noTabBar ? 24 : tabPad) + bottom;
@@ -103,6 +109,7 @@ export function PageFrame({
     body = (
       <ScrollView
         ref={scrollRef}
+        {...keyboardScroll}
         style={s.fill}
         contentContainerStyle={[s.body, { paddingBottom: bottomPad }, contentStyle]}
         refreshControl={pull}

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type AlertButton } from 'react-native';
 
 import { colors } from './theme';
+import { dialogName } from './dialogName';
 
 export type { AlertButton };
 
@@ -42,9 +43,15 @@ export function AlertHost() {
   const press = dismiss;
   const cancel = current.buttons.find((b) => b.style === 'cancel');
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => press(cancel)}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => press(cancel)}
+      {...dialogName(current.title)}
+    >
       <View style={s.backdrop}>
-        <View style={s.box} accessibilityRole="alert" aria-modal>
+        <View style={s.box} accessibilityRole="alert">
           <Text style={s.title}>{current.title}</Text>
           {current.message ? <Text style={s.message}>{current.message}</Text> : null}
           <View style={s.row}>

@@ -20,6 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon, pressedOnWeb } from './buttons';
 import { colors, radius, shadow } from './theme';
 import { SheetHead } from './SheetHead';
+import { dialogName } from './dialogName';
 
 type LtrInputProps = TextInputProps & {
   ref?: Ref<TextInput>;
@@ -279,7 +280,13 @@ export function SelectField({
         )}
       </Pressable>
 
-      <Modal visible={open} transparent animationType="slide" onRequestClose={close}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="slide"
+        onRequestClose={close}
+        {...dialogName(label ?? placeholder ?? 'Выберите')}
+      >
         <View style={styles.sheetRoot}>
           <Pressable
             style={styles.backdrop}
@@ -313,36 +320,46 @@ export function SelectField({
                 list.map((o, i) => {
                   const chosen = o.value === current;
                   const title = o.value || 'Не указан';
+                  const pick = () => {
+                    onChange?.(o.value);
+                    setOpen(false);
+                  };
+                  // The value is the button; the hint under it is text (a tap on it picks too),
+                  // so the button's name is exactly what it shows.
                   return (
-                    <Pressable
+                    <View
                       key={`${i}:${o.value}`}
-                      accessibilityRole="button"
-                      accessibilityLabel={title}
-                      accessibilityHint={o.hint ?? undefined}
-                      accessibilityState={{ selected: chosen }}
-                      {...pressedOnWeb(chosen)}
-                      onPress={() => {
-                        onChange?.(o.value);
-                        setOpen(false);
-                      }}
-                      style={({ pressed }) => [
-                        styles.option,
-                        chosen && styles.optionOn,
-                        pressed && styles.pressed,
-                      ]}
+                      style={[styles.option, chosen && styles.optionOn]}
                     >
                       <View style={styles.optionBody}>
-                        <Text style={[styles.optionTitle, chosen && styles.optionTitleOn]}>
-                          {title}
-                        </Text>
+                        <Pressable
+                          accessibilityRole="button"
+                          accessibilityLabel={title}
+                          accessibilityHint={o.hint ?? undefined}
+                          accessibilityState={{ selected: chosen }}
+                          {...pressedOnWeb(chosen)}
+                          onPress={pick}
+                          style={({ pressed }) => [
+                            styles.optionHit,
+                            !o.hint && styles.optionHitAlone,
+                            pressed && styles.pressed,
+                          ]}
+                        >
+                          <Text style={[styles.optionTitle, chosen && styles.optionTitleOn]}>
+                            {title}
+                          </Text>
+                        </Pressable>
                         {o.hint ? (
-                          <Text style={[styles.optionHint, chosen && styles.optionHintOn]}>
+                          <Text
+                            style={[styles.optionHint, chosen && styles.optionHintOn]}
+                            onPress={pick}
+                          >
                             {o.hint}
                           </Text>
                         ) : null}
                       </View>
                       {chosen ? <Icon name="check" size={20} color={colors.primary} /> : null}
-                    </Pressable>
+                    </View>
                   );
                 })
               )}
@@ -453,14 +470,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderRadius: 16,
     paddingHorizontal: 14,
-    paddingVertical: 12,
     marginBottom: 4,
   },
+  optionHit: { paddingTop: 12, paddingBottom: 2 },
+  optionHitAlone: { paddingBottom: 12 },
   optionOn: { backgroundColor: colors.primaryFixed },
   optionBody: { flex: 1 },
   optionTitle: { fontSize: 16, fontWeight: '700', color: colors.text },
   optionTitleOn: { color: colors.primary },
-  optionHint: { fontSize: 13, color: colors.muted, marginTop: 2 },
+  optionHint: { fontSize: 13, color: colors.muted, paddingBottom: 12 },
   optionHintOn: { color: colors.primary },
   toggleRow: {
     flexDirection: 'row',

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { MasterProfile } from '../../service/records';
 import { expectLiftedAboveKeyboard, renderOnPhone } from '../renderOnPhone';
@@ -128,6 +128,30 @@ describe('start and steps', () => {
     await screen.findByTestId('book-slot-10:00');
     expect(mockClient.publicJson).toHaveBeenCalledWith(
       `/public/profiles/st/slots?service_id=1&day=${today}&employee_id=5&workplace_id=10&duration_minutes=150`,
+    );
+  });
+
+  it('a service without a price reads "Запись" and the total says it leaves it out', async () => {
+    route({});
+    const talk = { id: 3, name: 'Консультация', duration_minutes: 30 };
+    show({
+      master: master({
+        workplaces: [{ id: 10, name: 'Центр', regulars_only: false }],
+        services: [cut, talk],
+      }),
+    });
+    expect(within(screen.getByTestId('book-service-3')).getByText('Запись')).toBeTruthy();
+    expect(screen.queryByText(/^0\s₽$/)).toBeNull();
+    fireEvent.press(screen.getByTestId('book-service-1'));
+    fireEvent.press(screen.getByTestId('book-service-3'));
+    expect(screen.getByText(/^Выбрано 2: 90 мин · 1\s500\s₽ без «Консультация»$/)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('next-service'));
+    await screen.findByTestId('book-slot-10:00');
+    fireEvent.press(screen.getByTestId('book-slot-10:00'));
+    fireEvent.press(screen.getByTestId('next-time'));
+    await screen.findByText('Подтверждение');
+    expect(screen.getByTestId('price-line')).toHaveTextContent(
+      /^Итого 1\s500\s₽ без «Консультация» \(цена при записи\)$/,
     );
   });
 

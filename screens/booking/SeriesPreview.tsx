@@ -50,7 +50,12 @@ export function SeriesPreview({
           {`Даты визитов · ${dates.length}`}
         </Text>
         {checking ? (
-          <ActivityIndicator color={colors.primary} size="small" testID={`${testID}-busy`} />
+          <ActivityIndicator
+            accessibilityLabel="Загрузка"
+            color={colors.primary}
+            size="small"
+            testID={`${testID}-busy`}
+          />
         ) : null}
       </View>
       {shown.map((d) => {

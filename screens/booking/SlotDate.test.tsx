@@ -95,15 +95,32 @@ describe('SlotDateSheet', () => {
     expect(selected('sheet-slot-09:00')).toBe(true);
   });
 
-  it('a typed time selects that minute of the selected day, rounded to 5', async () => {
+  it('a typed time selects that minute of the selected day, rounded to 5, and says so', async () => {
+    const onConfirm = jest.fn();
+    render(<SlotDateSheet {...base} visible day="2099-03-05" slot="" onConfirm={onConfirm} />);
+    await screen.findByTestId('sheet-slot-10:00');
+    fireEvent.changeText(screen.getByTestId('typed-time'), '11:30');
+    expect(screen.queryByTestId('typed-note')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('typed-time'), '11:28');
+    expect(screen.getByTestId('typed-note')).toHaveTextContent('Шаг 5 мин — выбрано 11:30');
+    fireEvent.press(screen.getByText('Подтвердить'));
+    expect(onConfirm).toHaveBeenLastCalledWith('2099-03-05', '2099-03-05T11:30:00');
+    fireEvent.changeText(screen.getByTestId('typed-time'), 'ab');
+    expect(screen.getByTestId('typed-time').props.value).toBe('');
+    expect(screen.queryByTestId('typed-note')).toBeNull();
+  });
+
+  it('a typed time that is not free takes the nearest free slot and says so', async () => {
     const onConfirm = jest.fn();
     render(<SlotDateSheet {...base} visible day="2099-03-05" slot="" onConfirm={onConfirm} />);
     await screen.findByTestId('sheet-slot-10:00');
     fireEvent.changeText(screen.getByTestId('typed-time'), '9:58');
+    expect(screen.getByTestId('typed-note')).toHaveTextContent('9:58 занято — выбрано 10:00');
+    expect(selected('sheet-slot-10:00')).toBe(true);
+    fireEvent.changeText(screen.getByTestId('typed-time'), '11:03');
+    expect(screen.getByTestId('typed-note')).toHaveTextContent('11:03 занято — выбрано 11:30');
     fireEvent.press(screen.getByText('Подтвердить'));
-    expect(onConfirm).toHaveBeenLastCalledWith('2099-03-05', '2099-03-05T09:55:00');
-    fireEvent.changeText(screen.getByTestId('typed-time'), 'ab');
-    expect(screen.getByTestId('typed-time').props.value).toBe('');
+    expect(onConfirm).toHaveBeenLastCalledWith('2099-03-05', '2099-03-05T11:30:00');
   });
 
   it('an answer for a day no longer selected changes nothing', async () => {

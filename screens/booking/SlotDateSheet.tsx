@@ -25,6 +25,7 @@ import {
   isValidDate,
   monthText,
   monthTitle,
+  nearestFree,
   openDays,
   parseYmd,
   reconcileSlot,
@@ -33,9 +34,11 @@ import {
   slotsPath,
   startOfMonth,
   toYmd,
+  typedNote,
   typedTime,
   type SlotQuery,
 } from './slotDays';
+import { dialogName } from '../../ui/dialogName';
 
 export type SlotDateSheetProps = SlotQuery & {
   visible: boolean;
@@ -136,16 +139,25 @@ export function SlotDateSheet(props: SlotDateSheetProps) {
   const cells = calendarCells(month);
   const today = new Date();
 
+  // A typed time that is not free takes the nearest free slot of the day, and says so.
   function onTyped(raw: string) {
     const r = typedTime(raw, dayKey);
     setTyped(r.text);
-    if (r.slot) setSelSlot(r.slot);
+    if (r.slot)
+      setSelSlot(slots.includes(r.slot) ? r.slot : (nearestFree(r.slot, slots) ?? r.slot));
   }
+  const note = typedNote(typed, selSlot, dayKey, slots);
 
   const canConfirm = !!selSlot;
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={props.onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={props.onClose}
+      {...dialogName('Выберите дату и время')}
+    >
       <View style={s.wrap}>
         <Pressable
           style={s.backdrop}
@@ -263,6 +275,11 @@ export function SlotDateSheet(props: SlotDateSheetProps) {
               maxLength={5}
               style={s.input}
             />
+            {note ? (
+              <Text style={s.note} testID="typed-note" accessibilityLiveRegion="polite">
+                {note}
+              </Text>
+            ) : null}
             <Text style={s.hint}>Готовые окна выше или введите время вручную</Text>
           </ScrollView>
           <TouchableOpacity
@@ -326,6 +343,7 @@ const s = StyleSheet.create({
   slotsBusy: { marginVertical: 12 },
   empty: { fontSize: 14, color: colors.danger, lineHeight: 20 },
   typedLabel: { marginTop: 18 },
+  note: { marginTop: 8, fontSize: 14, fontWeight: '700', color: colors.accentInk },
   input: {
     height: 48,
     borderRadius: radius.pill,

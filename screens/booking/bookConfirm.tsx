@@ -35,7 +35,7 @@ export function ConfirmStep({ b }: { b: Book }) {
     period,
     months,
   });
-  const line = priceLine(params, discount, total);
+  const line = priceLine(params, discount, total, b.totals.unpriced, pricedServices.length);
   const ok = /создан/i.test(message);
   return (
     <View>
@@ -70,6 +70,7 @@ export function ConfirmStep({ b }: { b: Book }) {
           onPress={setRecurring}
           accessibilityRole="checkbox"
           accessibilityState={{ checked: recurring }}
+          aria-checked={recurring}
           style={[st.card, st.row, recurring && st.cardOn]}
         >
           <Icon name={recurring ? 'check-box' : 'check-box-outline-blank'} size={24} />

@@ -2,10 +2,11 @@
 import { ActivityIndicator, Text, TouchableOpacity, View } from 'react-native';
 
 import { placeRegularsLabel, withAddr } from '../../app/screenFns';
-import { hhmm, money } from '../../ui/format';
+import { pressedOnWeb } from '../../ui/buttons';
+import { hhmm } from '../../ui/format';
 import { Icon, PrimaryBtn } from '../../ui/kit';
 import { colors } from '../../ui/theme';
-import { hasId, priced, sameId, servicesOf } from './bookLogic';
+import { hasId, priced, sameId, selectedLine, servicePrice, servicesOf } from './bookLogic';
 import { st } from './bookStyles';
 import { SlotPills } from './Pills';
 import { SlotDateField } from './SlotDate';
@@ -33,6 +34,7 @@ export function PlaceStep({ b }: { b: Book }) {
             onPress={() => chooseWorkplace(id, rowLocked)}
             accessibilityRole="button"
             accessibilityState={{ selected }}
+            {...pressedOnWeb(selected)}
             style={[st.card, st.row, selected && st.cardOn, rowLocked && st.faded]}
           >
             <Icon name="place" size={22} />
@@ -87,7 +89,7 @@ export function PlaceStep({ b }: { b: Book }) {
 }
 
 export function ServiceStep({ b }: { b: Book }) {
-  const { master, offer, minutes, total, nextFromServices } = b;
+  const { master, offer, nextFromServices } = b;
   const { workplaceId, services } = b.state;
   const toggleService = (service: Parameters<typeof priced>[0]) =>
     b.dispatch({ type: 'toggleService', service });
@@ -110,6 +112,7 @@ export function ServiceStep({ b }: { b: Book }) {
               onPress={() => toggleService(raw)}
               accessibilityRole="checkbox"
               accessibilityState={{ checked: on }}
+              aria-checked={on}
               style={[st.card, st.row, on && st.cardOn]}
             >
               <View style={[st.check, on && st.checkOn]}>
@@ -119,15 +122,13 @@ export function ServiceStep({ b }: { b: Book }) {
                 <Text style={st.rowTitle}>{sv.name ?? 'Услуга'}</Text>
                 <Text style={st.rowSub}>{Number(sv.duration_minutes) || 0} мин</Text>
               </View>
-              <Text style={st.price}>{money(sv.price)}</Text>
+              <Text style={st.price}>{servicePrice(sv)}</Text>
             </TouchableOpacity>
           );
         })
       )}
       {services.length > 0 ? (
-        <Text style={st.summary}>
-          {'Выбрано ' + services.length + ': ' + minutes + ' мин · ' + money(total)}
-        </Text>
+        <Text style={st.summary}>{selectedLine(services.length, b.totals)}</Text>
       ) : null}
       <PrimaryBtn
         title="Дальше"
@@ -186,7 +187,7 @@ export function TimeStep({ b }: { b: Book }) {
         </>
       ) : loading ? (
         <View style={st.searching}>
-          <ActivityIndicator color={colors.primary} />
+          <ActivityIndicator accessibilityLabel="Загрузка" color={colors.primary} />
           <Text style={st.muted}>Ищем ближайшее время…</Text>
         </View>
       ) : (

@@ -4,11 +4,13 @@ import {
   daysPath,
   entrySlots,
   monthTitle,
+  nearestFree,
   nearestOpenDay,
   parseYmd,
   reconcileSlot,
   slotsPath,
   toYmd,
+  typedNote,
   typedTime,
 } from './slotDays';
 
@@ -57,6 +59,31 @@ describe('day texts', () => {
 
   it.each(['', '2026-00-10', '2026-03', 'abc', '2026-03-x'])('%j is not a day', (text) => {
     expect(Number.isNaN(parseYmd(text).getTime())).toBe(true);
+  });
+});
+
+describe('nearest free slot and the typed-time note', () => {
+  const free = ['2026-03-05T12:00:00', '2026-03-05T12:30:00'];
+  it.each([
+    ['2026-03-05T12:05:00', '2026-03-05T12:00:00'],
+    ['2026-03-05T12:15:00', '2026-03-05T12:00:00'],
+    ['2026-03-05T12:20:00', '2026-03-05T12:30:00'],
+    ['2026-03-05T23:00:00', '2026-03-05T12:30:00'],
+  ])('%s → %s', (slot, nearest) => {
+    expect(nearestFree(slot, free)).toBe(nearest);
+  });
+
+  it('none without free slots', () => {
+    expect(nearestFree('2026-03-05T12:05:00', [])).toBeUndefined();
+  });
+
+  it.each([
+    ['12:03', '2026-03-05T12:00:00', '12:03 занято — выбрано 12:00'],
+    ['12:28', '2026-03-05T12:30:00', 'Шаг 5 мин — выбрано 12:30'],
+    ['12:00', '2026-03-05T12:00:00', ''],
+    ['12', '2026-03-05T12:00:00', ''],
+  ])('typed %j holding %s says %j', (typed, chosen, note) => {
+    expect(typedNote(typed, chosen, '2026-03-05', free)).toBe(note);
   });
 });
 

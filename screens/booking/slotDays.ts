@@ -3,7 +3,7 @@
 import { sameId } from '../../service/read';
 import { publicJson } from '../../service/client';
 import type { Id } from '../../service/records';
-import { futureSlots } from '../../ui/format';
+import { futureSlots, hhmm, parseWhen } from '../../ui/format';
 
 /** One entry of the open-days answer. */
 export type CalendarDay = { date?: string | null; open?: boolean | null };
@@ -192,6 +192,40 @@ export function typedTime(raw: string, day: string): { text: string; slot?: stri
   if (h > 23 || min > 59) return { text };
   const rounded = Math.min(55, Math.round(min / 5) * 5);
   return { text, slot: `${day}T${pad2(h)}:${pad2(rounded)}:00` };
+}
+
+/** The free slot nearest in time to `slot` (the earlier one of two as near); none when empty. */
+export function nearestFree(slot: string, free: readonly string[]): string | undefined {
+  const at = parseWhen(slot).getTime();
+  let best: string | undefined;
+  let bestGap = Infinity;
+  for (const f of free) {
+    const gap = Math.abs(parseWhen(f).getTime() - at);
+    if (gap < bestGap || (gap === bestGap && best !== undefined && f < best)) {
+      best = f;
+      bestGap = gap;
+    }
+  }
+  return Number.isFinite(bestGap) ? best : undefined;
+}
+
+/**
+ * What the sheet says when the slot it holds is not the time typed: "12:03 занято — выбрано
+ * 12:00" for a time that is not free, "Шаг 5 мин — выбрано 12:05" for one only rounded; empty
+ * when the typed text is not a time or is the chosen one.
+ */
+export function typedNote(
+  typed: string,
+  chosen: string,
+  day: string,
+  free: readonly string[],
+): string {
+  const wanted = typedTime(typed, day).slot;
+  if (!wanted || !chosen) return '';
+  const shown = hhmm(chosen);
+  if (shown === typed.padStart(5, '0')) return '';
+  if (wanted.slice(0, 16) === chosen.slice(0, 16)) return `Шаг 5 мин — выбрано ${shown}`;
+  return free.length > 0 ? `${typed} занято — выбрано ${shown}` : '';
 }
 
 /** The earliest open day at or after `fromYmd` (default today) in its month or the next one. */

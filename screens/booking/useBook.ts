@@ -99,7 +99,8 @@ export function useBook({ navigation, route }: Props) {
   const selectedWp = workplaces.find((w) => sameId(w.id, workplaceId));
   const locked = isLocked(selectedWp, isRegular);
   const pricedServices = services.map((sv) => priced(sv, workplaceId, offer));
-  const { price: total, minutes } = totals(pricedServices);
+  const priceTotals = totals(pricedServices);
+  const { price: total, minutes } = priceTotals;
   const canRecur = recurringAllowed(params);
 
   function contextFor(list: StudioService[], wp: string): SlotContext {
@@ -230,6 +231,7 @@ export function useBook({ navigation, route }: Props) {
     isRegular,
     pricedServices,
     total,
+    totals: priceTotals,
     minutes,
     canRecur,
     discount,

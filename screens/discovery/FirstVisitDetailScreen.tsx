@@ -16,6 +16,7 @@ import { useSession } from '../../service/useSession';
 import { showAlert } from '../../ui/alert';
 import { money } from '../../ui/format';
 import { Avatar, PrimaryBtn, TitleBar } from '../../ui/kit';
+import { keyboardScroll } from '../../ui/PageFrame';
 import { colors, radius, shadow, tabPad } from '../../ui/theme';
 import { useLoad } from '../../ui/useLoad';
 import { useSingleFlight } from '../../ui/useSingleFlight';
@@ -134,6 +135,7 @@ export function FirstVisitDetailScreen({ navigation, route }: Props) {
       <TitleBar title="Первое посещение" onBack={onBack} />
       <ScrollView
         ref={scroller}
+        {...keyboardScroll}
         contentContainerStyle={[s.body, { paddingBottom: tabPad + insets.bottom }]}
       >
         <View style={s.hero}>
@@ -216,9 +218,9 @@ const s = StyleSheet.create({
     marginBottom: 10,
   },
   prices: { flexDirection: 'row', alignItems: 'baseline', gap: 10 },
-  old: { fontSize: 15, color: colors.accent, textDecorationLine: 'line-through' },
+  old: { fontSize: 15, color: colors.accentInk, textDecorationLine: 'line-through' },
   price: { fontSize: 26, fontWeight: '900', color: colors.text },
-  percent: { fontSize: 14, fontWeight: '800', color: colors.accent, marginTop: 4 },
+  percent: { fontSize: 14, fontWeight: '800', color: colors.accentInk, marginTop: 4 },
   warning: {
     backgroundColor: colors.errorContainer,
     borderRadius: radius.card,

@@ -149,7 +149,7 @@ const s = StyleSheet.create({
   service: { fontSize: 14, color: colors.text, marginTop: 2 },
   where: { fontSize: 13, color: colors.muted, marginTop: 2 },
   prices: { flexDirection: 'row', alignItems: 'baseline', gap: 8, marginTop: 6 },
-  old: { fontSize: 13, color: colors.accent, textDecorationLine: 'line-through' },
+  old: { fontSize: 13, color: colors.accentInk, textDecorationLine: 'line-through' },
   price: { fontSize: 16, fontWeight: '800', color: colors.text },
-  percent: { fontSize: 13, fontWeight: '800', color: colors.accent },
+  percent: { fontSize: 13, fontWeight: '800', color: colors.accentInk },
 });

@@ -113,7 +113,7 @@ describe('a guest on the whole country', () => {
     expect(calls('/public/first-visits')).toContain('/public/first-visits?');
     expect(mock.json).not.toHaveBeenCalled();
     expect(screen.getByText('ТОП')).toBeTruthy();
-    expect(screen.getByText('Популярные специалиста')).toBeTruthy();
+    expect(screen.getByText('Популярные специалисты')).toBeTruthy();
     expect(screen.queryByText('Умные предложения')).toBeNull();
     expect(screen.queryByText('Избранное')).toBeNull();
   });
@@ -132,7 +132,7 @@ describe('a guest on the whole country', () => {
     mock.answers.set('/public/top', new Error('Сломалось'));
     await show();
     expect(screen.getByText('Пока нет специалистов с рейтингом в этой нише')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText(/^Компания: ТОП компани/));
+    fireEvent.press(screen.getByLabelText('Компания: ТОП компаний'));
     expect(screen.getByText('Пока нет компаний с рейтингом в этой нише')).toBeTruthy();
     expect(alertSpy).not.toHaveBeenCalled();
   });
@@ -268,6 +268,17 @@ describe('search text', () => {
     expect(sent).toEqual(['/public/discover?q=%D0%90%D0%BD%D0%BD%D0%B0']);
   });
 
+  it('a pasted text of 3,000 letters is searched by its first 100 (the address stays short)', async () => {
+    await show();
+    await openShutter();
+    const before = calls('/public/discover').length;
+    fireEvent.changeText(screen.getByTestId('home-search'), 'я'.repeat(3000));
+    await settle(280);
+    const sent = calls('/public/discover').slice(before);
+    expect(sent).toHaveLength(1);
+    expect(decodeURIComponent(sent[0].split('q=')[1])).toBe('я'.repeat(100));
+  });
+
   it('search mode lists results with studio and phone, or "Никого не нашли"', async () => {
     mock.answers.set('/public/discover', (p: string) =>
       query(p).q === 'анна' ? { items: [{ ...anna, phone: '+7 900 000-00-00' }] } : { items: [] },
@@ -276,14 +287,14 @@ describe('search text', () => {
     await openShutter();
     fireEvent.changeText(screen.getByTestId('home-search'), 'анна');
     await settle(280);
-    expect(screen.getByText('Найденные специалиста')).toBeTruthy();
+    expect(screen.getByText('Найденные специалисты')).toBeTruthy();
     expect(screen.getByText('Ателье · +7\u00a0(900)\u00a0000\u201100\u201100')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('home-search'), 'никто');
     await settle(280);
     expect(screen.getByText('Никого не нашли')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('home-search'), '   ');
     await settle(0);
-    expect(screen.getByText('Популярные специалиста')).toBeTruthy();
+    expect(screen.getByText('Популярные специалисты')).toBeTruthy();
   });
 
   it('an older load answering last does not overwrite the newer inputs', async () => {
@@ -366,7 +377,7 @@ describe('feed blocks', () => {
   it('the studio TOP opens the studio page', async () => {
     mock.answers.set('/public/top', { masters: [], studios: [studio] });
     await show();
-    fireEvent.press(screen.getByLabelText(/^Компания: ТОП компани/));
+    fireEvent.press(screen.getByLabelText('Компания: ТОП компаний'));
     expect(screen.getByText('Маникюр')).toBeTruthy();
     fireEvent.press(screen.getByTestId('top-atelier'));
     expect(screen.getByTestId('opened').props.children).toBe('Studio {"slug":"atelier"}');
@@ -395,7 +406,7 @@ describe('feed blocks', () => {
     await show();
     fireEvent.press(screen.getByTestId('industry-beauty'));
     await settle();
-    fireEvent.press(screen.getByLabelText('Услуга Маникюр'));
+    fireEvent.press(screen.getByRole('button', { name: /^Маникюр/ }));
     expect(screen.getByTestId('opened').props.children).toBe(
       'ServiceMasters {"name":"Маникюр","city":"Москва","district":"Северный","category":"beauty"}',
     );

@@ -72,7 +72,12 @@ export function HomeScreen({ navigation }: Props) {
       ) : null}
       <Chips h={h} />
       {refreshing && Platform.OS === 'web' ? (
-        <ActivityIndicator color={colors.primary} style={s.webBusy} testID="home-busy" />
+        <ActivityIndicator
+          accessibilityLabel="Загрузка"
+          color={colors.primary}
+          style={s.webBusy}
+          testID="home-busy"
+        />
       ) : null}
       {searching ? <FoundList h={h} /> : <Feed h={h} />}
     </ScrollView>
@@ -87,7 +92,7 @@ function TopBar({ h }: { h: Home }) {
   return (
     <View style={s.topBar}>
       <Avatar name={name || 'Гость'} size={48} ring />
-      <Text style={s.greeting} numberOfLines={1} testID="home-greeting">
+      <Text style={s.greeting} numberOfLines={2} testID="home-greeting">
         {greeting}
       </Text>
       <Pressable
@@ -167,7 +172,15 @@ const s = StyleSheet.create({
     paddingHorizontal: 16,
     paddingBottom: 12,
   },
-  greeting: { flex: 1, marginHorizontal: 12, fontSize: 22, fontWeight: '900', color: colors.text },
+  // "Привет, Мария!" fits one line beside the search pill; a longer name wraps, never cut
+  greeting: {
+    flex: 1,
+    marginHorizontal: 12,
+    fontSize: 20,
+    lineHeight: 24,
+    fontWeight: '900',
+    color: colors.text,
+  },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -4,12 +4,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { text as textOf } from '../../service/read';
 import { firstName, money } from '../../ui/format';
-import { CircleBtn, Icon } from '../../ui/kit';
+import { Icon } from '../../ui/kit';
 import { PersonRow } from '../../ui/PersonRow';
 import { Portrait } from '../../ui/Portrait';
 import { SectionTitle } from '../../ui/SectionTitle';
 import { Segment } from '../../ui/Segment';
-import { colors, radius } from '../../ui/theme';
+import { colors, radius, shadow } from '../../ui/theme';
 import {
   bannerText,
   emptyTopText,
@@ -33,7 +33,7 @@ export function FoundList({ h }: { h: Home }) {
   const { found, openCard } = h;
   return (
     <View testID="home-found">
-      <SectionTitle title={found.length ? 'Найденные специалиста' : 'Никого не нашли'} />
+      <SectionTitle title={found.length ? 'Найденные специалисты' : 'Никого не нашли'} />
       {found.map((card, i) => (
         <PersonRow
           key={`${i}:${card.slug ?? ''}`}
@@ -61,9 +61,9 @@ export function Feed({ h }: { h: Home }) {
   return (
     <View testID="home-feed">
       {offers.count > 0 ? (
+        // One button, named by its texts; the round arrow is its picture, not a second button.
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={banner.title}
           onPress={openOffers}
           testID="home-offers"
           style={({ pressed }) => [s.banner, pressed && s.pressed]}
@@ -79,7 +79,9 @@ export function Feed({ h }: { h: Home }) {
             <Text style={s.bannerTitle}>{banner.title}</Text>
             <Text style={s.bannerText}>{banner.text}</Text>
           </View>
-          <CircleBtn onPress={openOffers} accessibilityLabel="Открыть предложения" />
+          <View style={s.bannerArrow} aria-hidden>
+            <Icon name="arrow-forward" size={22} color={colors.onPrimary} />
+          </View>
         </Pressable>
       ) : null}
 
@@ -100,20 +102,18 @@ export function Feed({ h }: { h: Home }) {
         </View>
       ) : null}
 
-      <SectionTitle
-        title={topHeading(selectedIndustry?.label ?? '', city)}
-        right={
-          <Segment<TopMode>
-            kind="buttons"
-            value={topMode}
-            onChange={setTopMode}
-            options={[
-              { value: 'master', title: 'Специалист', label: 'ТОП специалистов' },
-              { value: 'studio', title: 'Компания', label: 'ТОП компании' },
-            ]}
-          />
-        }
-      />
+      {/* The heading gets the whole width (an industry makes it long); the switch sits under it. */}
+      <SectionTitle title={topHeading(selectedIndustry?.label ?? '', city)} />
+      <View style={s.topSwitch}>
+        <Segment<TopMode>
+          value={topMode}
+          onChange={setTopMode}
+          options={[
+            { value: 'master', title: 'Специалист', label: 'ТОП специалистов' },
+            { value: 'studio', title: 'Компания', label: 'ТОП компаний' },
+          ]}
+        />
+      </View>
       {topList.length === 0 ? (
         <Text style={s.emptyText} testID="home-top-empty">
           {emptyTopText(topMode)}
@@ -150,7 +150,6 @@ export function Feed({ h }: { h: Home }) {
               <Pressable
                 key={`${i}:${sv.name ?? ''}`}
                 accessibilityRole="button"
-                accessibilityLabel={`Услуга ${sv.name ?? ''}`}
                 onPress={() => openService(sv)}
                 style={({ pressed }) => [s.service, pressed && s.pressed]}
               >
@@ -178,11 +177,12 @@ export function Feed({ h }: { h: Home }) {
               <Pressable
                 key={`${i}:${f.id ?? ''}`}
                 accessibilityRole="button"
-                accessibilityLabel={f.name ?? undefined}
                 onPress={() => openMaster(f.slug, f.studio_slug)}
                 style={({ pressed }) => [s.favourite, pressed && s.pressed]}
               >
-                <Portrait path={f.photo_url} name={f.name} size={64} ring />
+                <View aria-hidden>
+                  <Portrait path={f.photo_url} name={f.name} size={64} ring />
+                </View>
                 <Text style={s.favouriteName} numberOfLines={1}>
                   {firstName(f.name)}
                 </Text>
@@ -217,7 +217,7 @@ export function Feed({ h }: { h: Home }) {
       ) : null}
 
       <View testID="home-popular">
-        <SectionTitle title="Популярные специалиста" />
+        <SectionTitle title="Популярные специалисты" />
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
@@ -255,9 +255,20 @@ const s = StyleSheet.create({
     backgroundColor: colors.accentSoft,
   },
   bannerBody: { flex: 1, marginRight: 12 },
+  bannerArrow: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...shadow.glow,
+  },
+  topSwitch: { flexDirection: 'row', paddingHorizontal: 16, marginTop: -4, marginBottom: 12 },
   bannerBadge: {
     alignSelf: 'flex-start',
-    backgroundColor: colors.accent,
+    // the accent's dark shade: white on the accent itself reads 3.6:1
+    backgroundColor: colors.accentInk,
     borderRadius: radius.pill,
     paddingHorizontal: 10,
     paddingVertical: 3,
@@ -277,7 +288,8 @@ const s = StyleSheet.create({
   suggestionText: { marginTop: 4, fontSize: 14, color: colors.text },
   emptyText: { marginHorizontal: 16, fontSize: 14, color: colors.muted },
   service: {
-    width: 132,
+    // wide enough for "Ламинирование" on one line
+    width: 140,
     marginRight: 10,
     padding: 12,
     borderRadius: radius.card,
@@ -293,7 +305,7 @@ const s = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  serviceName: { marginTop: 8, fontSize: 12.5, fontWeight: '700', color: colors.text },
+  serviceName: { marginTop: 8, fontSize: 12, fontWeight: '700', color: colors.text },
   favourite: { width: 76, alignItems: 'center', marginRight: 8 },
   favouriteName: { marginTop: 6, fontSize: 13, fontWeight: '700', color: colors.text },
 });

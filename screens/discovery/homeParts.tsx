@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { MasterCard } from '../../service/records';
 import { money } from '../../ui/format';
 import { pressedOnWeb } from '../../ui/buttons';
+import { shadeFor } from '../../ui/contrast';
 import { CheckBadge, GoldStars, Icon } from '../../ui/kit';
 import { colors, radius, shadow } from '../../ui/theme';
 import { num, rating1 } from './cardText';
@@ -48,7 +49,12 @@ export function CatalogChip({ label, icon, color, on, small, onPress, testID }: 
       </View>
       <Text
         numberOfLines={2}
-        style={[s.chipLabel, small && s.chipLabelSmall, on && { color, fontWeight: '800' }]}
+        // the catalog colour, darkened where it is too light to read as text
+        style={[
+          s.chipLabel,
+          small && s.chipLabelSmall,
+          on && { color: shadeFor(color, colors.bg), fontWeight: '800' },
+        ]}
       >
         {label}
       </Text>

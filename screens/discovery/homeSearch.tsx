@@ -5,6 +5,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SearchField, SelectField } from '../../ui/kit';
+import { capSearch, SEARCH_MAX } from '../../ui/typed';
 import { colors, radius, shadow } from '../../ui/theme';
 import { prepareCatalogIndex, suggestCatalog, type CatalogSuggestion } from './catalogMatch';
 import { CatalogSuggestions } from './CatalogSuggestions';
@@ -74,7 +75,9 @@ function SearchBox({
     <>
       <SearchField
         value={text}
-        onChange={setText}
+        // a longer text would make the search address too long for the service
+        onChange={(t) => setText(capSearch(t))}
+        maxLength={SEARCH_MAX}
         placeholder="Имя специалиста или телефон"
         testID="home-search"
       />

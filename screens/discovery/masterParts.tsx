@@ -197,7 +197,7 @@ export function Reviews({ profile, m }: Part) {
       ) : (
         <View style={s.gap}>
           <Segment<ReviewOrder>
-            kind="buttons"
+            kind="radio"
             label="Порядок отзывов"
             value={order}
             onChange={setOrder}
@@ -289,7 +289,7 @@ const s = StyleSheet.create({
   price: { fontSize: 15, fontWeight: '800', color: colors.text },
   oldPrice: {
     fontSize: 13,
-    color: colors.accent,
+    color: colors.accentInk,
     textDecorationLine: 'line-through',
   },
   review: {

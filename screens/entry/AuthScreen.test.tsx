@@ -54,6 +54,56 @@ beforeEach(() => {
   jest.clearAllMocks();
 });
 
+describe('typing and resending', () => {
+  it('the phone reads "+7 (XXX) XXX-XX-XX" as it is typed; the code takes digits only', async () => {
+    mockAuth.requestPhoneCode.mockResolvedValue({});
+    setup();
+    let typed = '';
+    const shown: string[] = [];
+    for (const ch of '89001234567') {
+      typed = `${screen.getByTestId('auth-phone').props.value}${ch}`;
+      type('auth-phone', typed);
+      shown.push(screen.getByTestId('auth-phone').props.value);
+    }
+    expect(shown.slice(0, 5)).toEqual(['+7', '+7 (9', '+7 (90', '+7 (900', '+7 (900) 1']);
+    expect(shown.at(-1)).toBe('+7 (900) 123-45-67');
+    await act(async () => fireEvent.press(main()));
+    type('auth-code', '12a-3 4');
+    expect(screen.getByTestId('auth-code').props.value).toBe('1234');
+    type('auth-code', '12345678');
+    expect(screen.getByTestId('auth-code').props.value).toBe('123456');
+  });
+
+  it('"Отправить код ещё раз" asks once at a time, then waits 60 s with a countdown', async () => {
+    jest.useFakeTimers();
+    try {
+      const again = deferred<object>();
+      mockAuth.requestPhoneCode.mockResolvedValueOnce({}).mockReturnValueOnce(again.promise);
+      setup();
+      type('auth-phone', '89001234567');
+      await act(async () => fireEvent.press(main()));
+      const resend = () => screen.getByTestId('auth-resend');
+      expect(resend()).toHaveTextContent('Отправить код ещё раз через 60 с');
+      expect(resend()).toBeDisabled();
+      await act(async () => jest.advanceTimersByTime(30_000));
+      expect(resend()).toHaveTextContent('Отправить код ещё раз через 30 с');
+      await act(async () => jest.advanceTimersByTime(30_000));
+      expect(resend()).toHaveTextContent(/^Отправить код ещё раз$/);
+      expect(resend()).toBeEnabled();
+
+      fireEvent.press(resend());
+      fireEvent.press(resend());
+      expect(resend()).toHaveTextContent('Отправка…');
+      expect(mockAuth.requestPhoneCode).toHaveBeenCalledTimes(2);
+      await act(async () => again.resolve({}));
+      expect(resend()).toHaveTextContent('Отправить код ещё раз через 60 с');
+      expect(resend()).toBeDisabled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
 describe('login by phone', () => {
   it.each([
     ['+7 (900) 123-45-67', true],
@@ -80,7 +130,7 @@ describe('login by phone', () => {
     fireEvent.press(main());
     expect(screen.getByText('Обработка…')).toBeTruthy();
     expect(main()).toBeDisabled();
-    expect(mockAuth.requestPhoneCode).toHaveBeenCalledWith('+7 900 123-45-67', 'login');
+    expect(mockAuth.requestPhoneCode).toHaveBeenCalledWith('+7 (900) 123-45-67', 'login');
     await act(async () => sent.resolve({ debug_code: '4321' }));
     expect(screen.getByText('Код для проверки: 4321')).toBeTruthy();
     expect(screen.getByText('Войти')).toBeTruthy();
@@ -95,7 +145,7 @@ describe('login by phone', () => {
     expect(main()).toBeEnabled();
     await act(async () => fireEvent.press(main()));
     expect(mockAuth.verifyPhone).toHaveBeenCalledWith(
-      '+7 900 123-45-67',
+      '+7 (900) 123-45-67',
       '4321',
       undefined,
       'login',
@@ -116,7 +166,7 @@ describe('login by phone', () => {
     type('auth-code', '0000');
     await act(async () => fireEvent.press(main()));
     expect(screen.getByText('Код неверный или устарел')).toBeTruthy();
-    expect(screen.getByTestId('auth-phone').props.value).toBe('89001234567');
+    expect(screen.getByTestId('auth-phone').props.value).toBe('+7 (900) 123-45-67');
     expect(screen.getByTestId('auth-code').props.value).toBe('0000');
     expect(main()).toBeEnabled();
     await act(async () => fireEvent.press(main()));
@@ -135,7 +185,7 @@ describe('login by phone', () => {
     expect(mockAuth.markAuthFormOpened).toHaveBeenCalledTimes(2);
     tap('Войти по телефону');
     expect(screen.queryByText('Слишком много запросов')).toBeNull();
-    expect(screen.getByTestId('auth-phone').props.value).toBe('89001234567');
+    expect(screen.getByTestId('auth-phone').props.value).toBe('+7 (900) 123-45-67');
   });
 
   it('a failed send with no message shows "Не отправился код"', async () => {
@@ -217,7 +267,7 @@ describe('sign-up by SMS', () => {
     fireEvent.press(screen.getByTestId('consent-personal'));
     fireEvent.press(screen.getByTestId('consent-terms'));
     await act(async () => fireEvent.press(main()));
-    expect(mockAuth.requestPhoneCode).toHaveBeenCalledWith('+7 900 123-45-67', 'register');
+    expect(mockAuth.requestPhoneCode).toHaveBeenCalledWith('+7 (900) 123-45-67', 'register');
     expect(screen.queryByTestId('auth-info')).toBeNull();
     // the consents are not offered again on the code step
     expect(screen.queryByTestId('consent-personal')).toBeNull();
@@ -225,7 +275,7 @@ describe('sign-up by SMS', () => {
     fireEvent.press(main());
     expect(screen.getByText('Обработка…')).toBeTruthy();
     expect(mockAuth.verifyPhone).toHaveBeenCalledWith(
-      '+7 900 123-45-67',
+      '+7 (900) 123-45-67',
       '1234',
       'Анна',
       'register',
@@ -254,7 +304,7 @@ describe('sign-up by SMS', () => {
     tap('У меня уже есть аккаунт');
     await act(async () => fireEvent.press(main()));
     expect(screen.getByTestId('auth-code').props.value).toBe('');
-    expect(screen.getByTestId('auth-phone').props.value).toBe('89001234567');
+    expect(screen.getByTestId('auth-phone').props.value).toBe('+7 (900) 123-45-67');
   });
 });
 
@@ -294,7 +344,7 @@ describe('sign-up by e-mail', () => {
     expect(mockAuth.registerClient).toHaveBeenCalledWith({
       name: 'Анна',
       email: 'anna@example.ru',
-      phone: '+7 900 123-45-67',
+      phone: '+7 (900) 123-45-67',
       password: '123456',
       consent_personal_data: true,
       consent_terms: true,

@@ -6,6 +6,7 @@ import { Field, JuicyBlobs, PrimaryBtn, useTopInset } from '../../ui/kit';
 import { colors, radius } from '../../ui/theme';
 import { ConsentBlock, LinkBtn } from './authParts';
 import { useAuth } from './useAuth';
+import { resendTitle } from './useResendWait';
 
 export type { AuthMode, AuthStep } from './authFlow';
 export { ConsentBlock, openLegal, webOrigin } from './authParts';
@@ -45,7 +46,7 @@ export function AuthScreen(props: Props) {
   const phoneField = (
     <Field
       label="Телефон"
-      placeholder="+7 900 000-00-00"
+      placeholder="+7 (900) 000-00-00"
       keyboard="phone"
       value={phone}
       onChange={setPhone}
@@ -97,6 +98,7 @@ export function AuthScreen(props: Props) {
             label="Код из SMS"
             placeholder="0000"
             keyboard="number"
+            maxLength={6}
             value={code}
             onChange={setCode}
             testID="auth-code"
@@ -113,7 +115,12 @@ export function AuthScreen(props: Props) {
           style={s.main}
         />
         {onCode ? (
-          <LinkBtn title="Отправить код ещё раз" onPress={sendCode} disabled={busy} />
+          <LinkBtn
+            title={resendTitle(a.resend.left, a.resend.sending)}
+            onPress={a.resend.run}
+            disabled={busy || a.resend.left > 0}
+            testID="auth-resend"
+          />
         ) : null}
         {!register ? (
           <LinkBtn title="Войти по email" onPress={goLoginEmail} disabled={busy} />

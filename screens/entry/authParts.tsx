@@ -25,7 +25,12 @@ type ConsentProps = {
   setTerms: (v: boolean) => void;
 };
 
+/**
+ * A link inside a sentence. Each word is underlined on its own, so where the link wraps the
+ * space at the end of the line carries no underline.
+ */
 function LegalLink({ title, path }: { title: string; path: string }) {
+  const words = title.split(' ');
   return (
     <Text
       style={s.legalLink}
@@ -33,7 +38,12 @@ function LegalLink({ title, path }: { title: string; path: string }) {
       testID={`legal-${path.slice(1)}`}
       onPress={() => openLegal(path)}
     >
-      {title}
+      {words.map((w, i) => (
+        <Text key={i}>
+          <Text style={s.underline}>{w}</Text>
+          {i < words.length - 1 ? ' ' : ''}
+        </Text>
+      ))}
     </Text>
   );
 }
@@ -51,23 +61,29 @@ function ConsentRow({
   testID: string;
   children: ReactNode;
 }) {
+  // The box is the control; the sentence beside it is text with links in it (a link inside a
+  // checkbox could not be reached on its own). A tap on the sentence flips the box too.
   return (
-    <Pressable
-      style={s.consentRow}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
-      aria-checked={checked}
-      accessibilityLabel={label}
-      testID={testID}
-      onPress={() => onToggle(!checked)}
-    >
-      <Icon
-        name={checked ? 'check-box' : 'check-box-outline-blank'}
-        size={24}
-        color={colors.primary}
-      />
-      <Text style={s.consentText}>{children}</Text>
-    </Pressable>
+    <View style={s.consentRow}>
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked }}
+        aria-checked={checked}
+        accessibilityLabel={label}
+        testID={testID}
+        hitSlop={8}
+        onPress={() => onToggle(!checked)}
+      >
+        <Icon
+          name={checked ? 'check-box' : 'check-box-outline-blank'}
+          size={24}
+          color={colors.primary}
+        />
+      </Pressable>
+      <Text style={s.consentText} onPress={() => onToggle(!checked)}>
+        {children}
+      </Text>
+    </View>
   );
 }
 
@@ -113,11 +129,13 @@ export function LinkBtn({
   onPress,
   disabled,
   icon,
+  testID,
 }: {
   title: string;
   onPress: () => void;
   disabled?: boolean;
   icon?: string;
+  testID?: string;
 }) {
   return (
     <Pressable
@@ -125,6 +143,7 @@ export function LinkBtn({
       accessibilityLabel={title}
       accessibilityState={{ disabled: !!disabled }}
       disabled={!!disabled}
+      testID={testID}
       hitSlop={6}
       onPress={onPress}
       style={({ pressed }) => [s.link, pressed && s.pressed, disabled && s.linkDisabled]}
@@ -139,7 +158,8 @@ const s = StyleSheet.create({
   consents: { marginTop: 2, marginBottom: 8 },
   consentRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 12 },
   consentText: { flex: 1, marginLeft: 10, fontSize: 14, lineHeight: 20, color: colors.text },
-  legalLink: { color: colors.primary, textDecorationLine: 'underline' },
+  legalLink: { color: colors.primary },
+  underline: { textDecorationLine: 'underline' },
   link: {
     flexDirection: 'row',
     alignItems: 'center',

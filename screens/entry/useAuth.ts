@@ -13,7 +13,12 @@ import { storageSet } from '../../service/keystore';
 import { showAlert } from '../../ui/alert';
 import { useBackHandler } from '../../ui/useBackHandler';
 import { useSingleFlight } from '../../ui/useSingleFlight';
+import { digitsOnly, formatPhoneInput, phoneComplete } from '../../ui/typed';
 import { authReducer, authStart, backMove } from './authFlow';
+import { useResendWait } from './useResendWait';
+
+/** The longest code the service sends. */
+const CODE_DIGITS = 6;
 
 const NEED_CREDENTIALS_KEY = 'luvira.client.need_credentials';
 const CONSENT_MESSAGE = 'Отметьте согласие на обработку ПДн и принятие соглашения/оферты';
@@ -24,7 +29,8 @@ function messageOf(e: unknown, fallback: string): string {
 }
 
 // Checks recomputed from what is typed.
-export const phoneValid = (phone: string) => phone.replace(/\D/g, '').length >= 10;
+// a whole Russian mobile number: +7 and ten digits
+export const phoneValid = (phone: string) => phoneComplete(phone);
 export const codeValid = (code: string) => code.trim().length >= 4;
 export const nameValid = (name: string) => name.trim().length >= 2;
 export const emailPlausible = (email: string) => email.includes('@');
@@ -40,6 +46,9 @@ export function useAuth({ onDone, onGuest }: { onDone: () => void; onGuest: () =
   // One request at a time: a second tap before the disabled button is drawn does nothing.
   const request = useSingleFlight((work: () => Promise<void>) => work());
   const busy = request.busy;
+  // After each code sent, the next one can be asked for only when the wait is over.
+  const wait = useResendWait();
+  const [resending, setResending] = useState(false);
 
   const { mode, step, code } = flow;
   const register = mode === 'register';
@@ -65,17 +74,24 @@ export function useAuth({ onDone, onGuest }: { onDone: () => void; onGuest: () =
     return false;
   };
 
-  const sendCode = () =>
-    void request.run(async () => {
+  const askCode = () =>
+    request.run(async () => {
       move({ type: 'clearLines' });
       if (register && !ensureConsents()) return;
       try {
         const answer = await requestPhoneCode(phone, mode);
+        wait.start();
         move({ type: 'codeSent', debugCode: answer?.debug_code });
       } catch (e) {
         move({ type: 'error', text: messageOf(e, 'Не отправился код') });
       }
     });
+  const sendCode = () => void askCode();
+  const resendCode = () => {
+    if (wait.left > 0 || busy) return;
+    setResending(true);
+    void askCode().finally(() => setResending(false));
+  };
 
   const confirmCode = () =>
     void request.run(async () => {
@@ -144,7 +160,17 @@ export function useAuth({ onDone, onGuest }: { onDone: () => void; onGuest: () =
     flow,
     register,
     busy,
-    fields: { phone, setPhone, name, setName, email, setEmail, password, setPassword },
+    fields: {
+      phone,
+      // "+7 (900) 123-45-67" as it is typed
+      setPhone: (text: string) => setPhone((prev) => formatPhoneInput(text, prev)),
+      name,
+      setName,
+      email,
+      setEmail,
+      password,
+      setPassword,
+    },
     consent: { consentPersonal, setConsentPersonal, consentTerms, setConsentTerms, consents },
     ok: {
       phone: phoneValid(phone),
@@ -152,7 +178,8 @@ export function useAuth({ onDone, onGuest }: { onDone: () => void; onGuest: () =
       name: nameValid(name),
       email: emailPlausible(email),
     },
-    setCode: (text: string) => move({ type: 'code', text }),
+    setCode: (text: string) => move({ type: 'code', text: digitsOnly(text, CODE_DIGITS) }),
+    resend: { run: resendCode, left: wait.left, sending: resending },
     goRegisterSms: () => move({ type: 'registerSms' }),
     goLoginPhone: () => move({ type: 'loginPhone' }),
     goRegisterEmail: () => move({ type: 'registerEmail' }),

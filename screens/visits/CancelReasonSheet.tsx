@@ -11,6 +11,7 @@ import { cancelPath } from '../../service/paths';
 import { LtrInput, PrimaryBtn } from '../../ui/kit';
 import { colors, radius } from '../../ui/theme';
 import { useSingleFlight } from '../../ui/useSingleFlight';
+import { dialogName } from '../../ui/dialogName';
 
 export const MIN_REASON = 2;
 
@@ -41,7 +42,7 @@ export function CancelReasonSheet({
       transparent
       animationType="slide"
       onRequestClose={onClose}
-      {...({ 'aria-label': 'Почему отменяете?' } as object)}
+      {...dialogName('Почему отменяете?')}
     >
       <View style={s.wrap}>
         <Pressable
