@@ -7,15 +7,20 @@ const mockClient = {
   onboarded: true,
   session: null as null | { access: string },
   me: (): Promise<unknown> => Promise.resolve({ city: 'Москва' }),
+  listeners: new Set<() => void>(),
   expired: new Set<() => void>(),
 };
 jest.mock('../service/client', () => ({
   onboardingDone: async () => mockClient.onboarded,
   loadSession: async () => mockClient.session,
+  getSession: () => mockClient.session,
+  onSessionChange: (listener: () => void) => {
+    mockClient.listeners.add(listener);
+    return () => mockClient.listeners.delete(listener);
+  },
   json: (path: string) =>
     path === '/client-area/me' ? mockClient.me() : Promise.reject(new Error('unexpected')),
   accountKey: () => (mockClient.session ? 's1' : ''),
-  onSessionChange: () => () => {},
   onSessionExpired: (l: () => void) => {
     mockClient.expired.add(l);
     return () => mockClient.expired.delete(l);
@@ -130,6 +135,18 @@ it('the city gate gives way to the main frame once a city is chosen', async () =
   city = 'Москва';
   fireEvent.press(gate);
   expect(await screen.findByText('main-frame')).toBeTruthy();
+});
+
+it('a sign-out anywhere (the session ends) opens sign-in', async () => {
+  mockClient.session = { access: 'a' };
+  render(<App />);
+  await screen.findByText('main-frame');
+  act(() => {
+    mockClient.session = null;
+    for (const l of mockClient.listeners) l();
+  });
+  expect(await screen.findByText('sign-in')).toBeTruthy();
+  expect(mockClient.listeners.size).toBe(0);
 });
 
 describe('launch tap', () => {

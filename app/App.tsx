@@ -17,13 +17,15 @@ import {
 import { registerPush } from '../notify/push';
 import { clearStaleInstallSessions, startUpdateWatcher, UpdateBanner } from '../notify/update';
 import { OnboardingScreen } from '../screens/entry/OnboardingScreen';
-import { json, loadSession, onboardingDone } from '../service/client';
+import { getSession, json, loadSession, onSessionChange, onboardingDone } from '../service/client';
 import { storageGet, storageSet } from '../service/keystore';
-import type { ClientProfile } from '../service/records';
+import { PROFILE_PATH } from '../service/paths';
+import { record, text } from '../service/read';
 import { AlertHost } from '../ui/alert';
 import { ConnectionBanner } from '../ui/ConnectionBanner';
 import { ScreenBoundary, withBoundary } from '../ui/ScreenBoundary';
 import { colors } from '../ui/theme';
+import { useLoad } from '../ui/useLoad';
 import { bindAuthGate } from './authGate';
 import { lazyScreen, preloadScreens } from './lazyScreen';
 import { StartScreen } from './loading';
@@ -58,6 +60,11 @@ const Root = createNativeStackNavigator<RootStackParams>();
 
 const HANDLED_TAP_KEY = 'handled_notif';
 
+// The city question is for a profile without a city (a city that is not text counts as none).
+const askProfile = () => json<unknown>(PROFILE_PATH);
+const needsCity = (me: unknown): boolean => !text(record(me)?.city).trim();
+const noCopy = () => undefined;
+
 async function orFalse(read: () => Promise<unknown>): Promise<boolean> {
   try {
     return !!(await read());
@@ -72,27 +79,16 @@ export default function App() {
   const [onboarded, setOnboarded] = useState(false);
   const [signedIn, setSignedIn] = useState(false);
   const [authOpen, setAuthOpen] = useState(false);
-  // The city check's answer, tagged with the triggers it was made for: an answer for earlier
-  // triggers no longer counts.
-  const [cityCheck, setCityCheck] = useState({ key: '', need: false });
   const [gateEpoch, setGateEpoch] = useState(0);
 
   // 1. Start: bind the auth gate, then read the stored state.
   useEffect(() => {
     bindAuthGate(() => setAuthOpen(true));
-    let alive = true;
-    (async () => {
-      const done = await orFalse(onboardingDone);
-      if (!alive) return;
-      setOnboarded(done);
-      const hasSession = await orFalse(loadSession);
-      if (!alive) return;
-      setSignedIn(hasSession);
+    void (async () => {
+      setOnboarded(await orFalse(onboardingDone));
+      setSignedIn(await orFalse(loadSession));
       setLoading(false);
     })();
-    return () => {
-      alive = false;
-    };
   }, []);
 
   // 2. Update watcher.
@@ -106,23 +102,16 @@ export default function App() {
 
   // 3. City check: only a signed-in client outside the sign-in screen is asked; a failed
   // request counts as a profile with a city.
-  const cityKey = `${signedIn}:${authOpen}:${gateEpoch}`;
-  const needCity = signedIn && !authOpen && cityCheck.key === cityKey && cityCheck.need;
-  useEffect(() => {
-    if (!signedIn || authOpen) return;
-    let alive = true;
-    json<ClientProfile>('/client-area/me').then(
-      (me) => {
-        if (alive) setCityCheck({ key: cityKey, need: !String(me?.city ?? '').trim() });
-      },
-      () => {
-        if (alive) setCityCheck({ key: cityKey, need: false });
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, [signedIn, authOpen, cityKey]);
+  // Asked afresh for every sign-in and after the city question; an answer for earlier triggers
+  // no longer counts.
+  const cityCheck = useLoad<boolean>({
+    path: signedIn && !authOpen ? `${PROFILE_PATH}#${gateEpoch}` : null,
+    request: askProfile,
+    peek: noCopy,
+    accept: needsCity,
+    reloadOnFocus: false,
+  });
+  const needCity = signedIn && !authOpen && cityCheck.data === true;
 
   // 4. Live appointment channel.
   useEffect(() => {
@@ -175,6 +164,14 @@ export default function App() {
     setAuthOpen(true);
     setGateEpoch((n) => n + 1);
   }, []);
+
+  // Signing out is one call (`logout()` of the client): wherever it happens, the app follows.
+  useEffect(() => {
+    if (!signedIn) return undefined;
+    return onSessionChange(() => {
+      if (!getSession()) onLogout();
+    });
+  }, [signedIn, onLogout]);
 
   const view = chooseView({ loading, onboarded, authOpen, signedIn, needCity });
 

@@ -3,7 +3,7 @@
 // baseline in the same run (a substring test of every label, lower-cased beforehand). Goal: ≤ 5 ms a keystroke.
 //   npx tsx bench/catalog-match.ts
 import { SERVICE_CATALOG } from '../screens/discovery/catalog';
-import { suggestCatalog } from '../screens/discovery/catalogMatch';
+import { prepareCatalogIndex, suggestCatalog } from '../screens/discovery/catalogMatch';
 
 const TYPED = [
   'маникюр',
@@ -46,9 +46,9 @@ function perKeystroke(fn: (text: string) => unknown, rounds: number): number[] {
 const pct = (s: number[], p: number) => s[Math.min(s.length - 1, Math.floor(s.length * p))];
 const ms = (v: number) => `${v.toFixed(3)} ms`;
 
-// The very first call builds the search index; it is what the first keystroke pays.
+// Building the search index: the search box does it when it appears, before any keystroke.
 const c0 = performance.now();
-suggestCatalog('ма');
+prepareCatalogIndex();
 const firstCall = performance.now() - c0;
 
 // Warm-up so both functions run compiled.
@@ -63,7 +63,7 @@ const mean = (s: number[]) => s.reduce((a, b) => a + b, 0) / s.length;
 console.log(
   `catalog suggestions over ${LABELS.length} names, ${KEYSTROKES.length} keystrokes × ${ROUNDS}`,
 );
-console.log(`  first call (builds the index): ${ms(firstCall)}`);
+console.log(`  index build (once, when the search box appears): ${ms(firstCall)}`);
 console.log(
   `  suggestCatalog: mean ${ms(mean(ours))}, median ${ms(pct(ours, 0.5))}, p99 ${ms(pct(ours, 0.99))}, max ${ms(ours[ours.length - 1])}`,
 );

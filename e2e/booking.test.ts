@@ -86,6 +86,26 @@ async function pickFirstSlot(page: Page): Promise<string> {
   return time;
 }
 
+// The booked message shows for a moment before the form hands over to the bookings list: a
+// watcher armed before the press records that it was shown.
+async function watchForText(page: Page, wanted: string): Promise<() => Promise<boolean>> {
+  await page.evaluate((t) => {
+    const w = window as unknown as { __seen?: Record<string, boolean> };
+    w.__seen ??= {};
+    w.__seen[t] = document.body.innerText.includes(t);
+    new MutationObserver(() => {
+      if (document.body.innerText.includes(t)) w.__seen![t] = true;
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, wanted);
+  return () =>
+    page.evaluate(
+      (t) => !!(window as unknown as { __seen?: Record<string, boolean> }).__seen?.[t],
+      wanted,
+    );
+}
+
+const BOOKED = 'Запись создана — открываю список…';
+
 async function bookingsTabShown(page: Page): Promise<void> {
   const tab = page.getByRole('tab', { name: 'Записи' });
   await page.waitForFunction(
@@ -148,9 +168,10 @@ test('a signed-in customer books two services at a place, a free slot and a comm
   const time = await pickFirstSlot(page);
   await page.getByTestId('comment').fill('Пожалуйста, без спешки');
   await look(page, 'book-step4-confirm');
+  const bookedShown = await watchForText(page, BOOKED);
   await page.getByTestId('confirm-book').click();
-  await page.getByText('Запись создана — открываю список…').waitFor();
   await bookingsTabShown(page);
+  assert.ok(await bookedShown(), `"${BOOKED}" was shown`);
 
   const [sent] = await bookRequests();
   assert.ok(sent?.body, 'the booking request reached the service');
@@ -218,7 +239,7 @@ test('a recurring booking creates the series', async () => {
 test('a first-visit offer books at its price, then is refused on a second try', async () => {
   const { page, tokens } = await signedInPage('first@example.ru');
   await page.getByTestId('home-offers').click();
-  await page.getByText('Первое посещение', { exact: true }).waitFor();
+  await page.getByRole('heading', { name: 'Первое посещение', exact: true }).waitFor();
   const card = page.locator('[data-testid^="offer-"]').filter({ hasText: 'Анна Соколова' });
   await card.click();
   await page.getByText('Цена на первый визит').waitFor();
@@ -229,9 +250,10 @@ test('a first-visit offer books at its price, then is refused on a second try', 
   await pickFirstSlot(page);
   await page.getByText(/на первое посещение\. Если вы уже были у специалиста/).waitFor();
   await look(page, 'book-first-visit-confirm');
+  const bookedShown = await watchForText(page, BOOKED);
   await page.getByTestId('confirm-book').click();
-  await page.getByText('Запись создана — открываю список…').waitFor();
   await bookingsTabShown(page);
+  assert.ok(await bookedShown(), `"${BOOKED}" was shown`);
 
   const [sent] = await bookRequests();
   const offers = await stack.api<{ items: Offer[] }>('GET', '/public/first-visits?');
@@ -264,18 +286,19 @@ test('two customers racing for one slot get one booking and one clear refusal', 
     times.push(await pickFirstSlot(page));
   }
   assert.equal(times[0], times[1]);
+  const shown = [await watchForText(a.page, BOOKED), await watchForText(b.page, BOOKED)];
   await Promise.all([
     a.page.getByTestId('confirm-book').click(),
     b.page.getByTestId('confirm-book').click(),
   ]);
 
-  const outcome = async (page: Page) => {
-    const ok = page.getByText('Запись создана — открываю список…');
+  const outcome = async (page: Page, bookedShown: () => Promise<boolean>) => {
     const busy = page.getByText(BUSY);
-    await ok.or(busy).first().waitFor();
-    return (await ok.count()) > 0 ? 'booked' : 'refused';
+    const listed = page.locator('[role="tab"][aria-label="Записи"][aria-selected="true"]');
+    await busy.or(listed).first().waitFor();
+    return (await bookedShown()) ? 'booked' : 'refused';
   };
-  const results = [await outcome(a.page), await outcome(b.page)];
+  const results = [await outcome(a.page, shown[0]), await outcome(b.page, shown[1])];
   assert.deepEqual([...results].sort(), ['booked', 'refused']);
   const loser = results[0] === 'refused' ? a.page : b.page;
   await loser.getByRole('alert').waitFor();

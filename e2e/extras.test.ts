@@ -33,6 +33,94 @@ async function signedIn(email = 'demo@luvira.test'): Promise<{ page: Page; token
   return { page, tokens };
 }
 
+test('typing "маник" suggests the catalog entry; tapping it shows that group\'s specialists', async () => {
+  const { page } = await signedIn();
+  await page.getByTestId('home-filters').click();
+  await page.getByTestId('home-search').fill('маник');
+  const chip = page.getByRole('button', { name: 'Маникюр · Салон красоты', exact: false });
+  await chip.waitFor();
+  await screenshot(page, 'extras-catalog-suggestion');
+  await stack.control('DELETE', '/__control/requests');
+  await chip.click();
+  assert.equal(await page.getByTestId('home-search').inputValue(), '');
+  await page.getByTestId('group-salon-krasoty').waitFor();
+  assert.equal(await page.getByTestId('group-salon-krasoty').getAttribute('aria-pressed'), 'true');
+  await page.getByTestId('popular-anna-sokolova').waitFor();
+  const sent = await stack.control<{ query: Record<string, string> }[]>(
+    'GET',
+    '/__control/requests?path=/api/v1/public/discover',
+  );
+  assert.ok(sent.some((r) => r.query.category === 'Салон красоты' && !r.query.q));
+  await screenshot(page, 'extras-catalog-picked');
+});
+
+test('a weekly series over a time the specialist has booked shows that date busy before booking', async () => {
+  const { page } = await signedIn();
+  const master = await stack.api<{
+    employee_id: number;
+    studio_slug: string;
+    workplaces: { id: number }[];
+  }>('GET', '/public/masters/anna-sokolova');
+  await page.getByTestId('home-filters').click();
+  await page.getByTestId('home-search').fill('Анна Соколова');
+  await page.getByTestId('found-anna-sokolova').click();
+  await page.getByTestId('master-book').click();
+  const service = page.locator('[data-testid^="book-service-"]').first();
+  const serviceId = Number(
+    (await service.getAttribute('data-testid'))!.replace('book-service-', ''),
+  );
+  await service.click();
+  await page.getByTestId('next-service').click();
+  await page.locator('[data-testid^="book-slot-"]').first().click();
+  await page.getByTestId('next-time').click();
+  // "dd.mm.yyyy · HH:MM · N мин" of the chosen slot
+  const when = await page.getByText(/^\d{2}\.\d{2}\.\d{4} · \d{2}:\d{2} · \d+ мин$/).innerText();
+  const [, dd, mm, yyyy, hh, mi] = /^(\d{2})\.(\d{2})\.(\d{4}) · (\d{2}):(\d{2})/.exec(when)!;
+  const next = new Date(Number(yyyy), Number(mm) - 1, Number(dd) + 7, Number(hh), Number(mi));
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const nextDay = `${next.getFullYear()}-${pad(next.getMonth() + 1)}-${pad(next.getDate())}`;
+
+  // Another client takes the same time a week later.
+  const other = await stack.control<Tokens>('POST', '/__control/session', {
+    email: 'second@example.ru',
+    name: 'Другой Клиент',
+  });
+  await stack.api(
+    'POST',
+    '/client-area/book',
+    {
+      studio_slug: master.studio_slug,
+      employee_id: master.employee_id,
+      service_ids: [serviceId],
+      starts_at: `${nextDay}T${hh}:${mi}:00`,
+      comment: '',
+      workplace_id: master.workplaces[0]?.id,
+    },
+    other.access_token,
+  );
+
+  await page.getByTestId('recurring').click();
+  const preview = page.getByTestId('series-preview');
+  await preview.waitFor();
+  await page.getByTestId('series-preview-busy').waitFor({ state: 'detached' });
+  const row = page.getByTestId(`series-preview-${nextDay}`);
+  assert.match(await row.innerText(), /занято/);
+  assert.match(
+    await page.getByTestId(`series-preview-${yyyy}-${mm}-${dd}`).innerText(),
+    /свободно/,
+  );
+  await page.getByTestId('series-preview-taken').waitFor();
+  await screenshot(page, 'extras-series-preview');
+  await page.getByTestId('series-preview-taken').scrollIntoViewIfNeeded();
+  await screenshot(page, 'extras-series-preview-end');
+  // the booking request itself is unchanged: nothing was sent yet
+  const sent = await stack.control<unknown[]>(
+    'GET',
+    '/__control/requests?path=/api/v1/client-area/book&method=POST',
+  );
+  assert.equal(sent.length, 1, 'only the other client booked');
+});
+
 async function dismissAlert(page: Page): Promise<void> {
   const ok = page.getByRole('button', { name: 'OK', exact: true });
   await ok.waitFor();

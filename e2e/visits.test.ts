@@ -3,6 +3,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from './axe';
 import { closeBrowser, deviceStorage, screenshot, startStack, type Stack } from './harness';
 
 type Tokens = { access_token: string; refresh_token: string; client_id: number };
@@ -67,6 +68,13 @@ async function bookAnna(tokens: Tokens, at: string): Promise<Appt> {
   );
 }
 
+// The notification banner belongs to the notifications' own journeys.
+async function scan(page: Page, where: string): Promise<void> {
+  const close = page.getByTestId('local-banner').getByRole('button', { name: 'Закрыть' });
+  if (await close.isVisible()) await close.click();
+  await expectAccessible(page, where, { exclude: ['[data-testid="local-banner"]'] });
+}
+
 const specialist = (id: number, action: string) =>
   stack.control('POST', `/__control/appointments/${id}/specialist/${action}`, {});
 
@@ -108,12 +116,14 @@ test('book, see it waiting, and the confirmation arrives without a tap', async (
   await list.getByText('Всё ок · подтверждена').waitFor({ timeout: 3000 });
   await page.getByTestId('status-line').getByText('Статус обновился').waitFor({ timeout: 3000 });
   await screenshot(page, 'visits-list-upcoming');
+  await scan(page, 'Мои записи');
 
   // The appointment page opens from the row with the record at once.
   await page.getByTestId(`booking-${booked.id}`).getByRole('button').first().click();
   await page.getByTestId('detail-screen').waitFor();
   await page.getByText('Отзыв можно оставить после оплаты визита.').waitFor();
   await screenshot(page, 'visits-detail');
+  await scan(page, 'Запись');
 });
 
 test('cancel with a reason: "Отмена отправлена", striped, waiting for the specialist', async () => {
@@ -127,6 +137,7 @@ test('cancel with a reason: "Отмена отправлена", striped, waitin
   await page.getByTestId('cancel-reason').fill('  Заболела, перенесу позже ');
   await page.waitForTimeout(400); // the sheet's slide
   await screenshot(page, 'visits-cancel-sheet');
+  await scan(page, 'Почему отменяете?');
   await confirm.click();
 
   const row = page.getByTestId(`booking-${a.id}`);
@@ -146,6 +157,7 @@ test('cancel with a reason: "Отмена отправлена", striped, waitin
   await page.getByRole('tab', { name: 'История' }).click();
   await page.getByTestId(`booking-${a.id}`).getByText('Отменена').waitFor();
   await screenshot(page, 'visits-list-history');
+  await scan(page, 'Мои записи · История');
 });
 
 test('reschedule to another specialist of the studio, then the list shows the new time', async () => {
@@ -160,12 +172,14 @@ test('reschedule to another specialist of the studio, then the list shows the ne
   const slot = page.locator('[data-testid^="move-slot-"]').first();
   await slot.waitFor();
   await screenshot(page, 'visits-reschedule');
+  await scan(page, 'Перенести');
   await slot.click();
   await page.getByTestId('reschedule-save').click();
 
   await page.getByTestId('reschedule-done').waitFor();
   await page.getByText('Запись перенесена').waitFor();
   await screenshot(page, 'visits-reschedule-done');
+  await scan(page, 'Готово');
   const [moved] = await mine(tokens);
   assert.equal(moved.status, 'pending');
   assert.ok(moved.rescheduled_at);
@@ -192,6 +206,7 @@ test('review a completed, paid visit; then the list says "Вы уже оцени
   await page.getByTestId('review-text').fill('Очень аккуратно');
   await page.getByTestId('review-send').click();
   await page.getByTestId('review-thanks').waitFor();
+  await scan(page, 'Запись · отзыв');
 
   await page.getByRole('button', { name: 'Назад' }).click();
   await page.getByTestId(`booking-${a.id}`).getByText('Вы уже оценили на 4.5 ★').waitFor();
@@ -213,6 +228,7 @@ test('book a visit of a subscription from "Мои абонементы"', async 
   await page.getByTestId('abonements-screen').waitFor();
   await page.getByText('Завершённые').waitFor();
   await page.getByText('Срок истёк').waitFor();
+  await scan(page, 'Мои абонементы');
   const book = page.locator('[data-testid^="abonement-book-"]').first();
   const subId = (await book.getAttribute('data-testid'))!.replace('abonement-book-', '');
   const before = await left(subId);
@@ -238,4 +254,5 @@ test('bonuses: the balance and its history', async () => {
   await page.getByText('Приветственный бонус').waitFor();
   await page.getByText('накоплено бонусов').waitFor();
   await screenshot(page, 'visits-bonuses');
+  await scan(page, 'Бонусы');
 });

@@ -6,89 +6,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { ApiError, badRequest } from './errors';
 import { bodyOf, type Ctx } from './http';
+import { DEFAULT_LIMITS, type Limits } from './limitRules';
 
-export interface Limits {
-  /** SMS codes sent to one phone per window. */
-  codesPerPhone: number;
-  /** SMS code requests from one address per window (whatever the phone). */
-  codesPerAddress: number;
-  /** Wrong codes entered for one phone per window, however many codes were sent. */
-  codeWrongTries: number;
-  codeWindowSec: number;
-  /** Wrong passwords for one e-mail (or from one address, ×4) before sign-in slows down. */
-  loginFreeFailures: number;
-  /** The first wait after the free failures; it doubles with each further failure. */
-  loginDelaySec: number;
-  loginMaxDelaySec: number;
-  loginWindowSec: number;
-  /** Bookings awaiting the specialist's answer per client (a recurring series counts once). */
-  pendingPerClient: number;
-  /** How many days ahead a visit may be booked. */
-  bookingHorizonDays: number;
-  /** Entries kept in the request log of the test controls. */
-  requestLogSize: number;
-}
-
-export const DEFAULT_LIMITS: Readonly<Limits> = {
-  codesPerPhone: 5,
-  codesPerAddress: 20,
-  codeWrongTries: 10,
-  codeWindowSec: 3600,
-  loginFreeFailures: 5,
-  loginDelaySec: 30,
-  loginMaxDelaySec: 15 * 60,
-  loginWindowSec: 3600,
-  pendingPerClient: 10,
-  bookingHorizonDays: 120,
-  requestLogSize: 2000,
-};
-
-/** Counts of events per key within a window, keeping at most `maxKeys` keys. */
-export class Counter {
-  private hits = new Map<string, number[]>();
-  constructor(private readonly maxKeys = 50_000) {}
-
-  /** Times (ms) of the key's events within the last `windowMs`, oldest first. */
-  recent(key: string, windowMs: number, now = Date.now()): number[] {
-    const list = this.hits.get(key);
-    if (!list) return [];
-    const fresh = list.filter((t) => t > now - windowMs);
-    if (fresh.length) this.hits.set(key, fresh);
-    else this.hits.delete(key);
-    return fresh;
-  }
-
-  add(key: string, now = Date.now()): void {
-    const list = this.hits.get(key);
-    if (list) {
-      list.push(now);
-      if (list.length > 1000) list.splice(0, list.length - 1000);
-      return;
-    }
-    if (this.hits.size >= this.maxKeys) {
-      const oldest = this.hits.keys().next().value;
-      if (oldest !== undefined) this.hits.delete(oldest);
-    }
-    this.hits.set(key, [now]);
-  }
-
-  clear(key?: string): void {
-    if (key === undefined) this.hits.clear();
-    else this.hits.delete(key);
-  }
-}
-
-export class Throttles {
-  codeRequests = new Counter();
-  wrongCodes = new Counter();
-  loginFailures = new Counter();
-
-  clear(): void {
-    this.codeRequests.clear();
-    this.wrongCodes.clear();
-    this.loginFailures.clear();
-  }
-}
+export { Counter, DEFAULT_LIMITS, Throttles, type Limits } from './limitRules';
 
 /** Whole minutes (at least one) until `until`. */
 function minutesUntil(until: number, now = Date.now()): number {

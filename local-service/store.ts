@@ -24,7 +24,7 @@ import type {
   TokenGrant,
 } from './model';
 import { freshNotifyState } from './notifyState';
-import { DEFAULT_LIMITS, Throttles, type Limits } from './limits';
+import { DEFAULT_LIMITS, Throttles, type Limits } from './limitRules';
 import { hashPasswordSync, type PasswordHash } from './passwords';
 import { DEMO_ACCOUNTS } from './seed/accounts';
 import { seedChats } from './seed/chats';

@@ -28,3 +28,30 @@ it('tabs state which one is chosen and report a tap', () => {
   fireEvent.press(screen.getByRole('tab', { name: 'Компания: ТОП компаний' }));
   expect(onChange).toHaveBeenCalledWith('b');
 });
+
+const options = [
+  { value: 'a', title: 'Первый' },
+  { value: 'b', title: 'Второй', label: 'Второй вариант' },
+] as const;
+
+type Host = ReturnType<typeof screen.getByText>;
+
+describe('Segment', () => {
+  it.each([
+    ['tabs', 'tablist', 'tab', (c: Host) => c.props.accessibilityState?.selected],
+    ['radio', 'radiogroup', 'radio', (c: Host) => c.props.accessibilityState?.checked],
+    ['buttons', undefined, 'button', (c: Host) => c.props['aria-pressed']],
+  ] as const)('%s: group and choices carry their roles and state', (kind, group, role, state) => {
+    const onChange = jest.fn();
+    render(<Segment kind={kind} value="a" options={options} onChange={onChange} label="Выбор" />);
+    const choices = screen.getAllByRole(role);
+    expect(choices).toHaveLength(2);
+    expect(choices.map(state)).toEqual([true, false]);
+    // the screen-reader label starts with the visible text
+    expect(choices[1].props.accessibilityLabel).toBe('Второй вариант');
+    if (group)
+      expect(screen.UNSAFE_getAllByProps({ accessibilityRole: group }).length).toBeGreaterThan(0);
+    fireEvent.press(choices[1]);
+    expect(onChange).toHaveBeenCalledWith('b');
+  });
+});

@@ -1,7 +1,15 @@
 // Conversations the demo client already has: one with an unread reply, one read to the end, and
 // one with a specialist who no longer accepts messages.
-import type { ChatMessageRec } from '../model';
-import type { Store } from '../store';
+import type { Account, ChatMessageRec, ChatRec, SpecialistRec } from '../model';
+
+/** The parts of the store the seed fills (the store itself is not imported: it calls the seed). */
+type Store = {
+  id(sequence: string, start?: number): number;
+  chats: ChatRec[];
+  chatMessages: ChatMessageRec[];
+  accountBySeedKey(key: string): Account | undefined;
+  specialistBySlug(slug: string): SpecialistRec | undefined;
+};
 
 interface ChatSeed {
   slug: string;

@@ -44,7 +44,7 @@ describe('SeriesPreview', () => {
     expect(screen.getByLabelText('ср, 09.07.2031 · 10:00 — свободно')).toBeTruthy();
     expect(screen.getByLabelText('ср, 16.07.2031 · 10:00 — занято')).toBeTruthy();
     expect(screen.getByTestId('series-preview-taken').props.children).toBe(
-      'Заняты 2 из 5: на эти даты визит может не создаться.',
+      'Заняты или закрыты: 2 из 5. На эти даты визит может не создаться.',
     );
   });
 

@@ -81,7 +81,7 @@ export function SeriesPreview({
       ) : null}
       {!checking && taken > 0 ? (
         <Text style={s.warn} testID={`${testID}-taken`}>
-          {`Заняты ${taken} из ${dates.length}: на эти даты визит может не создаться.`}
+          {`Заняты или закрыты: ${taken} из ${dates.length}. На эти даты визит может не создаться.`}
         </Text>
       ) : null}
     </View>

@@ -1,5 +1,5 @@
-// The last step of the booking wizard: what is booked, its price, comment and repeat, and the
-// button that books.
+// The last step of the booking wizard: what is booked, its price, comment and repeat (with the
+// series' dates and their states), and the button that books.
 import { Pressable, Text, TouchableOpacity, View } from 'react-native';
 
 import { withAddr } from '../../app/screenFns';
@@ -9,7 +9,9 @@ import { colors } from '../../ui/theme';
 import { MONTHS, PERIODS, buttonTitle, discountText, offerText, priceLine } from './bookLogic';
 import { st } from './bookStyles';
 import { Pills } from './Pills';
+import { SeriesPreview } from './SeriesPreview';
 import type { Book } from './useBook';
+import { useSeriesPreview } from './useSeriesPreview';
 
 export function ConfirmStep({ b }: { b: Book }) {
   const { params, master, offer, pricedServices, selectedWp, minutes, total, discount } = b;
@@ -20,6 +22,19 @@ export function ConfirmStep({ b }: { b: Book }) {
   const setPeriod = (p: (typeof PERIODS)[number]['value']) =>
     dispatch({ type: 'period', period: p });
   const setMonths = (m: string) => dispatch({ type: 'months', months: m });
+  const series = useSeriesPreview({
+    on: canRecur && recurring,
+    query: {
+      studioSlug: master?.studio_slug ?? '',
+      serviceId: pricedServices[0]?.id,
+      employeeId: master?.employee_id,
+      workplaceId: b.state.workplaceId || undefined,
+      durationMinutes: minutes > 0 ? minutes : undefined,
+    },
+    slot,
+    period,
+    months,
+  });
   const line = priceLine(params, discount, total, b.totals.unpriced, pricedServices.length);
   const ok = /создан/i.test(message);
   return (
@@ -83,6 +98,7 @@ export function ConfirmStep({ b }: { b: Book }) {
             testID={(m) => `months-${m}`}
             onPick={setMonths}
           />
+          <SeriesPreview {...series} />
         </View>
       ) : null}
       {message ? (

@@ -81,9 +81,13 @@ export function useReschedule(param: Appointment | undefined) {
       setError(problem);
       return;
     }
+    if (!hasId(a.id)) {
+      setError('Не получилось перенести');
+      return;
+    }
     setError('');
     try {
-      await json(reschedulePath(a.id ?? ''), {
+      await json(reschedulePath(a.id), {
         method: 'POST',
         body: JSON.stringify(rescheduleBody(a, slot, effective)),
       });

@@ -44,7 +44,7 @@ export function CatalogSuggestions({ suggestions, onPick, testID = 'catalog-sugg
 }
 
 const s = StyleSheet.create({
-  root: { paddingHorizontal: 16, marginTop: 14 },
+  root: { marginTop: 12 },
   caption: { fontSize: 13, fontWeight: '700', color: CAPTION_INK, marginBottom: 8 },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {

@@ -432,3 +432,41 @@ describe('feed blocks', () => {
     expect(screen.getByTestId('opened').props.children).toBe('Master {"slug":"anna"}');
   });
 });
+
+describe('catalog suggestions', () => {
+  it('follow each keystroke without a request; a tap picks industry and group and clears the text', async () => {
+    mock.answers.set('/public/discover', { items: [anna] });
+    await show();
+    await openShutter();
+    const before = calls('/public/').length;
+    const searches = calls('/public/discover').length;
+    fireEvent.changeText(screen.getByTestId('home-search'), 'маник');
+    await settle();
+    const chip = screen.getByRole('button', {
+      name: 'Маникюр · Салон красоты, показать специалистов',
+    });
+    expect(calls('/public/').length).toBe(before);
+
+    fireEvent.press(chip);
+    await settle(300);
+    expect(screen.getByTestId('home-search').props.value).toBe('');
+    expect(screen.queryByTestId('catalog-suggestions')).toBeNull();
+    const sent = calls('/public/discover').slice(searches);
+    // the pending search of the typed text never goes out: the pick replaced it
+    expect(sent.map(query)).toEqual([{ category: 'Салон красоты' }]);
+    expect(screen.getByTestId('group-salon-krasoty').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(screen.getByTestId('industry-beauty').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+  });
+
+  it('a phone number or a name suggests nothing', async () => {
+    await show();
+    await openShutter();
+    fireEvent.changeText(screen.getByTestId('home-search'), '+7 916');
+    await settle();
+    expect(screen.queryByTestId('catalog-suggestions')).toBeNull();
+  });
+});

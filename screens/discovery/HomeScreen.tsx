@@ -66,6 +66,7 @@ export function HomeScreen({ navigation }: Props) {
           chooseCity={h.chooseCity}
           chooseDistrict={h.chooseDistrict}
           setQuery={h.setQuery}
+          pickCatalog={h.pickCatalog}
           query={state.query}
         />
       ) : null}

@@ -119,6 +119,14 @@ function entries(): readonly Entry[] {
   return index;
 }
 
+/**
+ * Builds the search index now (a few milliseconds), so that no keystroke pays for it: the search
+ * box calls it when it appears.
+ */
+export function prepareCatalogIndex(): void {
+  entries();
+}
+
 function startsAWord(words: readonly string[], token: string): boolean {
   for (const w of words) if (w.startsWith(token)) return true;
   return false;

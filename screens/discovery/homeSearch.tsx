@@ -1,11 +1,14 @@
-// The home screen's filter shutter: city, district and the search text. The text lives here, so
-// a keystroke redraws only this part; the screen hears of it after the typing pause.
-import { useEffect, useState } from 'react';
+// The home screen's filter shutter: city, district and the search text with its catalog
+// suggestions. The text lives here, so a keystroke redraws only this part; the screen hears of
+// it after the typing pause (and at once of a picked suggestion).
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SearchField, SelectField } from '../../ui/kit';
 import { capSearch, SEARCH_MAX } from '../../ui/typed';
 import { colors, radius, shadow } from '../../ui/theme';
+import { prepareCatalogIndex, suggestCatalog, type CatalogSuggestion } from './catalogMatch';
+import { CatalogSuggestions } from './CatalogSuggestions';
 import { WHOLE_COUNTRY } from './homeState';
 import { homeDelay } from './queries';
 import type { Home } from './useHome';
@@ -13,7 +16,7 @@ import type { Home } from './useHome';
 type ShutterProps = Pick<
   Home,
   'place' | 'cityOptions' | 'districts' | 'chooseCity' | 'chooseDistrict' | 'setQuery'
-> & { query: string };
+> & { query: string; pickCatalog: (s: CatalogSuggestion) => void };
 
 export function HomeShutter(p: ShutterProps) {
   const { city, district } = p.place;
@@ -42,27 +45,50 @@ export function HomeShutter(p: ShutterProps) {
           testID="home-district"
         />
       ) : null}
-      <SearchBox query={p.query} onQuery={p.setQuery} />
+      <SearchBox query={p.query} onQuery={p.setQuery} onPick={p.pickCatalog} />
     </View>
   );
 }
 
-/** The search text; typing waits for a pause before the screen searches, clearing does not. */
-function SearchBox({ query, onQuery }: { query: string; onQuery: (text: string) => void }) {
+/**
+ * The search text; typing waits for a pause before the screen searches, clearing does not. The
+ * catalog suggestions follow every keystroke (they are computed here, without a request); a
+ * picked one clears the text.
+ */
+function SearchBox({
+  query,
+  onQuery,
+  onPick,
+}: {
+  query: string;
+  onQuery: (text: string) => void;
+  onPick: (s: CatalogSuggestion) => void;
+}) {
   const [text, setText] = useState(query);
+  const suggestions = useMemo(() => suggestCatalog(text), [text]);
+  useEffect(prepareCatalogIndex, []);
   useEffect(() => {
     const timer = setTimeout(() => onQuery(text), homeDelay(text));
     return () => clearTimeout(timer);
   }, [text, onQuery]);
   return (
-    <SearchField
-      value={text}
-      // a longer text would make the search address too long for the service
-      onChange={(t) => setText(capSearch(t))}
-      maxLength={SEARCH_MAX}
-      placeholder="Имя специалиста или телефон"
-      testID="home-search"
-    />
+    <>
+      <SearchField
+        value={text}
+        // a longer text would make the search address too long for the service
+        onChange={(t) => setText(capSearch(t))}
+        maxLength={SEARCH_MAX}
+        placeholder="Имя специалиста или телефон"
+        testID="home-search"
+      />
+      <CatalogSuggestions
+        suggestions={suggestions}
+        onPick={(sg) => {
+          setText('');
+          onPick(sg);
+        }}
+      />
+    </>
   );
 }
 

@@ -78,3 +78,15 @@ describe('homePlace', () => {
     });
   });
 });
+
+describe('a catalog suggestion', () => {
+  it('sets industry and group outright, even over the same industry, and clears the text', () => {
+    const s = run(
+      { type: 'industry', id: 'beauty' },
+      { type: 'query', text: 'маник' },
+      { type: 'catalog', industry: 'beauty', group: 'Салон красоты' },
+    );
+    expect([s.industry, s.group, s.query]).toEqual(['beauty', 'Салон красоты', '']);
+    expect(run({ type: 'catalog', industry: 'auto', group: '' }).industry).toBe('auto');
+  });
+});

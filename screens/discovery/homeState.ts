@@ -21,6 +21,8 @@ export type HomeAction =
   | { type: 'query'; text: string }
   | { type: 'industry'; id: string }
   | { type: 'group'; label: string }
+  /** A catalog suggestion: its industry and group chosen outright, the search text cleared. */
+  | { type: 'catalog'; industry: string; group: string }
   | { type: 'city'; city: string }
   | { type: 'district'; city: string; district: string }
   | { type: 'topMode'; mode: TopMode }
@@ -44,6 +46,8 @@ export function homeReducer(s: HomeState, a: HomeAction): HomeState {
       return { ...s, group: '', industry: s.industry === a.id ? '' : a.id };
     case 'group':
       return { ...s, group: s.group === a.label ? '' : a.label };
+    case 'catalog':
+      return { ...s, industry: a.industry, group: a.group, query: '' };
     // A new city starts with all of its districts.
     case 'city':
       return { ...s, chosen: { city: a.city, district: '' } };

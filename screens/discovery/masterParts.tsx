@@ -197,7 +197,7 @@ export function Reviews({ profile, m }: Part) {
       ) : (
         <View style={s.gap}>
           <Segment<ReviewOrder>
-            kind="radio"
+            kind="buttons"
             label="Порядок отзывов"
             value={order}
             onChange={setOrder}

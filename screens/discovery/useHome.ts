@@ -22,6 +22,7 @@ import type { SelectOption } from '../../ui/kit';
 import { useScreenFocusEffect } from '../../ui/useFocusEffect';
 import { useLoad } from '../../ui/useLoad';
 import { SERVICE_CATALOG } from './catalog';
+import type { CatalogSuggestion } from './catalogMatch';
 import { favouritesOf, fetchHome, homeKey, peekHome, type HomeData } from './homeLoad';
 import {
   WHOLE_COUNTRY,
@@ -130,6 +131,11 @@ export function useHome(navigation: Nav) {
     [city],
   );
   const setQuery = useCallback((value: string) => dispatch({ type: 'query', text: value }), []);
+  const pickCatalog = useCallback(
+    (sg: CatalogSuggestion) =>
+      dispatch({ type: 'catalog', industry: sg.industry, group: sg.group }),
+    [],
+  );
 
   const cityOptions = useMemo<SelectOption[]>(
     () => [
@@ -174,6 +180,7 @@ export function useHome(navigation: Nav) {
     setQuery,
     tapIndustry: (id: string) => dispatch({ type: 'industry', id }),
     tapGroup: (label: string) => dispatch({ type: 'group', label }),
+    pickCatalog,
     setTopMode: (mode: TopMode) => dispatch({ type: 'topMode', mode }),
     openCard: (card: MasterCard) => {
       if (!card.slug) return;

@@ -9,7 +9,7 @@ import { num, text, trimmed } from '../../service/read';
 import type { Appointment } from '../../service/records';
 import { dmy, hhmm } from '../../ui/format';
 import { GoldStars, RefreshBtn } from '../../ui/kit';
-import { PersonRow } from '../../ui/PersonRow';
+import { Portrait } from '../../ui/Portrait';
 import { PageFrame } from '../../ui/PageFrame';
 import { colors, radius, shadow } from '../../ui/theme';
 import { BookingStatus } from './BookingStatus';
@@ -107,14 +107,23 @@ export function AppointmentDetailScreen({ navigation, route }: Props) {
         />
       }
     >
-      <PersonRow
-        photo={a.employee_photo}
-        name={name || 'Специалист'}
-        sub={trimmed(a.salon, 'Компания')}
+      {/* Named by what it shows (photo or initials, name, studio). */}
+      <Pressable
+        accessibilityRole="button"
         onPress={openMaster}
-        big
+        style={({ pressed }) => [s.person, pressed && s.pressed]}
         testID="detail-master"
-      />
+      >
+        <Portrait path={a.employee_photo} name={name} size={52} />
+        <View style={s.personText}>
+          <Text style={s.name} numberOfLines={1}>
+            {name || 'Специалист'}
+          </Text>
+          <Text style={s.salon} numberOfLines={1}>
+            {trimmed(a.salon, 'Компания')}
+          </Text>
+        </View>
+      </Pressable>
 
       <View style={s.card}>
         <Text style={s.service} accessibilityRole="header">
@@ -194,7 +203,7 @@ export function AppointmentDetailScreen({ navigation, route }: Props) {
             error={v.review.error}
             busy={v.review.busy}
             title="Отправить отзыв"
-            onSend={() => void v.review.send()}
+            onSend={() => void v.review.sendVisit()}
             testID="visit-review"
           />
         </View>
@@ -207,6 +216,10 @@ export function AppointmentDetailScreen({ navigation, route }: Props) {
 
 const s = StyleSheet.create({
   pressed: { opacity: 0.8 },
+  person: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, marginBottom: 8 },
+  personText: { marginLeft: 12, flex: 1 },
+  name: { fontSize: 18, fontWeight: '800', color: colors.text },
+  salon: { fontSize: 14, color: colors.mutedInk, marginTop: 2 },
   missing: { textAlign: 'center', marginTop: 40, fontSize: 16, color: colors.mutedInk },
   card: {
     backgroundColor: colors.card,

@@ -128,23 +128,11 @@ function Row({ a, tab, actions }: Props) {
     <View style={s.card} testID={`booking-${id}`}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={[name || 'Специалист', whenShort(a), whatText(a)].join(', ')}
         onPress={() => actions.open(a)}
         style={({ pressed }) => [s.body, pressed && s.pressed]}
       >
         <View style={s.head}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={name ? `${name}: страница специалиста` : 'Страница специалиста'}
-            onPress={() => actions.master(a)}
-            hitSlop={4}
-          >
-            {photo ? (
-              <Image source={photo} style={[s.photo, { borderColor: tone.dot }]} />
-            ) : (
-              <Avatar name={name} color={tone.dot} size={48} />
-            )}
-          </Pressable>
+          <View style={s.photoRoom} />
           <View style={s.headText}>
             <Text style={s.name} numberOfLines={1}>
               {name || 'Специалист'}
@@ -181,6 +169,19 @@ function Row({ a, tab, actions }: Props) {
         </View>
       </Pressable>
       <View style={s.actions}>{footer}</View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={name ? `${name}: страница специалиста` : 'Страница специалиста'}
+        onPress={() => actions.master(a)}
+        hitSlop={4}
+        style={s.photoBtn}
+      >
+        {photo ? (
+          <Image source={photo} style={[s.photo, { borderColor: tone.dot }]} />
+        ) : (
+          <Avatar name={name} color={tone.dot} size={48} />
+        )}
+      </Pressable>
       {striped ? <DeclineHatch /> : null}
     </View>
   );
@@ -201,6 +202,10 @@ const s = StyleSheet.create({
   pressed: { opacity: 0.85 },
   head: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   photo: { width: 48, height: 48, borderRadius: 24, borderWidth: 2 },
+  // The photo opens the specialist's page: a button of its own over the card, not inside the
+  // card's button.
+  photoRoom: { width: 48, height: 48 },
+  photoBtn: { position: 'absolute', top: 16, left: 16 },
   headText: { flex: 1, marginLeft: 12, gap: 4 },
   name: { fontSize: 16, fontWeight: '800', color: colors.text },
   when: { fontSize: 15, fontWeight: '700', color: colors.text },

@@ -52,7 +52,7 @@ export function useAppointment(params: DetailParams) {
   const review = useReviewInput();
   const [sent, setSent] = useState(false);
   const [error, setError] = useState('');
-  const send = useSingleFlight(async () => {
+  const sendVisit = useSingleFlight(async () => {
     if (!anyRating(review.ratings) || id === null) return;
     setError('');
     try {
@@ -83,6 +83,6 @@ export function useAppointment(params: DetailParams) {
     refreshing: load.refreshing,
     reload,
     cancel,
-    review: { ...review, sent, error, busy: send.busy, send: send.run },
+    review: { ...review, sent, error, busy: sendVisit.busy, sendVisit: sendVisit.run },
   };
 }

@@ -62,6 +62,15 @@ describe('duePay', () => {
       amount: '800 ₽',
     });
     expect(moneyRow({ price: 0 })).toEqual({ label: 'Стоимость', amount: '0 ₽', struck: '' });
+    // Nothing is owed for a visit that will not take place.
+    for (const status of ['cancelled', 'declined']) {
+      expect(moneyRow({ status, price: 1000, final_price: 800 })).toEqual({
+        label: 'Стоимость',
+        amount: '800 ₽',
+        struck: money(1000),
+      });
+    }
+    expect(moneyRow({ status: 'no-show', price: 800 })).toMatchObject({ label: 'К оплате' });
   });
 });
 

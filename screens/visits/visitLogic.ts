@@ -166,12 +166,16 @@ export function noteText(a: Appointment): string {
 
 export type MoneyRow = { label: string; amount: string; struck: string };
 
+/** Visits that will not take place: nothing is owed for them, whatever the prices say. */
+const CALLED_OFF = new Set(['cancelled', 'declined']);
+
 export function moneyRow(a: Appointment): MoneyRow {
   const d = duePay(a);
   const paid = num(a.paid_total) ?? 0;
+  const due = CALLED_OFF.has(statusOf(a)) ? 0 : d.due;
   return {
-    label: d.due > 0 ? 'К оплате' : paid > 0 ? 'Оплачено' : 'Стоимость',
-    amount: money(d.due > 0 ? d.due : d.final),
+    label: due > 0 ? 'К оплате' : paid > 0 ? 'Оплачено' : 'Стоимость',
+    amount: money(due > 0 ? due : d.final),
     struck: d.given > 0 ? money(d.original) : '',
   };
 }
