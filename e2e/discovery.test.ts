@@ -130,7 +130,7 @@ test('a guest reads a specialist, sorts reviews and is sent to sign in by the he
 
 test('a guest opens a studio, then a popular service and switches its sort', async () => {
   const page = await guestHome();
-  await page.getByRole('button', { name: /ТОП компани/ }).click();
+  await page.getByRole('tab', { name: 'Компания: ТОП компаний' }).click();
   const top = await stack.api('GET', '/public/top?');
   const studio = top.studios[0];
   await page.getByTestId(`top-${studio.slug}`).click();

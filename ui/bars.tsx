@@ -1,5 +1,5 @@
 // Top bars: the titled bar with its "Назад" control, the brand bar and the larger screen header.
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -36,10 +36,7 @@ type TitleBarProps = {
 };
 
 const SIDE = 88;
-
-// The measured copy's letters joined by zero-width word joiners: the same width, but a search of
-// the page for the title's text (a browser's find, a test) does not meet it twice.
-const unfindable = (text: string) => Array.from(text).join('\u2060');
+const WEB = Platform.OS === 'web';
 
 /**
  * The title sits centred between two equal side slots. When it is too long for that and the
@@ -47,43 +44,51 @@ const unfindable = (text: string) => Array.from(text).join('\u2060');
  */
 function BarRow({ title, onBack, right, big }: TitleBarProps & { big?: boolean }) {
   const hasRight = right !== undefined && right !== null && right !== false;
+  const titleRef = useRef<Text>(null);
   const [rowWidth, setRowWidth] = useState(0);
   const [leftWidth, setLeftWidth] = useState(SIDE);
-  // The title's one-line width, and the title it was measured for: the measured copy is drawn
-  // only until then, so the page does not hold the title's text twice.
-  const [natural, setNatural] = useState({ text: '', width: 0 });
+  const [natural, setNatural] = useState(0);
   const centredRoom = rowWidth - 2 * Math.max(SIDE, leftWidth) - 8;
+  const wide = !hasRight && rowWidth > 0 && natural > centredRoom;
   const text = title ?? '';
-  const measured = natural.text === text && text !== '';
-  const wide = !hasRight && rowWidth > 0 && measured && natural.width > centredRoom;
   return (
     <View style={styles.row} onLayout={(e) => setRowWidth(e.nativeEvent.layout.width)}>
       <View style={styles.side} onLayout={(e) => setLeftWidth(e.nativeEvent.layout.width)}>
         {onBack ? <BackControl onBack={onBack} /> : null}
       </View>
       <Text
+        ref={titleRef}
         style={[styles.title, big && styles.titleBig]}
         numberOfLines={1}
         ellipsizeMode="tail"
         accessibilityRole="header"
+        onLayout={
+          WEB && !hasRight
+            ? () => {
+                // in the browser the cut title still knows its whole width
+                const el = titleRef.current as unknown as { scrollWidth?: number } | null;
+                if (el && typeof el.scrollWidth === 'number') setNatural(el.scrollWidth);
+              }
+            : undefined
+        }
       >
         {text}
       </Text>
       <View style={[styles.side, styles.sideRight, wide && styles.sideGone]} testID="title-right">
         {right}
       </View>
-      {hasRight || measured ? null : (
+      {hasRight || WEB ? null : (
         // The title's own one-line width, measured out of sight.
         <Text
           style={[styles.title, big && styles.titleBig, styles.measure]}
           numberOfLines={1}
-          onLayout={(e) => setNatural({ text, width: e.nativeEvent.layout.width })}
+          onLayout={(e) => setNatural(e.nativeEvent.layout.width)}
           aria-hidden
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
           testID="title-measure"
         >
-          {Platform.OS === 'web' ? unfindable(text) : text}
+          {text}
         </Text>
       )}
     </View>

@@ -106,7 +106,6 @@ export function Feed({ h }: { h: Home }) {
       <SectionTitle title={topHeading(selectedIndustry?.label ?? '', city)} />
       <View style={s.topSwitch}>
         <Segment<TopMode>
-          kind="buttons"
           value={topMode}
           onChange={setTopMode}
           options={[

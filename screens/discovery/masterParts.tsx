@@ -197,7 +197,7 @@ export function Reviews({ profile, m }: Part) {
       ) : (
         <View style={s.gap}>
           <Segment<ReviewOrder>
-            kind="buttons"
+            kind="radio"
             label="Порядок отзывов"
             value={order}
             onChange={setOrder}
