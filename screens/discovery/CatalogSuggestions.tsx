@@ -22,21 +22,23 @@ export function CatalogSuggestions({ suggestions, onPick, testID = 'catalog-sugg
       <Text style={s.caption}>Услуги из каталога</Text>
       <View style={s.row} accessibilityRole="list">
         {suggestions.map((sg) => (
-          <Pressable
-            key={sg.key}
-            accessibilityRole="button"
-            accessibilityLabel={`${sg.text}, показать специалистов`}
-            onPress={() => onPick(sg)}
-            testID={`suggestion-${sg.key}`}
-            style={({ pressed }) => [s.chip, pressed && s.pressed]}
-          >
-            <View style={[s.glyph, { backgroundColor: `${sg.color}1F` }]}>
-              <Icon name={sg.icon} size={16} color={sg.color} />
-            </View>
-            <Text style={s.text} numberOfLines={1}>
-              {sg.text}
-            </Text>
-          </Pressable>
+          // A list holds list items only: each chip sits in one.
+          <View key={sg.key} role="listitem" style={s.item}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`${sg.text}, показать специалистов`}
+              onPress={() => onPick(sg)}
+              testID={`suggestion-${sg.key}`}
+              style={({ pressed }) => [s.chip, pressed && s.pressed]}
+            >
+              <View style={[s.glyph, { backgroundColor: `${sg.color}1F` }]}>
+                <Icon name={sg.icon} size={16} color={sg.color} />
+              </View>
+              <Text style={s.text} numberOfLines={1}>
+                {sg.text}
+              </Text>
+            </Pressable>
+          </View>
         ))}
       </View>
     </View>
@@ -47,6 +49,7 @@ const s = StyleSheet.create({
   root: { marginTop: 12 },
   caption: { fontSize: 13, fontWeight: '700', color: CAPTION_INK, marginBottom: 8 },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  item: { maxWidth: '100%' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
