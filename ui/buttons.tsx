@@ -222,7 +222,8 @@ export function MenuRow({ title, subtitle, icon = '•', onPress, testID }: Menu
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
+      // No label of its own: the name is the title and the subtitle as shown (the badge and the
+      // chevron are hidden), so it always starts with the visible text.
       testID={testID}
       onPress={onPress}
       style={({ pressed }) => [styles.menuRow, pressed && styles.pressed]}

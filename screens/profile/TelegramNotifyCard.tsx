@@ -40,7 +40,7 @@ export function TelegramNotifyCard() {
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${caption}: @${card.handle}`}
+        // Named by what it shows: the caption, the bot's handle and "скопировать".
         accessibilityHint="Долгое нажатие — поделиться"
         onPress={() => void card.copyBot()}
         onLongPress={() => void shareBotName(card.handle).catch(() => {})}
@@ -51,7 +51,9 @@ export function TelegramNotifyCard() {
         <Text style={s.botName} selectable>
           @{card.handle}
         </Text>
-        <Text style={s.botCopy}>скопировать ›</Text>
+        <Text style={s.botCopy}>
+          скопировать<Text aria-hidden> ›</Text>
+        </Text>
       </Pressable>
       <PrimaryBtn
         title={`Открыть @${card.handle} в Telegram`}
