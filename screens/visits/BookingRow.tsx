@@ -176,11 +176,14 @@ function Row({ a, tab, actions }: Props) {
         hitSlop={4}
         style={s.photoBtn}
       >
-        {photo ? (
-          <Image source={photo} style={[s.photo, { borderColor: tone.dot }]} />
-        ) : (
-          <Avatar name={name} color={tone.dot} size={48} />
-        )}
+        {/* The label names the specialist; the initials are only a picture of the name. */}
+        <View aria-hidden>
+          {photo ? (
+            <Image source={photo} style={[s.photo, { borderColor: tone.dot }]} />
+          ) : (
+            <Avatar name={name} color={tone.dot} size={48} />
+          )}
+        </View>
       </Pressable>
       {striped ? <DeclineHatch /> : null}
     </View>
