@@ -4,7 +4,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, deviceStorage, screenshot, startStack, type Stack } from './harness';
+import { closeBrowser, deviceStorage, look, startStack, type Stack } from './harness';
 
 type Tokens = { access_token: string; refresh_token: string; client_id: number };
 type ChatRow = { id: number; client_id: number; slug: string | null; unread: number };
@@ -98,7 +98,7 @@ test('a chat from the specialist page: send, get the reply, the unread dot count
   const row = page.getByTestId(`chat-row-${chat.id}`);
   await row.getByText('Жду вас!').waitFor();
   await row.getByTestId('chat-row-unread').getByText('1').waitFor();
-  await screenshot(page, 'chat-list');
+  await look(page, 'chat-list');
   await row.click();
   await page.getByTestId('chat-bubble-peer').getByText('Жду вас!').waitFor();
   await page.getByTestId('chat-unread-dot').first().waitFor({ state: 'detached' });
@@ -142,14 +142,14 @@ test('a photo goes without its location data and opens in the viewer', async () 
     .getByText('А вот мой вариант')
     .waitFor({ timeout: 4000 });
   await page.waitForTimeout(400);
-  await screenshot(page, 'chat-thread');
+  await look(page, 'chat-thread');
 
   await own.getByTestId('chat-photo').click();
   const viewer = page.getByTestId('chat-photo-viewer');
   await viewer.waitFor();
   await viewer.getByText('Закрыть').waitFor();
   await page.waitForTimeout(500);
-  await screenshot(page, 'chat-photo-viewer');
+  await look(page, 'chat-photo-viewer');
   await viewer.click();
   await viewer.waitFor({ state: 'detached' });
 });
@@ -169,14 +169,14 @@ test('the specialist rings: answer, the call room shows the page, its "Заве�
   await banner.click();
   await page.getByTestId('incoming-call').waitFor();
   await page.getByText('Примите вызов, чтобы начать разговор').waitFor();
-  await screenshot(page, 'incoming-call');
+  await look(page, 'incoming-call');
   await page.getByRole('button', { name: 'Ответить' }).click();
 
   await page.getByTestId('call-room').waitFor();
   const frame = page.frameLocator('[data-testid="call-frame"]');
   await frame.getByText('Видеозвонок идёт').waitFor();
   await page.waitForTimeout(300);
-  await screenshot(page, 'call-room');
+  await look(page, 'call-room');
   const src = await page.getByTestId('call-frame').getAttribute('src');
   assert.equal(
     src,

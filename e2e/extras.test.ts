@@ -6,7 +6,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, deviceStorage, screenshot, startStack, type Stack } from './harness';
+import { closeBrowser, deviceStorage, look, startStack, type Stack } from './harness';
 
 type Tokens = { access_token: string; refresh_token: string; client_id: number };
 
@@ -39,7 +39,7 @@ test('typing "маник" suggests the catalog entry; tapping it shows that grou
   await page.getByTestId('home-search').fill('маник');
   const chip = page.getByRole('button', { name: 'Маникюр · Салон красоты', exact: false });
   await chip.waitFor();
-  await screenshot(page, 'extras-catalog-suggestion');
+  await look(page, 'extras-catalog-suggestion');
   await stack.control('DELETE', '/__control/requests');
   await chip.click();
   assert.equal(await page.getByTestId('home-search').inputValue(), '');
@@ -51,7 +51,7 @@ test('typing "маник" suggests the catalog entry; tapping it shows that grou
     '/__control/requests?path=/api/v1/public/discover',
   );
   assert.ok(sent.some((r) => r.query.category === 'Салон красоты' && !r.query.q));
-  await screenshot(page, 'extras-catalog-picked');
+  await look(page, 'extras-catalog-picked');
 });
 
 test('a weekly series over a time the specialist has booked shows that date busy before booking', async () => {
@@ -110,9 +110,9 @@ test('a weekly series over a time the specialist has booked shows that date busy
     /свободно/,
   );
   await page.getByTestId('series-preview-taken').waitFor();
-  await screenshot(page, 'extras-series-preview');
+  await look(page, 'extras-series-preview');
   await page.getByTestId('series-preview-taken').scrollIntoViewIfNeeded();
-  await screenshot(page, 'extras-series-preview-end');
+  await look(page, 'extras-series-preview-end');
   // the booking request itself is unchanged: nothing was sent yet
   const sent = await stack.control<unknown[]>(
     'GET',
@@ -160,7 +160,7 @@ test('a specialist asking for a card transfer in a chat gets the warning note un
       { exact: true },
     )
     .waitFor();
-  await screenshot(page, 'extras-chat-scam-note');
+  await look(page, 'extras-chat-scam-note');
 });
 
 test('"Добавить в календарь" on a coming visit downloads its calendar event', async () => {
@@ -181,7 +181,7 @@ test('"Добавить в календарь" on a coming visit downloads its c
   await page.getByTestId(`booking-${ahead.id}`).getByRole('button').first().click();
   const button = page.getByRole('button', { name: 'Добавить в календарь' });
   await button.waitFor();
-  await screenshot(page, 'extras-appointment-calendar');
+  await look(page, 'extras-appointment-calendar');
   const [download] = await Promise.all([page.waitForEvent('download'), button.click()]);
   assert.match(
     download.suggestedFilename(),
@@ -215,7 +215,7 @@ test('a specialist page opened while the service is down loads by itself once it
   assert.match(await banner.innerText(), /Нет связи с сервером/);
   await page.getByTestId('master-busy').waitFor();
   await page.getByTestId('master-busy-retry').waitFor();
-  await screenshot(page, 'extras-offline-master');
+  await look(page, 'extras-offline-master');
 
   await stack.control('DELETE', '/__control/requests');
   await stack.control('POST', '/__control/outage', { on: false });
@@ -226,7 +226,7 @@ test('a specialist page opened while the service is down loads by itself once it
     '/__control/requests?path=/api/v1/public/masters/anna-sokolova',
   );
   assert.equal(loads.length, 1, 'the page loaded once after the outage');
-  await screenshot(page, 'extras-back-online');
+  await look(page, 'extras-back-online');
 });
 
 test('"Повторить" under the busy indicator loads a page whose first load failed', async () => {

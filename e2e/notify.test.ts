@@ -3,7 +3,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, deviceStorage, screenshot, startStack, type Stack } from './harness';
+import { closeBrowser, deviceStorage, look, startStack, type Stack } from './harness';
 import { confirmAndWaitLive, waitForSockets, watchLive } from './live';
 
 let stack: Stack;
@@ -63,7 +63,7 @@ test('the specialist confirms: the live frame arrives, the alert shows as a bann
   const banner = page.getByTestId('local-banner');
   await banner.getByText('Запись подтверждена').waitFor({ timeout: 3000 });
   await banner.getByText(appt.service, { exact: false }).waitFor();
-  await screenshot(page, 'notify-alert-banner');
+  await look(page, 'notify-alert-banner');
   await page.getByRole('button', { name: /^Запись подтверждена/ }).click();
   await banner.waitFor({ state: 'detached' });
   await page.getByTestId('detail-screen').waitFor();
@@ -135,7 +135,7 @@ test('a mandatory release shows the dialog without "Скрыть"', async () => 
   await dialog.getByText('Это обновление нужно установить, чтобы продолжить работу.').waitFor();
   assert.equal(await page.getByRole('button', { name: 'Скрыть' }).count(), 0);
   await page.waitForTimeout(400); // the dialog fades in
-  await screenshot(page, 'notify-update-mandatory');
+  await look(page, 'notify-update-mandatory');
   const popup = page.context().waitForEvent('page');
   await page.getByRole('button', { name: 'Обновить' }).click();
   const opened = await popup;
@@ -153,7 +153,7 @@ test('an optional release found through the versions file can be hidden and stay
   const dialog = page.getByTestId('update-dialog');
   await dialog.getByText('Доступна версия 1.2.0.', { exact: false }).waitFor({ timeout: 20000 });
   await page.waitForTimeout(400);
-  await screenshot(page, 'notify-update-optional');
+  await look(page, 'notify-update-optional');
   await page.getByRole('button', { name: 'Скрыть' }).click();
   await dialog.waitFor({ state: 'detached' });
   assert.equal(
@@ -244,5 +244,5 @@ test('the open bookings list shows the confirmation at once, from the live event
   const reload = listLoads.find((t) => t > lastPoll);
   assert.ok(reload !== undefined && reload - lastPoll < 1500, 'reloaded before the next poll');
   await page.getByTestId('status-line').getByText('Статус обновился').waitFor();
-  await screenshot(page, 'notify-live-bookings');
+  await look(page, 'notify-live-bookings');
 });

@@ -3,7 +3,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, deviceStorage, screenshot, startStack, type Stack } from './harness';
+import { closeBrowser, deviceStorage, look, startStack, type Stack } from './harness';
 
 let stack: Stack;
 before(async () => {
@@ -69,7 +69,7 @@ test('a phone sign-up is told to protect the account, sets a password here, then
   await page.goto(stack.baseUrl);
   await page.getByRole('tab', { name: 'Профиль' }).click();
   await page.getByTestId('profile-guest').waitFor();
-  await screenshot(page, 'profile-guest');
+  await look(page, 'profile-guest');
   assert.equal(await page.getByTestId('profile-name').count(), 0);
   await page.getByTestId('profile-sign-in').click();
 
@@ -93,7 +93,7 @@ test('a phone sign-up is told to protect the account, sets a password here, then
   await page.getByRole('tab', { name: 'Профиль' }).click();
   await page.getByTestId('profile-banner').waitFor();
   await page.getByText('Пароль для входа').waitFor();
-  await screenshot(page, 'profile-after-phone-sign-up');
+  await look(page, 'profile-after-phone-sign-up');
   assert.equal(await page.getByTestId('profile-password-current').count(), 0);
   assert.equal(await page.getByTestId('profile-greeting').textContent(), 'Вера!');
 
@@ -175,11 +175,11 @@ test('a new name and city are saved, and the home search follows the city', asyn
 test('a push section switched off reaches the device registration; a sound plays its sample', async () => {
   const page = await signedIn();
   await page.getByTestId('profile-pref-cancel').waitFor();
-  await screenshot(page, 'profile-signed-in');
+  await look(page, 'profile-signed-in');
   await page.getByText('Уведомления', { exact: true }).scrollIntoViewIfNeeded();
-  await screenshot(page, 'profile-password-and-push');
+  await look(page, 'profile-password-and-push');
   await page.getByTestId('profile-pref-app_updates').scrollIntoViewIfNeeded();
-  await screenshot(page, 'profile-push-and-telegram');
+  await look(page, 'profile-push-and-telegram');
   await page.getByRole('switch', { name: 'Отмена' }).click();
   await page.waitForFunction(async () => {
     const r = await fetch('/__control/requests?path=/api/v1/client-area/device');
@@ -198,7 +198,7 @@ test('a push section switched off reaches the device registration; a sound plays
   await chime.click();
   assert.equal(await chime.getAttribute('aria-checked'), 'true');
   await page.getByTestId('local-banner').getByText('Пример сигнала').waitFor({ timeout: 5000 });
-  await screenshot(page, 'profile-sound-sample');
+  await look(page, 'profile-sound-sample');
   const registered = await requests('/client-area/device', 'POST');
   assert.equal(registered.at(-1)?.body?.sound, 'chime');
   assert.equal(await page.evaluate(() => localStorage.getItem('luvira.client.msg_sound')), 'chime');
@@ -220,14 +220,14 @@ test('Telegram: switched on, the bot opens with the phone, Start in the bot link
   await stack.control('POST', '/__control/telegram/start', { email: 'demo@luvira.test' });
   await screen.getByText('Telegram подключён. Сюда придут только ваши записи.').waitFor();
   await screen.getByText('Диалог привязан — приходят только ваши записи').waitFor();
-  await screenshot(page, 'messenger-telegram');
+  await look(page, 'messenger-telegram');
   const sent = await stack.control<unknown[]>('GET', '/__control/telegram/messages');
   assert.equal(sent.length, 1, 'the test message');
 
   await screen.getByRole('tab', { name: 'MAX' }).click();
   await screen.getByRole('switch', { name: 'Присылать уведомления в MAX' }).click();
   await screen.getByText('MAX включён.', { exact: false }).waitFor();
-  await screenshot(page, 'messenger-max');
+  await look(page, 'messenger-max');
 
   // Back on the profile, its own card shows the link too.
   await screen.getByRole('button', { name: 'Назад' }).click();

@@ -4,7 +4,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { closeBrowser, deviceStorage, screenshot, startStack, type Stack } from './harness';
+import { closeBrowser, deviceStorage, look, startStack, type Stack } from './harness';
 
 type Tokens = { access_token: string; refresh_token: string; client_id: number };
 type Appt = { id: number; status: string; starts_at: string; rescheduled_at?: string | null };
@@ -110,19 +110,19 @@ test('book, see it waiting, and the confirmation arrives without a tap', async (
   await page.getByTestId('status-line').getByText('Специалист ещё не подтвердил').waitFor();
   const [booked] = await mine(tokens);
   assert.equal(booked.status, 'pending');
-  await screenshot(page, 'visits-list-pending');
+  await look(page, 'visits-list-pending');
 
   await specialist(booked.id, 'confirm');
   await list.getByText('Всё ок · подтверждена').waitFor({ timeout: 3000 });
   await page.getByTestId('status-line').getByText('Статус обновился').waitFor({ timeout: 3000 });
-  await screenshot(page, 'visits-list-upcoming');
+  await look(page, 'visits-list-upcoming');
   await scan(page, 'Мои записи');
 
   // The appointment page opens from the row with the record at once.
   await page.getByTestId(`booking-${booked.id}`).getByRole('button').first().click();
   await page.getByTestId('detail-screen').waitFor();
   await page.getByText('Отзыв можно оставить после оплаты визита.').waitFor();
-  await screenshot(page, 'visits-detail');
+  await look(page, 'visits-detail');
   await scan(page, 'Запись');
 });
 
@@ -136,7 +136,7 @@ test('cancel with a reason: "Отмена отправлена", striped, waitin
   assert.equal(await confirm.getAttribute('aria-disabled'), 'true');
   await page.getByTestId('cancel-reason').fill('  Заболела, перенесу позже ');
   await page.waitForTimeout(400); // the sheet's slide
-  await screenshot(page, 'visits-cancel-sheet');
+  await look(page, 'visits-cancel-sheet');
   await scan(page, 'Почему отменяете?');
   await confirm.click();
 
@@ -156,7 +156,7 @@ test('cancel with a reason: "Отмена отправлена", striped, waitin
   await row.waitFor({ state: 'detached', timeout: 3000 });
   await page.getByRole('tab', { name: 'История' }).click();
   await page.getByTestId(`booking-${a.id}`).getByText('Отменена').waitFor();
-  await screenshot(page, 'visits-list-history');
+  await look(page, 'visits-list-history');
   await scan(page, 'Мои записи · История');
 });
 
@@ -171,14 +171,14 @@ test('reschedule to another specialist of the studio, then the list shows the ne
   await page.getByText('Свободные слоты Татьяна').waitFor();
   const slot = page.locator('[data-testid^="move-slot-"]').first();
   await slot.waitFor();
-  await screenshot(page, 'visits-reschedule');
+  await look(page, 'visits-reschedule');
   await scan(page, 'Перенести');
   await slot.click();
   await page.getByTestId('reschedule-save').click();
 
   await page.getByTestId('reschedule-done').waitFor();
   await page.getByText('Запись перенесена').waitFor();
-  await screenshot(page, 'visits-reschedule-done');
+  await look(page, 'visits-reschedule-done');
   await scan(page, 'Готово');
   const [moved] = await mine(tokens);
   assert.equal(moved.status, 'pending');
@@ -253,6 +253,6 @@ test('bonuses: the balance and its history', async () => {
   await page.getByTestId('bonuses-screen').waitFor();
   await page.getByText('Приветственный бонус').waitFor();
   await page.getByText('накоплено бонусов').waitFor();
-  await screenshot(page, 'visits-bonuses');
+  await look(page, 'visits-bonuses');
   await scan(page, 'Бонусы');
 });
