@@ -43,6 +43,7 @@ async function openSpecialist(page: Page, query: string, slug: string): Promise<
   await search.fill(query);
   await page.getByTestId(`found-${slug}`).click();
   await page.getByTestId('master-book').waitFor();
+  await look(page, `chat-specialist-${slug}`);
 }
 
 async function chatOf(clientId: number, slug: string): Promise<ChatRow> {
@@ -84,6 +85,7 @@ test('a chat from the specialist page: send, get the reply, the unread dot count
     .getByTestId('chat-bubble-peer')
     .getByText('Да, в 12:00 свободно.')
     .waitFor({ timeout: 4000 });
+  await look(page, 'chat-thread-reply');
 
   // Back on the specialist page the tab bar returns; a new reply lights the Chats tab.
   await page.getByRole('button', { name: 'Назад' }).last().click();
@@ -93,6 +95,7 @@ test('a chat from the specialist page: send, get the reply, the unread dot count
   assert.equal(await page.getByTestId('chat-unread-dot').count(), 0);
   await stack.control('POST', `/__control/chats/${chat.id}/message`, { text: 'Жду вас!' });
   await page.getByTestId('chat-unread-dot').first().waitFor({ timeout: 10000 });
+  await look(page, 'chat-unread-dot');
 
   await chatsTab.click();
   const row = page.getByTestId(`chat-row-${chat.id}`);
@@ -166,6 +169,7 @@ test('the specialist rings: answer, the call room shows the page, its "Заве�
   const banner = page.getByTestId('chat-incoming-banner');
   await banner.waitFor({ timeout: 6000 });
   assert.match(await banner.innerText(), /Входящий видеозвонок: Анна Соколова/);
+  await look(page, 'chat-incoming-banner');
   await banner.click();
   await page.getByTestId('incoming-call').waitFor();
   await page.getByText('Примите вызов, чтобы начать разговор').waitFor();
@@ -191,6 +195,7 @@ test('the specialist rings: answer, the call room shows the page, its "Заве�
   await page.getByTestId('call-room').waitFor({ state: 'detached' });
   // Back where the customer was before the ringing screen.
   await page.getByTestId('chat-list').waitFor();
+  await look(page, 'chat-list-after-call');
   const calls = await stack.control<CallRec[]>('GET', '/__control/calls');
   assert.deepEqual(
     calls.filter((c) => c.id === ring.id).map((c) => [c.status, c.ended_by]),
@@ -204,6 +209,9 @@ test('a video server that is not running stops the call with a message', async (
   await stack.control('POST', '/__control/video', { ready: false });
   await page.getByRole('button', { name: 'Видеозвонок' }).click();
   await page.getByRole('alert').getByText('Сервер видеозвонков ещё не запущен').waitFor();
+  await page.waitForTimeout(400); // the dialog fades in
+  await look(page, 'chat-video-down');
   await page.getByRole('button', { name: 'OK' }).click();
   await page.getByTestId('chat-thread').waitFor();
+  await look(page, 'chat-thread-after-video-down');
 });

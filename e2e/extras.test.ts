@@ -64,6 +64,8 @@ test('a weekly series over a time the specialist has booked shows that date busy
   await page.getByTestId('home-filters').click();
   await page.getByTestId('home-search').fill('Анна Соколова');
   await page.getByTestId('found-anna-sokolova').click();
+  await page.getByTestId('master-book').waitFor();
+  await look(page, 'extras-specialist');
   await page.getByTestId('master-book').click();
   const service = page.locator('[data-testid^="book-service-"]').first();
   const serviceId = Number(
@@ -73,6 +75,8 @@ test('a weekly series over a time the specialist has booked shows that date busy
   await page.getByTestId('next-service').click();
   await page.locator('[data-testid^="book-slot-"]').first().click();
   await page.getByTestId('next-time').click();
+  await page.getByTestId('recurring').waitFor();
+  await look(page, 'extras-book-confirm');
   // "dd.mm.yyyy · HH:MM · N мин" of the chosen slot
   const when = await page.getByText(/^\d{2}\.\d{2}\.\d{4} · \d{2}:\d{2} · \d+ мин$/).innerText();
   const [, dd, mm, yyyy, hh, mi] = /^(\d{2})\.(\d{2})\.(\d{4}) · (\d{2}):(\d{2})/.exec(when)!;
@@ -193,6 +197,7 @@ test('"Добавить в календарь" on a coming visit downloads its c
   assert.match(ics, /DTSTART:\d{8}T\d{6}Z\r\n/);
   assert.match(ics, /TRIGGER:-PT60M\r\n/);
   await page.getByText('Файл события скачан', { exact: false }).waitFor();
+  await look(page, 'extras-calendar-downloaded');
 });
 
 test('a specialist page opened while the service is down loads by itself once it is back', async () => {
@@ -209,6 +214,9 @@ test('a specialist page opened while the service is down loads by itself once it
   await stack.control('POST', '/__control/outage', { on: true });
   await card.click();
   // The failed load is told once, then the page waits with the banner and "Повторить".
+  await page.getByRole('button', { name: 'OK', exact: true }).waitFor();
+  await page.waitForTimeout(400); // the dialog fades in
+  await look(page, 'extras-offline-alert');
   await dismissAlert(page);
   const banner = page.getByTestId('connection-banner');
   await banner.waitFor();
@@ -242,6 +250,9 @@ test('"Повторить" under the busy indicator loads a page whose first loa
   });
   await card.click();
   await dismissAlert(page);
+  await page.getByTestId('master-busy-retry').waitFor();
+  await look(page, 'extras-retry-offered');
   await page.getByTestId('master-busy-retry').click();
   await page.getByTestId('master-screen').waitFor();
+  await look(page, 'extras-retried');
 });

@@ -153,6 +153,18 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 }
 
 /**
+ * Closes the in-app notification banner if one is showing (it covers the top of the screen for
+ * a few seconds after an alert), so a look sees the screen under it.
+ */
+export async function closeBanner(page: Page): Promise<void> {
+  const close = page.getByTestId('local-banner').getByRole('button', { name: 'Закрыть' });
+  if (await close.isVisible()) {
+    await close.click();
+    await page.getByTestId('local-banner').waitFor({ state: 'detached' });
+  }
+}
+
+/**
  * A look at the screen a journey has reached: its screenshot, one at a 390 px phone width
  * (`<name>-390.png`), and an accessibility scan that fails the journey on a critical or serious
  * finding. Journeys call it on every screen they reach.

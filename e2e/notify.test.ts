@@ -3,7 +3,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, deviceStorage, look, startStack, type Stack } from './harness';
+import { closeBanner, closeBrowser, deviceStorage, look, startStack, type Stack } from './harness';
 import { confirmAndWaitLive, waitForSockets, watchLive } from './live';
 
 let stack: Stack;
@@ -67,6 +67,7 @@ test('the specialist confirms: the live frame arrives, the alert shows as a bann
   await page.getByRole('button', { name: /^Запись подтверждена/ }).click();
   await banner.waitFor({ state: 'detached' });
   await page.getByTestId('detail-screen').waitFor();
+  await look(page, 'notify-alert-opened-visit');
   assert.equal(
     await page.getByRole('tab', { name: 'Записи' }).getAttribute('aria-selected'),
     'true',
@@ -92,6 +93,7 @@ test('a chat alert shows as a banner with its title and text, and can be closed'
   const banner = page.getByTestId('local-banner');
   await banner.getByText('Анна Соколова').waitFor({ timeout: 3000 });
   await banner.getByText('Здравствуйте! Жду вас завтра в 12:00.').waitFor();
+  await look(page, 'notify-chat-banner');
   await page.getByRole('button', { name: 'Закрыть уведомление' }).click();
   await banner.waitFor({ state: 'detached' });
 });
@@ -107,6 +109,7 @@ test('after the service drops every socket the app reconnects both, one socket e
   await waitForSockets(stack, session.client_id, { live: 1, alerts: 1 }, 8000);
   const appt = await anAppointmentOf(session.client_id);
   await confirmAndWaitLive(stack, live, appt.id);
+  await look(page, 'notify-reconnected');
 });
 
 test('a guest opens no socket', async () => {
@@ -117,6 +120,7 @@ test('a guest opens no socket', async () => {
   await mainTabs(page);
   await page.waitForTimeout(500);
   assert.equal(sockets, 0);
+  await look(page, 'notify-guest-home');
 });
 
 test('a mandatory release shows the dialog without "Скрыть"', async () => {
@@ -172,6 +176,7 @@ test('an offer found during onboarding waits and shows once the main tabs appear
   const page = await newPage();
   await page.goto(stack.baseUrl);
   await page.getByTestId('onboarding-screen').waitFor({ timeout: 20000 });
+  await look(page, 'notify-onboarding');
   // The check has run (it is made once at start) while no dialog could show it.
   for (let i = 0; i < 50; i++) {
     const reqs = await stack.control<unknown[]>(
@@ -187,6 +192,8 @@ test('an offer found during onboarding waits and shows once the main tabs appear
   await page.getByTestId('onboarding-start').click();
   await page.getByRole('button', { name: 'Смотреть каталог без входа' }).click();
   await page.getByTestId('update-dialog').getByText('v1.5.0').waitFor();
+  await page.waitForTimeout(400); // the dialog fades in
+  await look(page, 'notify-update-after-onboarding');
 });
 
 // A weekday three weeks ahead, when nothing of the demo world is booked with Анна Соколова.
@@ -244,5 +251,6 @@ test('the open bookings list shows the confirmation at once, from the live event
   const reload = listLoads.find((t) => t > lastPoll);
   assert.ok(reload !== undefined && reload - lastPoll < 1500, 'reloaded before the next poll');
   await page.getByTestId('status-line').getByText('Статус обновился').waitFor();
+  await closeBanner(page);
   await look(page, 'notify-live-bookings');
 });

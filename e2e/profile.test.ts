@@ -49,9 +49,12 @@ async function signedIn(email = 'demo@luvira.test'): Promise<Page> {
   return page;
 }
 
+let alerts = 0;
 async function closeAlert(page: Page, text: string): Promise<void> {
   const alert = page.getByRole('alert').filter({ hasText: text });
   await alert.waitFor();
+  await page.waitForTimeout(400); // the dialog fades in
+  await look(page, `profile-alert-${++alerts}`);
   await alert.getByRole('button', { name: 'OK' }).click();
   await alert.waitFor({ state: 'detached' });
 }
@@ -78,15 +81,20 @@ test('a phone sign-up is told to protect the account, sets a password here, then
   await page.getByTestId('auth-phone').fill('+7 (912) 555-01-23');
   await page.getByTestId('consent-personal').click();
   await page.getByTestId('consent-terms').click();
+  await look(page, 'profile-sign-up-form');
   await page.getByTestId('auth-main').click();
   const info = page.getByTestId('auth-info');
   await info.waitFor({ timeout: 20000 });
+  await look(page, 'profile-sign-up-code');
   const code = /Код для проверки: (\S+)/.exec((await info.textContent()) ?? '')?.[1] ?? '';
   await page.getByTestId('auth-code').fill(code);
   await page.getByRole('button', { name: 'Создать аккаунт' }).click();
   await page.getByText('Защитите аккаунт').waitFor({ timeout: 20000 });
+  await page.waitForTimeout(400); // the dialog fades in
+  await look(page, 'profile-protect-account');
   await page.getByRole('button', { name: 'Хорошо' }).click();
   await page.getByTestId('city-gate').waitFor({ timeout: 15000 });
+  await look(page, 'profile-city-gate');
   await pick(page, 'city-select', 'Тверь');
   await page.getByTestId('city-continue').click();
 
@@ -110,6 +118,7 @@ test('a phone sign-up is told to protect the account, sets a password here, then
   await page.getByTestId('profile-password-save').click();
   await closeAlert(page, 'Пароль сохранён — можно входить по email');
   await page.getByText('Сменить пароль').waitFor();
+  await look(page, 'profile-password-saved');
   assert.equal(await page.getByTestId('profile-banner').count(), 0);
   assert.equal(
     await page.evaluate(() => localStorage.getItem('luvira.client.need_credentials')),
@@ -118,14 +127,17 @@ test('a phone sign-up is told to protect the account, sets a password here, then
 
   await page.getByTestId('profile-sign-out').click();
   await page.getByTestId('auth-screen').waitFor();
+  await look(page, 'profile-signed-out');
   await page.getByRole('button', { name: 'Войти по email' }).click();
   await page.getByTestId('auth-email').fill('vera@luvira.test');
   await page.getByTestId('auth-password').fill('vera-2026');
+  await look(page, 'profile-email-sign-in');
   await page.getByTestId('auth-main').click();
   await page.getByRole('tab', { name: 'Профиль' }).waitFor({ timeout: 20000 });
   await page.getByRole('tab', { name: 'Профиль' }).click();
   await page.getByTestId('profile-greeting').waitFor();
   assert.equal(await page.getByTestId('profile-email').inputValue(), 'vera@luvira.test');
+  await look(page, 'profile-back-by-email');
 });
 
 test('a new name and city are saved, and the home search follows the city', async () => {
@@ -162,6 +174,7 @@ test('a new name and city are saved, and the home search follows the city', asyn
   );
   await page.getByTestId('home-filters').click();
   await page.getByTestId('home-city').getByText('Казань').waitFor();
+  await look(page, 'profile-home-city');
 
   // Only the city this time (the session stays as it was): the search still follows.
   await page.getByRole('tab', { name: 'Профиль' }).click();
@@ -210,10 +223,12 @@ test('Telegram: switched on, the bot opens with the phone, Start in the bot link
   const screen = page.getByTestId('messenger-screen');
   await screen.waitFor();
   await screen.getByTestId('telegram-bot-name').getByText('@luvira_notify_bot').waitFor();
+  await look(page, 'messenger-screen');
   await screen.getByRole('switch', { name: 'Присылать уведомления в Telegram' }).click();
   await screen
     .getByText('В Telegram нажмите Start — и вернитесь сюда.', { exact: false })
     .waitFor();
+  await look(page, 'messenger-telegram-waiting');
   assert.deepEqual(await opened(page), ['https://t.me/luvira_notify_bot?start=79160000001']);
 
   // The customer presses Start in the bot; the try 2500 ms after switching on links the chat.
@@ -236,6 +251,8 @@ test('Telegram: switched on, the bot opens with the phone, Start in the bot link
     .getByTestId('telegram-card')
     .getByText('Диалог привязан — приходят только ваши записи')
     .waitFor();
+  await page.getByTestId('telegram-card').scrollIntoViewIfNeeded();
+  await look(page, 'profile-telegram-linked');
 });
 
 test('Telegram: a customer who comes back to the app after Start is linked without a tap', async () => {
@@ -262,4 +279,6 @@ test('Telegram: a customer who comes back to the app after Start is linked witho
     set('visible');
   })()`);
   await page.getByTestId('telegram-card').getByText('Диалог привязан', { exact: false }).waitFor();
+  await page.getByTestId('telegram-card').scrollIntoViewIfNeeded();
+  await look(page, 'profile-telegram-back-from-bot');
 });

@@ -4,7 +4,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { closeBrowser, deviceStorage, look, startStack, type Stack } from './harness';
+import { closeBanner, closeBrowser, deviceStorage, look, startStack, type Stack } from './harness';
 
 type Tokens = { access_token: string; refresh_token: string; client_id: number };
 type Appt = { id: number; status: string; starts_at: string; rescheduled_at?: string | null };
@@ -70,8 +70,7 @@ async function bookAnna(tokens: Tokens, at: string): Promise<Appt> {
 
 // The notification banner belongs to the notifications' own journeys.
 async function scan(page: Page, where: string): Promise<void> {
-  const close = page.getByTestId('local-banner').getByRole('button', { name: 'Закрыть' });
-  if (await close.isVisible()) await close.click();
+  await closeBanner(page);
   await expectAccessible(page, where, { exclude: ['[data-testid="local-banner"]'] });
 }
 
@@ -92,7 +91,11 @@ test('book, see it waiting, and the confirmation arrives without a tap', async (
   const search = page.getByTestId('home-search');
   if (!(await search.isVisible())) await page.getByTestId('home-filters').click();
   await search.fill('Соколова');
+  await page.getByTestId('found-anna-sokolova').waitFor();
+  await look(page, 'visits-search-found');
   await page.getByTestId('found-anna-sokolova').click();
+  await page.getByTestId('master-book').waitFor();
+  await look(page, 'visits-specialist');
   await page.getByTestId('master-book').click();
   await page.getByTestId('book-screen').waitFor();
   if (await page.getByTestId('next-place').isVisible()) {
@@ -103,6 +106,8 @@ test('book, see it waiting, and the confirmation arrives without a tap', async (
   await page.getByTestId('next-service').click();
   await page.locator('[data-testid^="book-slot-"]').first().click();
   await page.getByTestId('next-time').click();
+  await page.getByTestId('confirm-book').waitFor();
+  await look(page, 'visits-book-confirm');
   await page.getByTestId('confirm-book').click();
 
   const list = page.getByTestId('bookings-list');
@@ -115,6 +120,7 @@ test('book, see it waiting, and the confirmation arrives without a tap', async (
   await specialist(booked.id, 'confirm');
   await list.getByText('Всё ок · подтверждена').waitFor({ timeout: 3000 });
   await page.getByTestId('status-line').getByText('Статус обновился').waitFor({ timeout: 3000 });
+  await closeBanner(page);
   await look(page, 'visits-list-upcoming');
   await scan(page, 'Мои записи');
 
@@ -152,10 +158,14 @@ test('cancel with a reason: "Отмена отправлена", striped, waitin
   assert.deepEqual(sent.body, { reason: 'Заболела, перенесу позже' });
 
   // The specialist accepts: the visit moves to the history by itself.
+  await page.waitForTimeout(400); // the sheet slides away
+  await look(page, 'visits-list-cancel-sent');
   await specialist(a.id, 'accept-cancel');
   await row.waitFor({ state: 'detached', timeout: 3000 });
+  await closeBanner(page);
   await page.getByRole('tab', { name: 'История' }).click();
   await page.getByTestId(`booking-${a.id}`).getByText('Отменена').waitFor();
+  await closeBanner(page);
   await look(page, 'visits-list-history');
   await scan(page, 'Мои записи · История');
 });
@@ -190,6 +200,7 @@ test('reschedule to another specialist of the studio, then the list shows the ne
   await row.getByText('Татьяна Попова').first().waitFor();
   const time = moved.starts_at.slice(11, 16);
   await row.getByText(new RegExp(`· ${time}`)).waitFor();
+  await look(page, 'visits-list-rescheduled');
 });
 
 test('review a completed, paid visit; then the list says "Вы уже оценили"', async () => {
@@ -201,15 +212,18 @@ test('review a completed, paid visit; then the list says "Вы уже оцени
   await page.getByRole('tab', { name: 'История' }).click();
   await page.getByTestId(`row-rate-${a.id}`).click();
   await page.getByTestId('visit-review').waitFor();
+  await look(page, 'visits-review-form');
   await page.getByRole('button', { name: 'Комфорт: 5 из 5' }).click();
   await page.getByRole('button', { name: 'Профессионализм: 4 из 5' }).click();
   await page.getByTestId('review-text').fill('Очень аккуратно');
   await page.getByTestId('review-send').click();
   await page.getByTestId('review-thanks').waitFor();
+  await look(page, 'visits-review-thanks');
   await scan(page, 'Запись · отзыв');
 
   await page.getByRole('button', { name: 'Назад' }).click();
   await page.getByTestId(`booking-${a.id}`).getByText('Вы уже оценили на 4.5 ★').waitFor();
+  await look(page, 'visits-list-reviewed');
 });
 
 test('book a visit of a subscription from "Мои абонементы"', async () => {
@@ -228,6 +242,7 @@ test('book a visit of a subscription from "Мои абонементы"', async 
   await page.getByTestId('abonements-screen').waitFor();
   await page.getByText('Завершённые').waitFor();
   await page.getByText('Срок истёк').waitFor();
+  await look(page, 'visits-abonements');
   await scan(page, 'Мои абонементы');
   const book = page.locator('[data-testid^="abonement-book-"]').first();
   const subId = (await book.getAttribute('data-testid'))!.replace('abonement-book-', '');
@@ -237,8 +252,10 @@ test('book a visit of a subscription from "Мои абонементы"', async 
   await page.locator('[data-testid^="book-slot-"]').first().click();
   await page.getByTestId('next-time').click();
   await page.getByText('По абонементу — без доплаты').waitFor();
+  await look(page, 'visits-book-by-subscription');
   await page.getByRole('button', { name: 'Записать по абонементу' }).click();
   await page.getByTestId('bookings-list').waitFor();
+  await look(page, 'visits-list-by-subscription');
   const [sent] = await stack.control(
     'GET',
     '/__control/requests?path=/api/v1/client-area/book&method=POST',
