@@ -46,6 +46,11 @@ export function answerKey(path: string, method: string = 'GET'): string {
 }
 
 let current: Answers = {};
+/** Requests of the running draw, by answer key. */
+const asked = new Map<string, number>();
+/** More requests than this in one draw is a loop, not a screen loading. */
+const MAX_REQUESTS = 60;
+const total = () => [...asked.values()].reduce((a, b) => a + b, 0);
 
 /** Every request of the file's tests is answered from the answers of the running sample. */
 export function scriptFetch(): void {
@@ -54,6 +59,9 @@ export function scriptFetch(): void {
       const url = String(input);
       const path = url.startsWith(API_BASE) ? url.slice(API_BASE.length) : url;
       const key = answerKey(path, (init?.method ?? 'GET').toUpperCase());
+      asked.set(key, (asked.get(key) ?? 0) + 1);
+      // a screen that keeps asking is stopped here (its request never ends) and counted below
+      if (total() > MAX_REQUESTS) return new Promise<Response>(() => {});
       const body = key in current ? current[key] : {};
       // undefined stands for a missing answer body: the service sent nothing readable
       return new Response(body === undefined ? '' : JSON.stringify(body), { status: 200 });
@@ -153,6 +161,16 @@ export function pressIf(testID: string, event = 'press', ...data: unknown[]): bo
   return true;
 }
 
+/** The texts a drawn tree shows (FUZZ_SHOW=1 prints them for the unchanged answers). */
+function shownTexts(node: unknown, out: string[] = []): string[] {
+  if (typeof node === 'string') {
+    if (node.trim()) out.push(node);
+  } else if (Array.isArray(node)) node.forEach((n) => shownTexts(n, out));
+  else if (node && typeof node === 'object')
+    shownTexts((node as { children?: unknown }).children, out);
+  return out;
+}
+
 export type FuzzCase = {
   name: string;
   /** The answers that are varied; the others stay as the base has them. */
@@ -164,6 +182,8 @@ export type FuzzCase = {
   use?: () => Promise<void>;
   /** Drawn inside a phone-sized safe area (screens that are not in a navigator). */
   phone?: boolean;
+  /** Samples of this case (FUZZ_RUNS, when set, counts for every case). */
+  runs?: number;
   /** Drawn without a signed-in customer. */
   guest?: boolean;
 };
@@ -179,44 +199,58 @@ export const SESSION = {
 
 /** One test per case: every sample drawn twice, no drawing failure allowed. */
 export function fuzzScreens(base: Answers, cases: FuzzCase[]): void {
-  const runs = Number(process.env.FUZZ_RUNS) || 16;
+  const given = Number(process.env.FUZZ_RUNS);
   const seed = Number(process.env.FUZZ_SEED) || 20261224;
-  it.each(cases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-    failures.length = 0;
-    const all = { ...base, ...c.extra };
-    const samples =
-      c.keys.length > 0 ? fc.sample(oddAnswers(all, c.keys), { numRuns: runs, seed }) : [all];
-    let renders = 0;
-    for (const answers of samples) {
-      current = answers;
-      if (c.guest) await act(() => logout());
-      else await saveSession(SESSION);
-      // twice: the first draw loads the answers, the second starts from the cached copies
-      for (let pass = 0; pass < 2; pass++) {
-        const view = (c.phone ? renderOnPhone : render)(<Catch>{c.draw(answers)}</Catch>);
-        renders += 1;
-        await settle();
-        if (c.use) {
-          await act(async () => {
-            await c.use!();
-          });
+  it.each(cases.map((c) => [c.name, c] as const))(
+    '%s',
+    async (_name, c) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+      failures.length = 0;
+      const all = { ...base, ...c.extra };
+      const runs = given || c.runs || 16;
+      const samples =
+        c.keys.length > 0 && !process.env.FUZZ_SHOW
+          ? fc.sample(oddAnswers(all, c.keys), { numRuns: runs, seed })
+          : [all];
+      let renders = 0;
+      for (const answers of samples) {
+        current = answers;
+        if (c.guest) await act(() => logout());
+        else await saveSession(SESSION);
+        // twice: the first draw loads the answers, the second starts from the cached copies
+        for (let pass = 0; pass < 2; pass++) {
+          asked.clear();
+          const view = (c.phone ? renderOnPhone : render)(<Catch>{c.draw(answers)}</Catch>);
+          renders += 1;
           await settle();
+          if (c.use) {
+            await act(async () => {
+              await c.use!();
+            });
+            await settle();
+          }
+          if (total() > MAX_REQUESTS) {
+            const most = [...asked.entries()].sort((x, y) => y[1] - x[1])[0][0];
+            failures.push(`requests: over ${MAX_REQUESTS} in one draw, most of them ${most}`);
+          }
+          if (process.env.FUZZ_SHOW)
+            process.stdout.write(`${c.name}: ${shownTexts(screen.toJSON()).join(' / ')}\n\n`);
+          view.unmount();
         }
-        view.unmount();
       }
-    }
-    await act(() => logout());
-    warn.mockRestore();
-    log.mockRestore();
-    error.mockRestore();
-    const distinct = [...new Set(failures)];
-    if (failures.length)
-      process.stdout.write(
-        `${c.name}: ${failures.length} failures in ${renders} renders\n  ${distinct.join('\n  ')}\n`,
-      );
-    expect(distinct).toEqual([]);
-  });
+      await act(() => logout());
+      warn.mockRestore();
+      log.mockRestore();
+      error.mockRestore();
+      const distinct = [...new Set(failures)];
+      if (failures.length)
+        process.stdout.write(
+          `${c.name}: ${failures.length} failures in ${renders} renders\n  ${distinct.join('\n  ')}\n`,
+        );
+      expect(distinct).toEqual([]);
+    },
+    Math.max(30_000, (given || 64) * 1500),
+  );
 }
