@@ -184,11 +184,9 @@ export type FuzzCase = {
   phone?: boolean;
   /** Samples of this case (FUZZ_RUNS, when set, counts for every case). */
   runs?: number;
-  /** Drawn without a signed-in customer. */
-  guest?: boolean;
 };
 
-export const SESSION = {
+const SESSION = {
   access: 'a-1',
   refresh: 'r-1',
   role: 'client',
@@ -217,8 +215,7 @@ export function fuzzScreens(base: Answers, cases: FuzzCase[]): void {
       let renders = 0;
       for (const answers of samples) {
         current = answers;
-        if (c.guest) await act(() => logout());
-        else await saveSession(SESSION);
+        await saveSession(SESSION);
         // twice: the first draw loads the answers, the second starts from the cached copies
         for (let pass = 0; pass < 2; pass++) {
           asked.clear();
