@@ -8,7 +8,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { SharedRoutes } from '../app/routes';
 import { json } from '../service/client';
-import { idText } from '../service/read';
+import { idText, trimmed } from '../service/read';
 import { TitleBar } from '../ui/bars';
 import { PrimaryBtn } from '../ui/buttons';
 import { colors } from '../ui/theme';
@@ -27,7 +27,7 @@ export function CallRoomScreen() {
   const navigation = useNavigation<Nav>();
   const route = useRoute<RouteProp<SharedRoutes, 'CallRoom'>>();
   const callId = idText(route.params?.callId);
-  const title = route.params?.title || 'Звонок';
+  const title = trimmed(route.params?.title) || 'Звонок';
 
   const { data, loading, error } = useLoad<{ ready: boolean }>({
     path: callId ? `${callPath(callId)}/token` : null,

@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SharedRoutes } from '../app/routes';
 import { tabNav } from '../app/screenFns';
 import { json } from '../service/client';
-import { idText } from '../service/read';
+import { idText, trimmed } from '../service/read';
 import { callPath, readChats } from './chatRecords';
 import { RippleCallButton } from './RippleCallButton';
 import { useFocusPoll } from './useFocusPoll';
@@ -28,7 +28,7 @@ export function IncomingCallScreen() {
   const navigation = useNavigation<Nav>();
   const route = useRoute<RouteProp<SharedRoutes, 'IncomingCall'>>();
   const callId = idText(route.params?.callId);
-  const title = route.params?.title || 'Входящий звонок';
+  const title = trimmed(route.params?.title) || 'Входящий звонок';
   const handled = useRef(false);
   const alive = useRef(true);
   useEffect(() => {

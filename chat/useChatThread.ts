@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { json } from '../service/client';
-import { hasId, sameId } from '../service/read';
+import { hasId, sameId, trimmed } from '../service/read';
 import type { Id } from '../service/records';
 import { showAlert } from '../ui/alert';
 import { useSingleFlight } from '../ui/useSingleFlight';
@@ -24,7 +24,7 @@ const messageOf = (e: unknown) => (e instanceof Error && e.message ? e.message :
 export function useChatThread(params: ThreadParams | undefined, navigation: Nav) {
   const [messages, setMessages] = useState<ChatMessage[]>([]);
   const [blocked, setBlocked] = useState(false);
-  const [title, setTitle] = useState(params?.title || 'Чат');
+  const [title, setTitle] = useState(trimmed(params?.title) || 'Чат');
   const [input, setInput] = useState('');
   // The conversation id stays with the screen once known (also when learned by opening it).
   const chatId = useRef<Id | null>(hasId(params?.chatId) ? params.chatId : null);

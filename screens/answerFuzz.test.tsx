@@ -1,11 +1,8 @@
 // Every screen built so far, fed generated service answers through the real service client with
 // a scripted fetch: fields missing, null, of another type or nested oddly must never break
 // drawing, and no request may end in an unhandled rejection.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import * as fc from 'fast-check';
-import { Component, type ReactNode } from 'react';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { API_BASE, logout, saveSession } from '../service/client';
 import { SlotDateSheet } from './booking/SlotDate';
 import { BookScreen } from './booking/BookScreen';
 import { FirstVisitDetailScreen } from './discovery/FirstVisitDetailScreen';
@@ -18,137 +15,16 @@ import { InStack } from './discovery/testNav';
 import { AuthScreen } from './entry/AuthScreen';
 import { CityGate } from './entry/CityGate';
 import { OnboardingScreen } from './entry/OnboardingScreen';
-import { renderOnPhone } from './renderOnPhone';
+import { fuzzScreens, scriptFetch, settle, type Answers, type FuzzCase } from './answerFuzzKit';
 import BASE from './answerFuzz.fixture.json';
 
-type Answers = Record<string, unknown>;
-
-// ---- scripted fetch: the answer of a request is chosen by its path ----
-
-function answerKey(path: string): string {
-  const bare = path.split('?')[0];
-  if (/^\/public\/profiles\/[^/]+\/days$/.test(bare)) return 'days';
-  if (/^\/public\/profiles\/[^/]+\/slots$/.test(bare)) return 'slots';
-  if (/^\/public\/profiles\/[^/]+$/.test(bare)) return '/public/profiles/barhat';
-  if (/^\/public\/masters\/[^/]+$/.test(bare)) return '/public/masters/anna-sokolova';
-  if (/^\/public\/first-visits\/[^/]+$/.test(bare)) return '/public/first-visits/701';
-  if (/^\/client-area\/first-visits\/[^/]+\/eligible$/.test(bare))
-    return '/client-area/first-visits/701/eligible';
-  return bare;
-}
-
-let current: Answers = BASE;
-
-beforeAll(() => {
-  jest.spyOn(global, 'fetch').mockImplementation(async (input: unknown) => {
-    const url = String(input);
-    const path = url.startsWith(API_BASE) ? url.slice(API_BASE.length) : url;
-    const key = answerKey(path);
-    const body = key in current ? current[key] : {};
-    // undefined stands for a missing answer body: the service sent nothing readable
-    return new Response(body === undefined ? '' : JSON.stringify(body), { status: 200 });
-  });
-});
-afterAll(() => jest.restoreAllMocks());
-
-// ---- generated answers: a realistic answer with a few fields replaced by odd values ----
-
-const odd: fc.Arbitrary<unknown> = fc.oneof(
-  fc.constant(undefined),
-  fc.constant(null),
-  fc.constant({}),
-  fc.constant([]),
-  fc.constant(''),
-  fc.constant(' '),
-  fc.constant(0),
-  fc.constant(-1),
-  fc.constant(1e21),
-  fc.constant(true),
-  fc.constant(false),
-  fc.constant('abc'),
-  fc.constant('2026-13-45T99:99'),
-  fc.constant([null, 1, 'x', {}]),
-  fc.constant([{}]),
-  fc.constant({ name: {}, id: [] }),
-  fc.constant([[{}]]),
-  fc.integer(),
-  fc.double({ noNaN: true, noDefaultInfinity: true }),
-  fc.string({ maxLength: 4 }),
-);
-
-type Path = (string | number)[];
-
-/** Every place of a value that can be replaced: the value itself and each nested field. */
-function placesOf(v: unknown, at: Path = [], out: Path[] = []): Path[] {
-  out.push(at);
-  if (Array.isArray(v)) v.forEach((x, i) => placesOf(x, [...at, i], out));
-  else if (v && typeof v === 'object')
-    for (const [k, x] of Object.entries(v)) placesOf(x, [...at, k], out);
-  return out;
-}
-
-function put(root: unknown, path: Path, value: unknown): unknown {
-  if (path.length === 0) return value;
-  const [head, ...rest] = path;
-  const copy: any = Array.isArray(root) ? [...root] : { ...(root as object) };
-  copy[head] = put(copy[head], rest, value);
-  if (value === undefined && rest.length === 0 && !Array.isArray(copy)) delete copy[head];
-  return copy;
-}
-
-/** Answers of the given endpoints with 1-12 fields replaced anywhere among them. */
-function oddAnswers(keys: readonly string[], extra: Answers = {}): fc.Arbitrary<Answers> {
-  const base: Answers = { ...BASE, ...extra };
-  const scope = Object.fromEntries(keys.map((k) => [k, base[k]]));
-  const places = placesOf(scope).filter((p) => p.length > 0);
-  return fc
-    .array(fc.tuple(fc.nat(places.length - 1), odd), { minLength: 1, maxLength: 12 })
-    .map((edits) => {
-      let next: unknown = scope;
-      for (const [i, v] of edits) next = put(next, places[i], v);
-      return { ...base, ...(next as Answers) };
-    });
-}
-
-// ---- drawing failures are caught and counted ----
-
-const failures: string[] = [];
-
-class Catch extends Component<{ children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  componentDidCatch(e: Error) {
-    failures.push(`render: ${e.message.split('. ')[0]}`);
-  }
-  render() {
-    return this.state.failed ? null : this.props.children;
-  }
-}
-
-async function settle(rounds = 6) {
-  for (let i = 0; i < rounds; i++) {
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
-  }
-}
-
-type Case = {
-  name: string;
-  keys: string[];
-  extra?: Answers;
-  draw: (answers: Answers) => ReactNode;
-  /** Presses after the first paint (answers of actions). */
-  use?: () => Promise<void>;
-};
+scriptFetch();
 
 const masterOf = (a: Answers) => a.bookMaster as never;
 const serviceOf = (a: Answers) => a.bookService as never;
 const master = BASE['/public/masters/anna-sokolova'] as { services: unknown[] };
 
-const CASES: Case[] = [
+const CASES: FuzzCase[] = [
   {
     name: 'Home',
     keys: [
@@ -237,6 +113,7 @@ const CASES: Case[] = [
   {
     name: 'SlotDate',
     keys: ['days', 'slots'],
+    phone: true,
     draw: () => (
       <SlotDateSheet
         visible
@@ -287,57 +164,6 @@ const CASES: Case[] = [
   },
 ];
 
-const RUNS = Number(process.env.FUZZ_RUNS) || 16;
-const SEED = Number(process.env.FUZZ_SEED) || 20261224;
-
-// A request that ends in an unhandled rejection fails its case: jest reports it as the case's
-// error.
 describe('screens draw whatever the service answers', () => {
-  it.each(CASES.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-    failures.length = 0;
-    const samples =
-      c.keys.length > 0
-        ? fc.sample(oddAnswers(c.keys, c.extra), { numRuns: RUNS, seed: SEED })
-        : [BASE as Answers];
-    let renders = 0;
-    for (const answers of samples) {
-      current = answers;
-      await saveSession({
-        access: 'a-1',
-        refresh: 'r-1',
-        role: 'client',
-        name: 'Мария',
-        email: '',
-        phone: '',
-      });
-      // twice: the first draw loads the answers, the second starts from the cached copies
-      for (let pass = 0; pass < 2; pass++) {
-        const view = (c.name === 'SlotDate' ? renderOnPhone : render)(
-          <Catch>{c.draw(answers)}</Catch>,
-        );
-        renders += 1;
-        await settle();
-        if (c.use) {
-          await act(async () => {
-            await c.use!();
-          });
-          await settle();
-        }
-        view.unmount();
-      }
-    }
-    await act(() => logout());
-    warn.mockRestore();
-    log.mockRestore();
-    error.mockRestore();
-    const distinct = [...new Set(failures)];
-    if (failures.length)
-      process.stdout.write(
-        `${c.name}: ${failures.length} failures in ${renders} renders\n  ${distinct.join('\n  ')}\n`,
-      );
-    expect(distinct).toEqual([]);
-  });
+  fuzzScreens(BASE, CASES);
 });

@@ -3,8 +3,14 @@
 import { useEffect, useState } from 'react';
 
 import { json, publicJson } from '../../service/client';
-import { hasId, idText, record, text } from '../../service/read';
-import type { Appointment, Id, StudioProfile } from '../../service/records';
+import { hasId, idText, text } from '../../service/read';
+import {
+  readAppointment,
+  readStudioProfile,
+  type Appointment,
+  type Id,
+  type StudioProfile,
+} from '../../service/records';
 import { reschedulePath, studioPath } from '../../service/paths';
 import { formatRuDate } from '../../ui/format';
 import { useLoad } from '../../ui/useLoad';
@@ -13,12 +19,12 @@ import { eligibleOf, namedOf, rescheduleBody, slotProblem, startDay } from './re
 import { entrySlots, nearestOpenDay, reconcileSlot, slotsPath, type SlotQuery } from './slotDays';
 
 export function useReschedule(param: Appointment | undefined) {
-  const [a] = useState<Appointment>(() => (record(param) as Appointment | null) ?? {});
+  const [a] = useState<Appointment>(() => readAppointment(param) ?? {});
   const studioSlug = text(a.studio_slug).trim();
   const studio = useLoad<StudioProfile>({
     path: studioSlug ? studioPath(studioSlug) : null,
     access: 'public',
-    accept: (x) => record(x) as StudioProfile | null,
+    accept: readStudioProfile,
     alertTitle: 'Компания',
     reloadOnFocus: false,
   });

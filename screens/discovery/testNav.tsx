@@ -22,6 +22,10 @@ const OTHERS = [
   'Book',
   'ChatThread',
   'Review',
+  'AppointmentDetail',
+  'Reschedule',
+  'Abonements',
+  'MessengerNotify',
 ];
 
 export function InStack({

@@ -154,6 +154,18 @@ test('back from Telegram: a customer who is waiting is linked without a tap', as
   expect(connects()).toHaveLength(2);
 });
 
+test('a linking answer that does not say linked is not linked yet: no success, no further tries', async () => {
+  routes['GET /client-area/messengers'] = answer({ notify: true, connected: false });
+  routes['POST /client-area/telegram/connect'] = answer({ notify: true, connected: false });
+  await show();
+  const tries = connects().length;
+  expect(tries).toBeGreaterThan(0);
+  for (let i = 0; i < 5; i++) await act(async () => {});
+  expect(connects()).toHaveLength(tries);
+  expect(screen.queryByTestId('telegram-ok')).toBeNull();
+  expect(service.to('POST', '/client-area/telegram/test')).toHaveLength(0);
+});
+
 test('switching off; a refused save shows the message and the switch keeps the known state', async () => {
   routes['GET /client-area/messengers'] = answer({ notify: true, connected: true });
   routes['PATCH /client-area/messengers'] = { status: 503, body: { detail: 'Сервис недоступен' } };

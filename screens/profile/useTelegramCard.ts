@@ -43,7 +43,9 @@ export function useTelegramCard() {
   const connect = useSingleFlight(async () => {
     try {
       const answer = readMessengers(await json(TELEGRAM_CONNECT_PATH, { method: 'POST' }));
-      if (!answer) return;
+      // An answer that does not say the chat is linked counts as not linked yet: shown, it
+      // would still read "wanted but not linked" and start the next try at once, for ever.
+      if (!answer?.telegram.connected) return;
       setData(answer);
       setOk('Telegram подключён. Сюда придут только ваши записи.');
       setError('');

@@ -6,8 +6,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { AnyStackParams } from '../../app/routes';
 import { json } from '../../service/client';
-import { hasId, record, trimmed } from '../../service/read';
-import type { Appointment } from '../../service/records';
+import { hasId, trimmed } from '../../service/read';
+import { readAppointment } from '../../service/records';
 import { REVIEWS_PATH } from '../../service/paths';
 import { PageFrame } from '../../ui/PageFrame';
 import { colors } from '../../ui/theme';
@@ -21,7 +21,7 @@ export const LEAVE_AFTER_MS = 2000;
 export function ReviewScreen({ navigation, route }: Props) {
   const p = route.params ?? {};
   const kind = p.kind === 'master' ? 'master' : 'visit';
-  const appointment = (record(p.appointment) as Appointment | null) ?? {};
+  const appointment = readAppointment(p.appointment) ?? {};
   const employeeId = hasId(p.employeeId) ? p.employeeId : appointment.employee_id;
   const name = trimmed(p.name) || trimmed(appointment.employee) || 'специалисту';
   const title = kind === 'master' ? `Оцените специалиста ${name}` : `Оцените визит к ${name}`;

@@ -5,8 +5,8 @@ import { useCallback, useState } from 'react';
 
 import { onLiveAppointment } from '../../notify/live';
 import { json } from '../../service/client';
-import { hasId, idText, record } from '../../service/read';
-import type { Appointment, Id } from '../../service/records';
+import { hasId, idText } from '../../service/read';
+import { readAppointment, type Appointment, type Id } from '../../service/records';
 import { useSession } from '../../service/useSession';
 import { REVIEWS_PATH, appointmentPath } from '../../service/paths';
 import { useScreenFocusEffect } from '../../ui/useFocusEffect';
@@ -14,13 +14,13 @@ import { useLoad } from '../../ui/useLoad';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { useCancel } from './CancelReasonSheet';
 import { anyRating, reviewBody, saysAlready, useReviewInput } from './ReviewForm';
-import { isWaiting, readAppointment } from './visitLogic';
+import { isWaiting } from './visitLogic';
 
 export type DetailParams = { id?: Id; appointment?: Appointment } | undefined;
 
 export function useAppointment(params: DetailParams) {
   const session = useSession();
-  const given = record(params?.appointment) as Appointment | null;
+  const given = readAppointment(params?.appointment);
   const id: Id | null = hasId(params?.id) ? params.id : hasId(given?.id) ? given.id : null;
 
   // The moment "can still be changed" is judged at: the last answer or the last focus.

@@ -10,6 +10,7 @@ import {
   packText,
   pillOf,
   priceText,
+  readAppointments,
   reviewedText,
   splitTabs,
 } from './visitLogic';
@@ -164,5 +165,17 @@ describe('pills and texts', () => {
     expect(priceText({ price: 1000, paid_total: 0.01 })).toBe(`${money(1000)} · оплачено 0 ₽`);
     expect(reviewedText({ review_rating: 4.5 })).toBe('Вы уже оценили на 4.5 ★');
     expect(reviewedText({})).toBe('Вы уже оценили');
+  });
+});
+
+describe('reading the list', () => {
+  it('reads each appointment field by field: a field of the wrong type is absent', () => {
+    // the list hands its records on (to the chat's title, the move, the review)
+    const [a] = readAppointments([
+      { id: 7, employee: {}, service: ['x'], employee_id: [], price: '1500', status: 'pending' },
+      'not a record',
+    ])!;
+    expect(a).toEqual({ id: 7, price: 1500, status: 'pending' });
+    expect(readAppointments({ items: [] })).toBeNull();
   });
 });

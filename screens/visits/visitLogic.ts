@@ -1,7 +1,7 @@
 // The rules of the visits screens: the money summary, the two tabs of the list, what may still
 // be changed, the status pill and status line, and the texts of a row and of the page.
-import { hasId, idText, list, num, record, text, trimmed } from '../../service/read';
-import type { Appointment } from '../../service/records';
+import { hasId, idText, listOf, num, text, trimmed } from '../../service/read';
+import { readAppointment, type Appointment } from '../../service/records';
 import { dmy, dmyFull, hhmm, money, parseWhen } from '../../ui/format';
 import { colors, statusColor, statusLabel } from '../../ui/theme';
 
@@ -72,15 +72,16 @@ export function splitTabs(all: readonly Appointment[], now: number): Record<Tab,
   return out;
 }
 
-/** The appointments of a list answer; null when the answer is not a list. */
+/**
+ * The appointments of a list answer, each read field by field (a field of the wrong type reads
+ * as absent, also on the pages the list hands a record to); null when the answer is not a list.
+ */
 export function readAppointments(answer: unknown): Appointment[] | null {
-  return Array.isArray(answer) ? list<Appointment>(answer) : null;
+  return Array.isArray(answer) ? listOf(answer, readAppointment) : null;
 }
 
-/** One appointment answer; null when it is not a record. */
-export function readAppointment(answer: unknown): Appointment | null {
-  return record(answer) as Appointment | null;
-}
+/** One appointment answer read field by field; null when it is not a record. */
+export { readAppointment };
 
 /** Some shown appointment came back with another status. */
 export function statusChanged(shown: readonly Appointment[], fetched: readonly Appointment[]) {
