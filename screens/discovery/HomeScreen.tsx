@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AnyStackParams } from '../../app/routes';
 import { Avatar, Icon, useTopInset } from '../../ui/kit';
-import { colors, radius, tabPad } from '../../ui/theme';
+import { colors, radius, shadow, tabPad } from '../../ui/theme';
 import { SERVICE_CATALOG } from './catalog';
 import { Feed, FoundList } from './homeFeed';
 import { CatalogChip } from './homeParts';
@@ -71,15 +71,22 @@ export function HomeScreen({ navigation }: Props) {
         />
       ) : null}
       <Chips h={h} />
-      {refreshing && Platform.OS === 'web' ? (
-        <ActivityIndicator
-          accessibilityLabel="Загрузка"
-          color={colors.primary}
-          style={s.webBusy}
-          testID="home-busy"
-        />
-      ) : null}
-      {searching ? <FoundList h={h} /> : <Feed h={h} />}
+      {/* The lists arrive together in the room under the chips; until then that room is empty,
+          so nothing drawn before the answer moves when it comes. The browser's busy indicator
+          floats over the top of the lists instead of pushing them down. */}
+      <View style={s.lists}>
+        {h.waiting ? null : searching ? <FoundList h={h} /> : <Feed h={h} />}
+        {refreshing && Platform.OS === 'web' ? (
+          <View style={s.webBusy} pointerEvents="none">
+            <ActivityIndicator
+              accessibilityLabel="Загрузка"
+              color={colors.primary}
+              style={s.webBusyDisc}
+              testID="home-busy"
+            />
+          </View>
+        ) : null}
+      </View>
     </ScrollView>
   );
 }
@@ -195,5 +202,13 @@ const s = StyleSheet.create({
   pillText: { fontSize: 14, fontWeight: '800', color: colors.primary, marginRight: 2 },
   pillTextOn: { color: '#ffffff' },
   chipRow: { paddingHorizontal: 12, paddingTop: 4, paddingBottom: 8 },
-  webBusy: { marginTop: 8 },
+  lists: { minHeight: 64 },
+  webBusy: { position: 'absolute', top: 4, left: 0, right: 0, alignItems: 'center' },
+  webBusyDisc: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.card,
+    ...shadow.soft,
+  },
 });

@@ -173,6 +173,8 @@ export function useHome(navigation: Nav) {
     suggestions: signedIn ? (data?.suggestions ?? []) : [],
     favourites,
     refreshing: home.loading || home.refreshing,
+    /** The first answer is on its way and nothing can be shown yet (no cached copy, no failure). */
+    waiting: data === null && (home.loading || home.error === ''),
     refresh: () => void reload('visible'),
     toggleFilters,
     chooseCity,
