@@ -16,7 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TitleBar } from './bars';
-import { colors, tabPad } from './theme';
+import { colors, shadow, tabPad } from './theme';
 
 export type PageFrameProps = {
   title?: string | null;
@@ -56,6 +56,24 @@ export const keyboardScroll: object = Platform.OS === 'web' ? { focusable: true 
 export function useBottomPad(noTabBar?: boolean): number {
   const { bottom } = useSafeAreaInsets();
   return (noTabBar ? 24 : tabPad) + bottom;
+}
+
+/**
+ * The browser's stand-in for the pull-to-refresh spinner: a disc floating over the top of the
+ * content, so showing and hiding it moves nothing. Nothing on native (RefreshControl shows it).
+ */
+export function WebRefreshing({ testID }: { testID?: string }) {
+  if (Platform.OS !== 'web') return null;
+  return (
+    <View style={s.webBusy} pointerEvents="none">
+      <ActivityIndicator
+        accessibilityLabel="Загрузка"
+        color={colors.primary}
+        style={s.webBusyDisc}
+        testID={testID}
+      />
+    </View>
+  );
 }
 
 export function PageFrame({
@@ -107,23 +125,19 @@ export function PageFrame({
         <RefreshControl refreshing={!!refreshing} onRefresh={onRefresh} />
       ) : undefined;
     body = (
-      <ScrollView
-        ref={scrollRef}
-        {...keyboardScroll}
-        style={s.fill}
-        contentContainerStyle={[s.body, { paddingBottom: bottomPad }, contentStyle]}
-        refreshControl={pull}
-        keyboardShouldPersistTaps="handled"
-      >
-        {refreshing && Platform.OS === 'web' ? (
-          <ActivityIndicator
-            accessibilityLabel="Загрузка"
-            color={colors.primary}
-            style={s.webSpinner}
-          />
-        ) : null}
-        {children}
-      </ScrollView>
+      <View style={s.fill}>
+        <ScrollView
+          ref={scrollRef}
+          {...keyboardScroll}
+          style={s.fill}
+          contentContainerStyle={[s.body, { paddingBottom: bottomPad }, contentStyle]}
+          refreshControl={pull}
+          keyboardShouldPersistTaps="handled"
+        >
+          {children}
+        </ScrollView>
+        {refreshing ? <WebRefreshing /> : null}
+      </View>
     );
   }
   return (
@@ -142,7 +156,14 @@ const s = StyleSheet.create({
   fill: { flex: 1 },
   body: { paddingHorizontal: 16, paddingTop: 8 },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  webSpinner: { marginBottom: 8 },
+  webBusy: { position: 'absolute', top: 8, left: 0, right: 0, alignItems: 'center' },
+  webBusyDisc: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.card,
+    ...shadow.soft,
+  },
   retry: { marginTop: 16, paddingHorizontal: 20, paddingVertical: 10, borderRadius: 999 },
   retryText: { fontSize: 16, fontWeight: '800', color: colors.primary },
   pressed: { opacity: 0.6 },

@@ -1,6 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import {
-  ActivityIndicator,
   Platform,
   Pressable,
   RefreshControl,
@@ -14,7 +13,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AnyStackParams } from '../../app/routes';
 import { Avatar, Icon, useTopInset } from '../../ui/kit';
-import { colors, radius, shadow, tabPad } from '../../ui/theme';
+import { WebRefreshing } from '../../ui/PageFrame';
+import { colors, radius, tabPad } from '../../ui/theme';
 import { SERVICE_CATALOG } from './catalog';
 import { Feed, FoundList } from './homeFeed';
 import { CatalogChip } from './homeParts';
@@ -76,16 +76,7 @@ export function HomeScreen({ navigation }: Props) {
           floats over the top of the lists instead of pushing them down. */}
       <View style={s.lists}>
         {h.waiting ? null : searching ? <FoundList h={h} /> : <Feed h={h} />}
-        {refreshing && Platform.OS === 'web' ? (
-          <View style={s.webBusy} pointerEvents="none">
-            <ActivityIndicator
-              accessibilityLabel="Загрузка"
-              color={colors.primary}
-              style={s.webBusyDisc}
-              testID="home-busy"
-            />
-          </View>
-        ) : null}
+        {refreshing ? <WebRefreshing testID="home-busy" /> : null}
       </View>
     </ScrollView>
   );
@@ -203,12 +194,4 @@ const s = StyleSheet.create({
   pillTextOn: { color: '#ffffff' },
   chipRow: { paddingHorizontal: 12, paddingTop: 4, paddingBottom: 8 },
   lists: { minHeight: 64 },
-  webBusy: { position: 'absolute', top: 4, left: 0, right: 0, alignItems: 'center' },
-  webBusyDisc: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: colors.card,
-    ...shadow.soft,
-  },
 });
