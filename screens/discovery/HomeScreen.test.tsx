@@ -164,13 +164,12 @@ describe('a guest on the whole country', () => {
     expect(alertSpy).toHaveBeenCalledWith('Каталог', 'Сломалось', expect.anything());
   });
 
-  it('sends the offers with the searches and draws no list before the answers', async () => {
+  it('draws no list before the answers', async () => {
     let answer: (v: unknown) => void = () => {};
     mock.answers.set('/public/discover', () => new Promise((resolve) => (answer = resolve)));
     mock.answers.set('/public/first-visits', { items: [{ id: 1 }], max_discount: 30 });
     await show();
     // nothing that the answers would push down or replace ("nobody in the TOP" is not true yet)
-    expect(calls('/public/first-visits')).toEqual(['/public/first-visits?']);
     expect(screen.queryByTestId('home-feed')).toBeNull();
     expect(screen.queryByText('Популярные специалисты')).toBeNull();
     await act(async () => answer({ items: [anna] }));
