@@ -89,7 +89,7 @@ export function loyaltyOf(store: Store, me: Account) {
   }
   return {
     points: history.reduce((sum, h) => sum + h.amount, 0),
-    message: 'Бонусы начисляются за оплаченные визиты: 5 % от суммы. 1 бонус = 1 ₽.',
+    message: 'Бонусы начисляются за оплаченные визиты: 5\u00a0% от суммы. 1 бонус = 1 ₽.',
     history,
   };
 }
