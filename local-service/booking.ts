@@ -29,6 +29,7 @@ import { durationAt, fits, freeSlots, priceAt } from './schedule';
 import type { Store } from './store';
 
 export const BUSY_DETAIL = 'Это время уже занято — выберите другое';
+export const HOURS_DETAIL = 'Специалист не принимает в это время — выберите время из списка';
 export const REGULARS_DETAIL =
   'Для записи в эту локацию нужно быть постоянным клиентом специалиста.';
 const MAX_VISIT_MIN = 12 * 60;
@@ -138,6 +139,37 @@ export function pendingBookings(store: Store, clientId: number): number {
     seen.add(a.series_id !== null ? `series:${a.series_id}` : `visit:${a.id}`);
   }
   return seen.size;
+}
+
+/**
+ * The place of a pack visit booked without one; when the visit fits at no place open to the
+ * client, the refusal says why (no open place, a taken time, or hours that do not fit).
+ */
+function packVisitPlace(
+  store: Store,
+  sp: SpecialistRec,
+  me: Account,
+  start: Date | null,
+  services: ServiceRec[],
+): WorkplaceRec {
+  if (!start) throw badRequest('Укажите время записи');
+  const place = visitPlace(store, sp, me.id, start, services);
+  if (place) return place;
+  const open = sp.workplaces.filter(
+    (w) => !w.regulars_only || store.isRegular(sp.employee_id, me.id),
+  );
+  if (!open.length) throw new ApiError(403, REGULARS_DETAIL);
+  const verdicts = open.map((w) =>
+    fits(
+      sp,
+      store.appointments,
+      w,
+      start.getTime(),
+      services.reduce((sum, s) => sum + durationAt(s, w.id), 0),
+    ),
+  );
+  if (verdicts.includes('busy')) throw new ApiError(409, BUSY_DETAIL);
+  throw badRequest(HOURS_DETAIL);
 }
 
 const PERIODS = new Set(['daily', 'weekly', 'monthly']);
@@ -251,12 +283,12 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Ctx): void {
     let place: WorkplaceRec | null = null;
     const workplaceId = idText(body.workplace_id);
     if (sp.workplaces.length) {
-      // A visit of a prepaid pack is booked without a place: it goes where the time fits.
-      const packPlace =
-        !workplaceId && idText(body.subscription_id)
-          ? visitPlace(store, sp, me.id, parseWhen(body.starts_at), services)
-          : undefined;
-      if (!workplaceId && !packPlace) throw badRequest('Выберите локацию');
+      // A visit of a prepaid pack is booked without a place: it goes where the whole visit fits.
+      const pack = !workplaceId && !!idText(body.subscription_id);
+      if (!workplaceId && !pack) throw badRequest('Выберите локацию');
+      const packPlace = pack
+        ? packVisitPlace(store, sp, me, parseWhen(body.starts_at), services)
+        : undefined;
       place = packPlace ?? sp.workplaces.find((w) => String(w.id) === workplaceId) ?? null;
       if (!place) throw badRequest('Неизвестная локация');
       if (place.regulars_only && !store.isRegular(sp.employee_id, me.id))
@@ -364,8 +396,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const verdict = fits(sp, store.appointments, place, start.getTime(), minutes);
     if (verdict === 'busy') throw new ApiError(409, BUSY_DETAIL);
-    if (verdict === 'hours')
-      throw badRequest('Специалист не принимает в это время — выберите время из списка');
+    if (verdict === 'hours') throw badRequest(HOURS_DETAIL);
 
     const seriesId = recurrence ? store.id('series') : null;
     const created: AppointmentRec[] = [];

@@ -41,8 +41,7 @@ export function studioServiceIds(store: Store, sp: SpecialistRec): number[] {
 
 /**
  * Where a visit booked without a place goes: the first of the specialist's places open to the
- * client where it fits the hours and the free time, else the first open place (whose check then
- * tells why the time does not fit).
+ * client where the whole visit fits the hours and the free time; none when it fits nowhere.
  */
 export function visitPlace(
   store: Store,
@@ -54,10 +53,9 @@ export function visitPlace(
   const open = sp.workplaces.filter(
     (w) => !w.regulars_only || store.isRegular(sp.employee_id, clientId),
   );
-  if (!start) return open[0];
-  const fitting = open.find((w) => {
+  if (!start) return undefined;
+  return open.find((w) => {
     const minutes = services.reduce((sum, s) => sum + durationAt(s, w.id), 0);
     return fits(sp, store.appointments, w, start.getTime(), minutes) === 'ok';
   });
-  return fitting ?? open[0];
 }

@@ -38,6 +38,16 @@ export function placesOf(sp: SpecialistRec): (WorkplaceRec | null)[] {
   return sp.workplaces.length ? sp.workplaces : [null];
 }
 
+/**
+ * The places a slot list without a place speaks for: those open to every client. Only a
+ * specialist who receives at regulars-only places alone offers those (their clients are their
+ * regulars, and a booking there by anyone else is refused with the reason).
+ */
+export function publicPlacesOf(sp: SpecialistRec): (WorkplaceRec | null)[] {
+  const open = sp.workplaces.filter((w) => !w.regulars_only);
+  return open.length ? open : placesOf(sp);
+}
+
 /** Working windows of one place on the day of `day` (local). */
 export function windows(sp: SpecialistRec, place: WorkplaceRec | null, day: Date): Interval[] {
   const midnight = startOfDay(day);
@@ -112,7 +122,7 @@ export function freeSlots(
 ): string[] {
   const now = q.now ?? Date.now();
   const taken = busy(appointments, sp.employee_id, q.excludeId);
-  const places = q.place !== undefined ? [q.place] : placesOf(sp);
+  const places = q.place !== undefined ? [q.place] : publicPlacesOf(sp);
   const starts = new Set<number>();
   for (const place of places) {
     const minutes = q.minutes || (q.service ? durationAt(q.service, place?.id ?? null) : 60);

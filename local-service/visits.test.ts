@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import { serve, weekdayFromToday } from './testkit';
+import { localDay, serve, weekdayFromToday } from './testkit';
 
 let svc: Awaited<ReturnType<typeof serve>>;
 let token: string;
@@ -260,4 +260,44 @@ test('a subscription visit is booked without a place, at the place where the tim
     demo,
   );
   assert.equal(noPlace.status, 422, 'without a pack a place is still needed');
+});
+
+test('a slot list without a place offers only times a pack visit can be booked at', async () => {
+  // Дмитрий Волков receives at an open place on weekdays and at a regulars-only place at
+  // weekends; the demo client is not his regular.
+  const demo = await svc.session({ email: 'demo@luvira.test' });
+  const dmitry = (await svc.call('GET', '/api/v1/public/masters/dmitry-volkov')).body;
+  const sub = (
+    await svc.call('GET', '/api/v1/client-area/subscriptions', undefined, demo)
+  ).body.find((s: any) => s.status === 'active');
+  const regularsPlace = dmitry.workplaces.find((w: any) => w.regulars_only);
+  const weekend = new Date();
+  weekend.setDate(weekend.getDate() + 14);
+  while (weekend.getDay() !== 6) weekend.setDate(weekend.getDate() + 1);
+  const day = localDay(weekend);
+  const slotsOf = async (extra = '') =>
+    (
+      await svc.call(
+        'GET',
+        `/api/v1/public/profiles/${dmitry.studio_slug}/slots?service_id=${sub.service_id}&day=${day}&employee_id=${dmitry.employee_id}${extra}`,
+      )
+    ).body.items[0].slots;
+  assert.deepEqual(await slotsOf(), [], 'no open place receives at weekends');
+  const atRegulars = await slotsOf(`&workplace_id=${regularsPlace.id}`);
+  assert.ok(atRegulars.length > 0, 'the regulars-only place itself lists its weekend times');
+  const r = await svc.call(
+    'POST',
+    '/api/v1/client-area/book',
+    {
+      studio_slug: dmitry.studio_slug,
+      employee_id: dmitry.employee_id,
+      service_ids: [sub.service_id],
+      starts_at: atRegulars[0],
+      comment: '',
+      subscription_id: sub.id,
+    },
+    demo,
+  );
+  assert.equal(r.status, 422, 'a pack visit never falls back to a place where it does not fit');
+  assert.equal(r.body.detail, 'Специалист не принимает в это время — выберите время из списка');
 });
