@@ -17,6 +17,12 @@ export interface Account {
   created_at: string;
 }
 
+/** What the service keeps of a human token it gave out. */
+export interface HumanToken {
+  /** Whether an account was made with it (or is being made now). */
+  signedUp: boolean;
+}
+
 export interface TokenGrant {
   accountId: number;
   expiresAt: number;
