@@ -264,6 +264,8 @@ export interface ChatMessageRec {
 /** A photo sent in a conversation, served under /media/chat/ to the conversation's client. */
 export interface ChatMediaRec {
   chat_id: number;
+  /** The conversation's client, whose share of the photo store this counts in. */
+  client_id: number;
   type: string;
   data: Buffer;
 }
