@@ -37,10 +37,10 @@ async function main() {
   const empty = await perCall(0);
   const full = await perCall(LIVE);
   console.log(
-    `baseline, no live puzzles:  ${empty.ms.toFixed(3)} ms a puzzle, ${empty.examined.toFixed(2)} entries looked at`,
+    `baseline, 200 live (the warm-up): ${empty.ms.toFixed(3)} ms a puzzle, ${empty.examined.toFixed(2)} entries looked at`,
   );
   console.log(
-    `${LIVE} live puzzles:       ${full.ms.toFixed(3)} ms a puzzle, ${full.examined.toFixed(2)} entries looked at`,
+    `${LIVE} + 200 live puzzles:      ${full.ms.toFixed(3)} ms a puzzle, ${full.examined.toFixed(2)} entries looked at`,
   );
   console.log(`ratio against the baseline: ${(full.ms / empty.ms).toFixed(2)}`);
 }
