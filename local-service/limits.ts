@@ -50,7 +50,7 @@ export function codeRequestRefusal(ctx: Ctx, phone: string, address: string): To
   const now = Date.now();
   const byAddress = throttles.codeRequests.recent(`addr:${address}`, windowMs, now);
   if (byAddress.length >= limits.codesPerAddress) {
-    const until = byAddress[byAddress.length - limits.codesPerAddress] + windowMs;
+    const until = (byAddress[byAddress.length - limits.codesPerAddress] ?? now) + windowMs;
     return new TooMany(
       `Слишком много запросов кода с этого устройства — попробуйте через ${minutesUntil(until, now)} мин.`,
       (until - now) / 1000,
@@ -58,7 +58,7 @@ export function codeRequestRefusal(ctx: Ctx, phone: string, address: string): To
   }
   const byPhone = throttles.codeRequests.recent(`phone:${phone}`, windowMs, now);
   if (byPhone.length >= limits.codesPerPhone) {
-    const until = byPhone[byPhone.length - limits.codesPerPhone] + windowMs;
+    const until = (byPhone[byPhone.length - limits.codesPerPhone] ?? now) + windowMs;
     return new TooMany(
       `Слишком много кодов на этот номер — попробуйте через ${minutesUntil(until, now)} мин.`,
       (until - now) / 1000,
