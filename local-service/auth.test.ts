@@ -94,6 +94,8 @@ describe('human check and sign-in', () => {
       const r = await svc.call('POST', '/api/v1/auth/human/verify', body);
       assert.equal(r.status, status);
       assert.match(r.body.detail, detail);
+      // "Too fast" says when the form is old enough: 1.5 s on, rounded up.
+      if (status === 429) assert.ok(['1', '2'].includes(r.retryAfter ?? ''), r.retryAfter);
     });
   }
 

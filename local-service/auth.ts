@@ -22,7 +22,7 @@ export function registerTokenRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!grant) throw new ApiError(401, MSG.refreshRefused);
     ctx.store.refreshTokens.delete(token);
     // The access token issued with this refresh token stops working with it.
-    if (grant.access) ctx.store.accessTokens.delete(grant.access);
+    if (grant.access) ctx.store.retireAccess(grant.access);
     const account = ctx.store.accounts.get(grant.accountId);
     if (!account || grant.expiresAt <= Date.now()) throw new ApiError(401, MSG.refreshRefused);
     return ctx.store.issueTokens(account, grant.session);

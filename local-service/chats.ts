@@ -106,15 +106,55 @@ export function readPhoto(raw: string): { type: string; ext: string; data: Buffe
   return { type: kind.type, ext: kind.ext, data };
 }
 
-/** Files a photo of a conversation under the media path and gives that path. */
+/**
+ * Files a photo of a conversation under the media path and gives that path. The photo store
+ * keeps within its limits by dropping the oldest photos: the client's own while the client is
+ * over its share, anyone's while the whole store is over its size. Their messages stay; the
+ * dropped files answer 404.
+ */
 export function storePhoto(
   store: Store,
   chatId: number,
   photo: { type: string; ext: string; data: Buffer },
 ): string {
   const name = `${randomBytes(12).toString('hex')}.${photo.ext}`;
-  store.chatMedia.set(name, { chat_id: chatId, type: photo.type, data: photo.data });
+  const clientId = store.chats.find((c) => c.id === chatId)?.client_id ?? 0;
+  store.chatMedia.set(name, {
+    chat_id: chatId,
+    client_id: clientId,
+    type: photo.type,
+    data: photo.data,
+  });
+  keepPhotosWithin(store, clientId, name);
   return `/media/chat/${name}`;
+}
+
+function keepPhotosWithin(store: Store, clientId: number, newest: string): void {
+  const { chatPhotoBytesPerClient, chatPhotosPerClient, chatPhotoBytesTotal } = store.limits;
+  let total = 0;
+  let mine = 0;
+  let myCount = 0;
+  for (const m of store.chatMedia.values()) {
+    total += m.data.length;
+    if (m.client_id === clientId) {
+      mine += m.data.length;
+      myCount += 1;
+    }
+  }
+  const over = () =>
+    total > chatPhotoBytesTotal || mine > chatPhotoBytesPerClient || myCount > chatPhotosPerClient;
+  for (const [name, m] of store.chatMedia) {
+    if (!over()) return;
+    if (name === newest) continue;
+    const isMine = m.client_id === clientId;
+    if (!isMine && total <= chatPhotoBytesTotal) continue;
+    store.chatMedia.delete(name);
+    total -= m.data.length;
+    if (isMine) {
+      mine -= m.data.length;
+      myCount -= 1;
+    }
+  }
 }
 
 export function addMessage(

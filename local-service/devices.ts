@@ -46,7 +46,13 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: Ctx): void {
       registered_at: stampText(new Date()),
     };
     // A token names one device: registering it again (or under another account) replaces it.
-    store.notify.devices = store.notify.devices.filter((d) => d.token !== token);
+    // A client keeps `devicesPerClient` registrations; a new one beyond them replaces the oldest.
+    const others = store.notify.devices.filter((d) => d.token !== token);
+    const mine = others.filter((d) => d.client_id === me.id);
+    const drop = new Set(
+      mine.slice(0, Math.max(0, mine.length - store.limits.devicesPerClient + 1)),
+    );
+    store.notify.devices = others.filter((d) => !drop.has(d));
     store.notify.devices.push(rec);
     return { ok: true, sound: rec.sound, provider: rec.provider, prefs: rec.prefs };
   });

@@ -20,6 +20,20 @@ export interface Limits {
   bookingHorizonDays: number;
   /** Entries kept in the request log of the test controls. */
   requestLogSize: number;
+  /** Accounts made (by e-mail or by SMS code) from one address per window. */
+  signupsPerAddress: number;
+  signupWindowSec: number;
+  /** Chat photos kept per client: bytes and count; the client's oldest go first. */
+  chatPhotoBytesPerClient: number;
+  chatPhotosPerClient: number;
+  /** Chat photos kept by the whole service; the oldest go first. */
+  chatPhotoBytesTotal: number;
+  /** Push registrations kept per client; a new one beyond this replaces the oldest. */
+  devicesPerClient: number;
+  /** Open sockets per client and channel; a new one beyond this closes the oldest. */
+  socketsPerClient: number;
+  /** Seconds a connection that asked for a WebSocket upgrade may stay idle before it is closed. */
+  upgradeIdleSec: number;
 }
 
 export const DEFAULT_LIMITS: Readonly<Limits> = {
@@ -34,7 +48,18 @@ export const DEFAULT_LIMITS: Readonly<Limits> = {
   pendingPerClient: 10,
   bookingHorizonDays: 120,
   requestLogSize: 2000,
+  signupsPerAddress: 10,
+  signupWindowSec: 3600,
+  chatPhotoBytesPerClient: 32 * 1024 * 1024,
+  chatPhotosPerClient: 200,
+  chatPhotoBytesTotal: 256 * 1024 * 1024,
+  devicesPerClient: 10,
+  socketsPerClient: 8,
+  upgradeIdleSec: 10,
 };
+
+/** The largest WebSocket message the service reads (the app sends only "ping"). */
+export const MAX_SOCKET_MESSAGE_BYTES = 4096;
 
 /** Counts of events per key within a window, keeping at most `maxKeys` keys. */
 export class Counter {
@@ -71,14 +96,45 @@ export class Counter {
   }
 }
 
+/** Tries under way per key: taken before the slow part of a request, given back after it. */
+export class InFlight {
+  private counts = new Map<string, number>();
+
+  of(key: string): number {
+    return this.counts.get(key) ?? 0;
+  }
+
+  add(key: string): void {
+    this.counts.set(key, this.of(key) + 1);
+  }
+
+  remove(key: string): void {
+    const n = this.of(key) - 1;
+    if (n > 0) this.counts.set(key, n);
+    else this.counts.delete(key);
+  }
+
+  clear(): void {
+    this.counts.clear();
+  }
+}
+
 export class Throttles {
   codeRequests = new Counter();
   wrongCodes = new Counter();
   loginFailures = new Counter();
+  /** Password checks running now, counted as failures until they are settled. */
+  loginTries = new InFlight();
+  signups = new Counter();
+  /** Sign-ups past their checks and still hashing the password. */
+  signupsUnderWay = new InFlight();
 
   clear(): void {
     this.codeRequests.clear();
     this.wrongCodes.clear();
     this.loginFailures.clear();
+    this.loginTries.clear();
+    this.signups.clear();
+    this.signupsUnderWay.clear();
   }
 }

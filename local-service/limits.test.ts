@@ -90,6 +90,25 @@ describe('sign-in limits', () => {
     assert.equal((await verify(other, 'x')).body.detail, 'Неверный код');
   });
 
+  test('five wrong guesses of one code end it; the answer says when a new code may be asked for', async () => {
+    await svc.call('POST', '/__control/limits', { codesPerPhone: 2, codeWrongTries: 20 });
+    const phone = '+79990000021';
+    const guessFive = async () => {
+      await requestCode(phone);
+      for (let i = 0; i < 4; i++)
+        assert.equal((await verify(phone, 'x')).body.detail, 'Неверный код');
+      const fifth = await verify(phone, 'x');
+      assert.equal(fifth.status, 429);
+      assert.equal(fifth.body.detail, 'Слишком много попыток — запросите новый код');
+      return Number(fifth.retryAfter);
+    };
+    // A new code may be asked for at once...
+    assert.equal(await guessFive(), 1);
+    // ...unless that was the phone's last code of the hour.
+    const wait = await guessFive();
+    assert.ok(wait > 3000 && wait <= 3600, String(wait));
+  });
+
   test('password sign-in waits after repeated failures, for known and unknown e-mails alike', async () => {
     await svc.call('POST', '/__control/limits', { loginFreeFailures: 2, loginDelaySec: 1 });
     const login = async (email: string, password: string) =>

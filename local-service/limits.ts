@@ -1,14 +1,25 @@
 // Abuse limits: how often SMS codes may be asked for and guessed, how fast passwords may be
-// tried, how many bookings a client may hold and how far ahead. The same rules hold in every
-// mode; a service may be started with other figures (`startService({ limits })`) and test mode
-// has a control to change them (`POST /__control/limits`). Counters go back to zero on reset.
+// tried, how many accounts an address may make, how many bookings a client may hold and how far
+// ahead, and how much memory one client may take (photos, push registrations, sockets). The
+// same rules hold in every mode; a service may be started with other figures
+// (`startService({ limits })`) and test mode has a control to change them
+// (`POST /__control/limits`). Counters go back to zero on reset.
+//
+// Requests that do slow work (hashing a password) take their place before that work and settle
+// it after, so parallel requests are counted exactly as the same requests one after another.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { ApiError, badRequest } from './errors';
 import { bodyOf, type Ctx } from './http';
 import { DEFAULT_LIMITS, type Limits } from './limitRules';
 
-export { Counter, DEFAULT_LIMITS, Throttles, type Limits } from './limitRules';
+export {
+  Counter,
+  DEFAULT_LIMITS,
+  MAX_SOCKET_MESSAGE_BYTES,
+  Throttles,
+  type Limits,
+} from './limitRules';
 
 /** Whole minutes (at least one) until `until`. */
 function minutesUntil(until: number, now = Date.now()): number {
@@ -25,34 +36,45 @@ export class TooMany extends ApiError {
   }
 }
 
+/** Sets Retry-After (whole seconds, at least one) for a 429 thrown as TooMany. */
 export function sendRetryAfter(err: unknown, reply: FastifyReply): void {
-  if (err instanceof TooMany) reply.header('Retry-After', String(Math.ceil(err.retryAfterSec)));
+  if (err instanceof TooMany) {
+    reply.header('Retry-After', String(Math.max(1, Math.ceil(err.retryAfterSec))));
+  }
 }
 
-/** Refuses one more SMS code for this phone or from this address, and counts the request. */
-export function takeCodeRequest(ctx: Ctx, phone: string, address: string): void {
+/** Why one more SMS code may not be sent now for this phone from this address, if it may not. */
+export function codeRequestRefusal(ctx: Ctx, phone: string, address: string): TooMany | undefined {
   const { limits, throttles } = ctx.store;
   const windowMs = limits.codeWindowSec * 1000;
   const now = Date.now();
-  checkWrongCodes(ctx, phone);
   const byAddress = throttles.codeRequests.recent(`addr:${address}`, windowMs, now);
   if (byAddress.length >= limits.codesPerAddress) {
-    const until = byAddress[byAddress.length - limits.codesPerAddress] + windowMs;
-    throw new TooMany(
+    const until = (byAddress[byAddress.length - limits.codesPerAddress] ?? now) + windowMs;
+    return new TooMany(
       `Слишком много запросов кода с этого устройства — попробуйте через ${minutesUntil(until, now)} мин.`,
       (until - now) / 1000,
     );
   }
   const byPhone = throttles.codeRequests.recent(`phone:${phone}`, windowMs, now);
   if (byPhone.length >= limits.codesPerPhone) {
-    const until = byPhone[byPhone.length - limits.codesPerPhone] + windowMs;
-    throw new TooMany(
+    const until = (byPhone[byPhone.length - limits.codesPerPhone] ?? now) + windowMs;
+    return new TooMany(
       `Слишком много кодов на этот номер — попробуйте через ${minutesUntil(until, now)} мин.`,
       (until - now) / 1000,
     );
   }
-  throttles.codeRequests.add(`addr:${address}`, now);
-  throttles.codeRequests.add(`phone:${phone}`, now);
+  return undefined;
+}
+
+/** Refuses one more SMS code for this phone or from this address, and counts the request. */
+export function takeCodeRequest(ctx: Ctx, phone: string, address: string): void {
+  checkWrongCodes(ctx, phone);
+  const refusal = codeRequestRefusal(ctx, phone, address);
+  if (refusal) throw refusal;
+  const now = Date.now();
+  ctx.store.throttles.codeRequests.add(`addr:${address}`, now);
+  ctx.store.throttles.codeRequests.add(`phone:${phone}`, now);
 }
 
 /** Refuses while the phone has used up its wrong tries (counted across resent codes). */
@@ -89,16 +111,21 @@ function loginKeys(email: string, address: string): [key: string, free: number][
   ];
 }
 
-/** Refuses a password sign-in while earlier failures for this e-mail or address call for a wait. */
+/**
+ * Refuses a password sign-in while earlier failures for this e-mail or address call for a wait.
+ * Checks still running count as failures made now, so a burst is paced as a sequence would be.
+ */
 export function checkLoginPace(ctx: Ctx, email: string, address: string): void {
   const { limits, throttles } = ctx.store;
   const now = Date.now();
   for (const [key, scale] of loginKeys(email, address)) {
     const failures = throttles.loginFailures.recent(key, limits.loginWindowSec * 1000, now);
-    const over = failures.length - limits.loginFreeFailures * scale;
+    const running = throttles.loginTries.of(key);
+    const over = failures.length + running - limits.loginFreeFailures * scale;
     if (over < 0) continue;
     const waitSec = Math.min(limits.loginMaxDelaySec, limits.loginDelaySec * 2 ** over);
-    const until = failures[failures.length - 1] + waitSec * 1000;
+    const last = running ? now : failures[failures.length - 1];
+    const until = last + waitSec * 1000;
     if (until > now) {
       const sec = Math.ceil((until - now) / 1000);
       throw new TooMany(
@@ -111,12 +138,76 @@ export function checkLoginPace(ctx: Ctx, email: string, address: string): void {
   }
 }
 
-export function countLoginFailure(ctx: Ctx, email: string, address: string): void {
-  for (const [key] of loginKeys(email, address)) ctx.store.throttles.loginFailures.add(key);
+export interface LoginTry {
+  /** The password matched: the e-mail's failures are forgotten. */
+  succeeded(): void;
+  /** The password did not match: one failure for the e-mail and the address. */
+  failed(): void;
+  /** The check did not finish: nothing is counted. */
+  release(): void;
 }
 
-export function clearLoginFailures(ctx: Ctx, email: string): void {
-  ctx.store.throttles.loginFailures.clear(loginKeys(email, '')[0][0]);
+/**
+ * Takes one password try for this e-mail and address before the hash runs (refused as
+ * `checkLoginPace` refuses), to be settled once the hash has answered.
+ */
+export function reserveLoginTry(ctx: Ctx, email: string, address: string): LoginTry {
+  checkLoginPace(ctx, email, address);
+  const { throttles } = ctx.store;
+  const keys = loginKeys(email, address).map(([key]) => key);
+  for (const key of keys) throttles.loginTries.add(key);
+  let open = true;
+  const settle = (then: () => void) => () => {
+    if (!open) return;
+    open = false;
+    for (const key of keys) throttles.loginTries.remove(key);
+    then();
+  };
+  return {
+    succeeded: settle(() => throttles.loginFailures.clear(keys[0])),
+    failed: settle(() => {
+      for (const key of keys) throttles.loginFailures.add(key);
+    }),
+    release: settle(() => {}),
+  };
+}
+
+export interface SignupSlot {
+  /** The account was made: the sign-up counts for the address. */
+  done(): void;
+  /** No account was made: the slot is given back. */
+  release(): void;
+}
+
+/**
+ * Takes one sign-up for this address, refused with 429 once the window's sign-ups and those
+ * under way reach the limit.
+ */
+export function reserveSignup(ctx: Ctx, address: string): SignupSlot {
+  const { limits, throttles } = ctx.store;
+  const windowMs = limits.signupWindowSec * 1000;
+  const now = Date.now();
+  const made = throttles.signups.recent(address, windowMs, now);
+  const running = throttles.signupsUnderWay.of(address);
+  if (made.length + running >= limits.signupsPerAddress) {
+    // With sign-ups still running the earliest of the window frees the next place; with none
+    // made yet (a limit of 0, or all of them under way) a whole window is the honest wait.
+    const extra = made.length + running - limits.signupsPerAddress;
+    const until = extra < made.length ? made[extra] + windowMs : now + windowMs;
+    throw new TooMany(
+      `Слишком много регистраций с этого устройства — попробуйте через ${minutesUntil(until, now)} мин.`,
+      (until - now) / 1000,
+    );
+  }
+  throttles.signupsUnderWay.add(address);
+  let open = true;
+  const settle = (made: boolean) => () => {
+    if (!open) return;
+    open = false;
+    throttles.signupsUnderWay.remove(address);
+    if (made) throttles.signups.add(address);
+  };
+  return { done: settle(true), release: settle(false) };
 }
 
 /** Test control: change the limits of this service until the next reset. */

@@ -3,6 +3,11 @@
 // token comes as the query parameter `token` and is checked when the socket connects; an
 // unknown or expired token is refused with 401 before the upgrade.
 //
+// A socket lives as long as the access it was opened with: when that token is retired by its
+// renewal, or a new password ends its session, the socket is closed with SESSION_ENDED. A
+// client keeps `socketsPerClient` sockets per channel; one more closes its oldest with
+// TOO_MANY_SOCKETS. Messages longer than MAX_SOCKET_MESSAGE_BYTES close the socket (1009).
+//
 // Other modules publish through `announceAppointment` and `sendAlert` (for example from the
 // controls that play the specialist); both take the service's store, so services started in
 // one process never hear each other.
@@ -11,10 +16,16 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ApiError, MSG, notFound } from './errors';
 import { bodyOf, normalizePhone, queryOf, text, type Ctx } from './http';
+import { MAX_SOCKET_MESSAGE_BYTES } from './limits';
 import { prefsOf, type PrefKey } from './notifyState';
-import type { Store } from './store';
+import type { EndedAccess, Store } from './store';
 
 export type Channel = 'alerts' | 'live';
+
+/** Close code and reason of a socket whose access ended (renewed token, new password). */
+export const SESSION_ENDED = { code: 4401, reason: 'session ended' } as const;
+/** Close code and reason of a client's oldest socket pushed out by one over the limit. */
+export const TOO_MANY_SOCKETS = { code: 4429, reason: 'too many sockets' } as const;
 
 /** The parts of a server-side socket used here. */
 interface WebSocket {
@@ -27,6 +38,9 @@ interface WebSocket {
 
 interface Conn {
   clientId: number;
+  /** The access token the socket was opened with, and its sign-in. */
+  token: string;
+  session?: string;
   channel: Channel;
   ws: WebSocket;
   openedAt: string;
@@ -104,7 +118,42 @@ export function dropAllSockets(store: Store): number {
   return n;
 }
 
-function socketAccount(ctx: Ctx, req: FastifyRequest) {
+function endedFor(conn: Conn, ended: EndedAccess): boolean {
+  if ('token' in ended) return conn.token === ended.token;
+  return conn.clientId === ended.accountId && (!ended.keep || conn.session !== ended.keep);
+}
+
+/** Closes the sockets of access that ended; gives how many were closed. */
+function closeEnded(store: Store, ended: EndedAccess): number {
+  const hub = hubOf(store);
+  let closed = 0;
+  for (const c of [...hub]) {
+    if (!endedFor(c, ended)) continue;
+    hub.delete(c);
+    c.ws.close(SESSION_ENDED.code, SESSION_ENDED.reason);
+    closed += 1;
+  }
+  return closed;
+}
+
+/** Makes room for one more socket of the client on the channel by closing its oldest. */
+function makeRoom(store: Store, clientId: number, channel: Channel): void {
+  const hub = hubOf(store);
+  const mine = [...hub].filter((c) => c.clientId === clientId && c.channel === channel);
+  const keep = Math.max(0, store.limits.socketsPerClient - 1);
+  for (const c of mine.slice(0, Math.max(0, mine.length - keep))) {
+    hub.delete(c);
+    c.ws.close(TOO_MANY_SOCKETS.code, TOO_MANY_SOCKETS.reason);
+  }
+}
+
+interface SocketGrant {
+  accountId: number;
+  token: string;
+  session?: string;
+}
+
+function socketGrant(ctx: Ctx, req: FastifyRequest): SocketGrant {
   const token = queryOf(req).token ?? '';
   const grant = token ? ctx.store.accessTokens.get(token) : undefined;
   if (!grant) throw new ApiError(401, MSG.signInRequired);
@@ -112,20 +161,38 @@ function socketAccount(ctx: Ctx, req: FastifyRequest) {
   const account = ctx.store.accounts.get(grant.accountId);
   if (!account) throw new ApiError(401, MSG.signInRequired);
   if (account.role !== 'client') throw new ApiError(403, MSG.clientsOnly);
-  return account;
+  return { accountId: account.id, token, session: grant.session };
 }
 
 export function registerLiveRoutes(app: FastifyInstance, ctx: Ctx): void {
+  ctx.store.onEndedAccess((ended) => closeEnded(ctx.store, ended));
   app.register(async (scope) => {
-    await scope.register(websocket);
-    const accounts = new WeakMap<FastifyRequest, number>();
+    await scope.register(websocket, {
+      options: { maxPayload: MAX_SOCKET_MESSAGE_BYTES },
+      // A socket that is already closing (a message over the limit is answered with 1009) is
+      // left to finish its close handshake, so the app reads the code; others are cut at once.
+      errorHandler: (_err, socket) => {
+        if (socket.readyState === socket.OPEN || socket.readyState === socket.CONNECTING)
+          socket.terminate();
+      },
+    });
+    const grants = new WeakMap<FastifyRequest, SocketGrant>();
     scope.addHook('preValidation', async (req) => {
-      accounts.set(req, socketAccount(ctx, req).id);
+      grants.set(req, socketGrant(ctx, req));
     });
     for (const channel of ['alerts', 'live'] as const) {
       scope.get(`/api/v1/ws/${channel}`, { websocket: true }, (ws, req) => {
+        const grant = grants.get(req);
+        // The access may have ended between the check and the upgrade.
+        if (!grant || !ctx.store.accessTokens.has(grant.token)) {
+          ws.close(SESSION_ENDED.code, SESSION_ENDED.reason);
+          return;
+        }
+        makeRoom(ctx.store, grant.accountId, channel);
         const conn: Conn = {
-          clientId: accounts.get(req) ?? 0,
+          clientId: grant.accountId,
+          token: grant.token,
+          session: grant.session,
           channel,
           ws,
           openedAt: new Date().toISOString(),

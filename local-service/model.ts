@@ -17,6 +17,12 @@ export interface Account {
   created_at: string;
 }
 
+/** What the service keeps of a human token it gave out. */
+export interface HumanToken {
+  /** Whether an account was made with it (or is being made now). */
+  signedUp: boolean;
+}
+
 export interface TokenGrant {
   accountId: number;
   expiresAt: number;
@@ -258,6 +264,8 @@ export interface ChatMessageRec {
 /** A photo sent in a conversation, served under /media/chat/ to the conversation's client. */
 export interface ChatMediaRec {
   chat_id: number;
+  /** The conversation's client, whose share of the photo store this counts in. */
+  client_id: number;
   type: string;
   data: Buffer;
 }

@@ -93,3 +93,45 @@ test('the preview and the answers go out compressed; hashed files are cached for
   const page = await fetch(svc.url + '/', { headers: { 'Accept-Encoding': 'gzip' } });
   assert.match(page.headers.get('cache-control') ?? '', /no-cache/);
 });
+
+test('ids that are not texts or numbers, and unreadable addresses, answer 400 in Russian', async () => {
+  const token = await svc.session({ email: 'demo@luvira.test' });
+  const poison = { toString: 1 };
+  for (const [method, path, body, detail] of [
+    ['POST', '/api/v1/client-area/favorites', { employee_id: poison }, /toString/],
+    ['POST', '/api/v1/client-area/favorites', { employee_id: { id: 5 } }, /employee_id/],
+    [
+      'POST',
+      '/api/v1/client-area/book',
+      { employee_id: [1], studio_slug: 'barhat' },
+      /employee_id/,
+    ],
+    ['POST', '/api/v1/client-area/book', { service_ids: [{ id: 1 }] }, /service_ids/],
+    ['POST', '/api/v1/client-area/reviews', { kind: 'master', employee_id: poison }, /toString/],
+    ['POST', '/api/v1/chats/open', { employee_id: true }, /employee_id/],
+    ['POST', '/__control/alert', { client_id: poison, title: 'x' }, /toString/],
+    ['POST', '/__control/human', { difficulty: { valueOf: 1 } }, /valueOf/],
+    ['POST', '/__control/release', { versionCode: [poison] }, /toString/],
+  ] as const) {
+    const r = await svc.call(method, path, body, token);
+    assert.equal(r.status, 400, `${path} ${JSON.stringify(body)}`);
+    assert.match(
+      r.body.detail,
+      /^(Идентификатор должен быть числом или строкой|Недопустимое поле в запросе): /,
+    );
+    assert.match(r.body.detail, detail);
+  }
+  // Objects where a route takes them still pass.
+  const prefs = await svc.call(
+    'POST',
+    '/api/v1/client-area/device',
+    { token: 'ws:ids', platform: 'android', provider: 'ws', sound: 'bell', prefs: { promo: true } },
+    token,
+  );
+  assert.equal(prefs.status, 200);
+
+  for (const path of ['/api/v1/chats/%E0%A4%A', '/api/v1/public/masters/%zz', '/media/p/%E0.png']) {
+    const r = await svc.call('GET', path, undefined, token);
+    assert.deepEqual(r, { status: 400, body: { detail: 'Некорректный адрес запроса' } }, path);
+  }
+});

@@ -1,7 +1,10 @@
 // The local booking service: REST under /api/v1, photos under /media, the web preview at the
 // same origin, and scenario controls under /__control in test and demo mode.
 import { existsSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
+import { Socket } from 'node:net';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 import { constants as zlib } from 'node:zlib';
 
 import fastifyCompress from '@fastify/compress';
@@ -101,6 +104,36 @@ export function jsonDepth(text: string): number {
   return max;
 }
 
+// Keys that would make a JSON object refuse to turn into text or a number (`{"toString": 1}`).
+const POISON_KEYS = new Set(['toString', 'valueOf']);
+
+/** Parses a request's JSON; an object with a key that breaks text conversion is refused (400). */
+export function parseBody(text: string): unknown {
+  return JSON.parse(text, (key, value) => {
+    if (POISON_KEYS.has(key)) throw new ApiError(400, `${MSG.badField}: ${key}`);
+    return value;
+  });
+}
+
+/** A field that names a record: "id", "…_id" (one id) or "…_ids" (a list of them). */
+const ID_FIELD = /^(id|.+_id)$/;
+const IDS_FIELD = /^.+_ids$/;
+const isIdValue = (v: unknown) =>
+  v === undefined || v === null || typeof v === 'string' || typeof v === 'number';
+
+/** Refuses a body whose id fields hold anything but texts and numbers (or lists of them). */
+export function checkIdFields(body: unknown): void {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return;
+  for (const [key, value] of Object.entries(body)) {
+    const ok = ID_FIELD.test(key)
+      ? isIdValue(value)
+      : IDS_FIELD.test(key)
+        ? isIdValue(value) || (Array.isArray(value) && value.every(isIdValue))
+        : true;
+    if (!ok) throw new ApiError(400, `${MSG.badId}: ${key}`);
+  }
+}
+
 function isApi(url: string): boolean {
   return url.startsWith('/api/') || url === '/api';
 }
@@ -118,9 +151,31 @@ export function buildService(opts: ServiceOptions = {}) {
   const webRoot = opts.webRoot ? path.resolve(opts.webRoot) : '';
   const hasWeb = !!webRoot && existsSync(path.join(webRoot, 'index.html'));
 
+  const upgradeRequests = new WeakSet<IncomingMessage>();
   // 1 MB bodies at most; a route that takes uploads sets its own `bodyLimit` (UPLOAD_BODY_LIMIT).
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    // Addresses Fastify cannot read (a broken percent escape) answer in the service's own shape.
+    frameworkErrors: (_err, req, reply: FastifyReply) => {
+      reply.code(400).send({ detail: MSG.badUrl });
+      if (upgradeRequests.has(req.raw)) req.raw.socket.end();
+    },
+  });
   const logEntries = new WeakMap<FastifyRequest, LoggedRequest>();
+
+  // A connection that asks for a WebSocket upgrade leaves the HTTP parser: it is closed after
+  // its answer (below), or after a while without traffic when no answer comes. A socket the
+  // upgrade accepts gets its own handling (ws clears this timeout).
+  app.server.on('upgrade', (req: IncomingMessage, socket: Duplex) => {
+    upgradeRequests.add(req);
+    if (socket instanceof Socket) {
+      socket.setTimeout(store.limits.upgradeIdleSec * 1000, () => socket.destroy());
+    }
+  });
+  app.addHook('onResponse', async (req) => {
+    if (upgradeRequests.has(req.raw)) req.raw.socket.end();
+  });
 
   // Answers and preview files go out compressed (brotli or gzip, as the browser accepts); a
   // quick brotli level keeps the 1 MB script fast to compress on every request.
@@ -137,9 +192,11 @@ export function buildService(opts: ServiceOptions = {}) {
     if (!text.trim()) return done(null, {});
     if (jsonDepth(text) > MAX_JSON_DEPTH) return done(new ApiError(400, MSG.deepJson), undefined);
     try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(new ApiError(400, MSG.badJson), undefined);
+      const body = parseBody(text);
+      checkIdFields(body);
+      done(null, body);
+    } catch (err) {
+      done(err instanceof ApiError ? err : new ApiError(400, MSG.badJson), undefined);
     }
   });
 

@@ -7,16 +7,17 @@ import type { FastifyInstance } from 'fastify';
 
 import { checkNewPassword } from './auth';
 import { ApiError, badRequest } from './errors';
-import { requireHuman } from './human';
+import { requireHuman, spendForSignup } from './human';
 import { accountOf, bodyOf, isEmail, normalizePhone, text, type Ctx } from './http';
 import {
-  checkLoginPace,
   checkWrongCodes,
-  clearLoginFailures,
   clearWrongCodes,
-  countLoginFailure,
+  codeRequestRefusal,
   countWrongCode,
+  reserveLoginTry,
+  reserveSignup,
   takeCodeRequest,
+  TooMany,
 } from './limits';
 import { hashPassword, verifyPassword } from './passwords';
 
@@ -40,19 +41,55 @@ function phoneOf(v: unknown): string {
 export function registerSignInRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;
 
+  /**
+   * Takes the human token's one sign-up and one sign-up of the address, or neither: the
+   * token is refused once it has made an account, the address once it has made its share.
+   */
+  function startSignup(body: Record<string, unknown>, address: string) {
+    const human = spendForSignup(store, body);
+    try {
+      const slot = reserveSignup(ctx, address);
+      return {
+        done: () => slot.done(),
+        cancel: () => {
+          slot.release();
+          human.giveBack();
+        },
+      };
+    } catch (err) {
+      human.giveBack();
+      throw err;
+    }
+  }
+
+  function taken(email: string, phone: string): void {
+    if (store.accountByEmail(email))
+      throw new ApiError(409, 'Этот email уже зарегистрирован — войдите');
+    if (phone && store.accountByPhone(phone))
+      throw new ApiError(409, 'Этот телефон уже зарегистрирован — войдите по коду');
+  }
+
   app.post('/api/v1/auth/login', async (req) => {
     const body = bodyOf(req);
     requireHuman(store, body);
     const email = text(body.email);
-    checkLoginPace(ctx, email, req.ip);
+    // The try is counted before the hash runs, so parallel guesses wait their turn like
+    // guesses made one after another.
+    const attempt = reserveLoginTry(ctx, email, req.ip);
+    let matches: boolean;
     const account = store.accountByEmail(email);
-    // Hashes even without an account, so an unknown e-mail answers no faster than a known one.
-    const matches = await verifyPassword(text(body.password), account?.password);
+    try {
+      // Hashes even without an account, so an unknown e-mail answers no faster than a known one.
+      matches = await verifyPassword(text(body.password), account?.password);
+    } catch (err) {
+      attempt.release();
+      throw err;
+    }
     if (!account || !matches) {
-      countLoginFailure(ctx, email, req.ip);
+      attempt.failed();
       throw new ApiError(401, 'Неверный email или пароль');
     }
-    clearLoginFailures(ctx, email);
+    attempt.succeeded();
     return store.issueTokens(account);
   });
 
@@ -74,19 +111,29 @@ export function registerSignInRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (body.consent_personal_data !== true)
       throw badRequest('Нужно согласие на обработку персональных данных');
     if (body.consent_terms !== true) throw badRequest('Нужно принять условия использования');
-    if (store.accountByEmail(email))
-      throw new ApiError(409, 'Этот email уже зарегистрирован — войдите');
-    if (phone && store.accountByPhone(phone))
-      throw new ApiError(409, 'Этот телефон уже зарегистрирован — войдите по коду');
+    taken(email, phone);
+    // Taken before the slow hash, so a burst makes no more accounts than the same requests one
+    // after another would.
+    const signup = startSignup(body, req.ip);
+    let hash: Awaited<ReturnType<typeof hashPassword>>;
+    try {
+      hash = await hashPassword(password);
+      // Another sign-up may have taken the e-mail or phone while this one was hashing.
+      taken(email, phone);
+    } catch (err) {
+      signup.cancel();
+      throw err;
+    }
     const account = store.createAccount({
       role: 'client',
       name,
       email,
       phone,
-      password: await hashPassword(password),
+      password: hash,
       city: '',
       district: '',
     });
+    signup.done();
     reply.code(201);
     return store.issueTokens(account);
   });
@@ -132,7 +179,9 @@ export function registerSignInRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (lastTry || entry.attempts >= CODE_ATTEMPTS) {
         store.phoneCodes.delete(phone);
         if (lastTry) checkWrongCodes(ctx, phone);
-        throw new ApiError(429, 'Слишком много попыток — запросите новый код');
+        // The next step is a new code: it may be asked for once the code limits allow it.
+        const wait = codeRequestRefusal(ctx, phone, req.ip)?.retryAfterSec ?? 1;
+        throw new TooMany('Слишком много попыток — запросите новый код', wait);
       }
       throw badRequest('Неверный код');
     }
@@ -145,9 +194,13 @@ export function registerSignInRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (account && purpose === 'register') {
       throw new ApiError(409, 'Этот номер уже зарегистрирован — войдите по коду');
     }
+    // A new account counts as a sign-up of the address and spends the human token's sign-up
+    // (the code stays valid while the address waits).
+    const signup = account ? undefined : startSignup(body, req.ip);
     store.phoneCodes.delete(phone);
     clearWrongCodes(ctx, phone);
     if (!account) {
+      signup?.done();
       const name = text(body.name).trim().slice(0, 80);
       account = store.createAccount({
         role: 'client',

@@ -13,6 +13,7 @@ import type {
   FailRule,
   FavoriteRec,
   FirstVisitRec,
+  HumanToken,
   LoggedRequest,
   MessengerRec,
   PersonalDiscount,
@@ -23,6 +24,7 @@ import type {
   TelegramStartRec,
   TokenGrant,
 } from './model';
+import { ExpiringMap } from './expiring';
 import { freshNotifyState } from './notifyState';
 import { DEFAULT_LIMITS, Throttles, type Limits } from './limitRules';
 import { hashPasswordSync, type PasswordHash } from './passwords';
@@ -57,13 +59,19 @@ export interface IssuedTokens {
   role: string;
 }
 
+/**
+ * Access that ended before its time: one access token a renewal retired (`token`), or every
+ * session of an account but `keep` (a new password).
+ */
+export type EndedAccess = { token: string } | { accountId: number; keep?: string };
+
 export class Store {
   accounts = new Map<number, Account>();
   accessTokens = new Map<string, TokenGrant>();
   refreshTokens = new Map<string, TokenGrant>();
   /** Human-check puzzles handed out and not yet answered. */
-  challenges = new Map<string, { difficulty: number; expiresAt: number }>();
-  humanTokens = new Map<string, number>();
+  challenges = new ExpiringMap<{ difficulty: number }>();
+  humanTokens = new ExpiringMap<HumanToken>();
   /** One-time SMS codes by phone. */
   phoneCodes = new Map<string, { code: string; expiresAt: number; attempts: number }>();
   requests: LoggedRequest[] = [];
@@ -96,6 +104,7 @@ export class Store {
   /** Whether the video-call server runs (a control switches it). */
   videoReady = true;
   private nextId = new Map<string, number>();
+  private endedAccessListeners = new Set<(ended: EndedAccess) => void>();
 
   constructor(
     readonly tokenTtlSec: number,
@@ -175,7 +184,8 @@ export class Store {
   }
 
   specialistById(id: unknown): SpecialistRec | undefined {
-    const key = String(id ?? '').trim();
+    // Only texts and numbers name a specialist (an object in a request body names none).
+    const key = typeof id === 'string' || typeof id === 'number' ? String(id).trim() : '';
     return key ? this.specialists.find((s) => String(s.employee_id) === key) : undefined;
   }
 
@@ -245,5 +255,22 @@ export class Store {
         if (other || grant.expiresAt <= now) tokens.delete(token);
       }
     }
+    this.tellEndedAccess({ accountId, keep });
+  }
+
+  /** Retires one access token before its time (its renewal was issued). */
+  retireAccess(token: string): void {
+    this.accessTokens.delete(token);
+    this.tellEndedAccess({ token });
+  }
+
+  /** Hears access that ended before its time; gives the function that stops listening. */
+  onEndedAccess(listener: (ended: EndedAccess) => void): () => void {
+    this.endedAccessListeners.add(listener);
+    return () => this.endedAccessListeners.delete(listener);
+  }
+
+  private tellEndedAccess(ended: EndedAccess): void {
+    for (const listener of [...this.endedAccessListeners]) listener(ended);
   }
 }

@@ -6,6 +6,8 @@ import { startService, type ServiceOptions } from './server';
 export interface Answer {
   status: number;
   body: any;
+  /** Retry-After of the answer, when it has one. */
+  retryAfter?: string;
 }
 
 export async function serve(opts: ServiceOptions = {}) {
@@ -25,7 +27,12 @@ export async function serve(opts: ServiceOptions = {}) {
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await res.text();
-    return { status: res.status, body: text ? JSON.parse(text) : null };
+    const retryAfter = res.headers.get('retry-after');
+    return {
+      status: res.status,
+      body: text ? JSON.parse(text) : null,
+      ...(retryAfter === null ? {} : { retryAfter }),
+    };
   }
   async function session(fields: Record<string, unknown> = {}): Promise<string> {
     const r = await call('POST', '/__control/session', fields);
@@ -33,6 +40,19 @@ export async function serve(opts: ServiceOptions = {}) {
     return r.body.access_token;
   }
   return { ...service, call, session };
+}
+
+/** The human-check fields of a sign-in request, with a freshly earned token. */
+export async function humanFields(svc: Awaited<ReturnType<typeof serve>>) {
+  const decoys = { website: '', company_url: '', form_ts: Date.now() / 1000 - 3 };
+  const c = (await svc.call('GET', '/api/v1/auth/human/challenge')).body;
+  const r = await svc.call('POST', '/api/v1/auth/human/verify', {
+    ...decoys,
+    challenge_id: c.challenge_id,
+    pow_nonce: solve(c.challenge_id, c.difficulty),
+  });
+  if (r.status !== 200) throw new Error(`human check: ${r.status} ${JSON.stringify(r.body)}`);
+  return { ...decoys, human_token: r.body.human_token as string };
 }
 
 /** The first nonce (lower-case hex counter) that solves a puzzle, or that fails it. */
