@@ -16,9 +16,11 @@ import {
 } from './clock';
 import { ApiError, badRequest, notFound } from './errors';
 import { bodyOf, clientOf, idText, queryOf, text, type Ctx } from './http';
+import { TooMany } from './limits';
 import type {
   Account,
   AppointmentRec,
+  AppointmentStatus,
   FirstVisitRec,
   ServiceRec,
   SpecialistRec,
@@ -160,14 +162,46 @@ export function horizonDetail(store: Store): string {
   return `Записаться можно не больше чем на ${store.limits.bookingHorizonDays} дн. вперёд`;
 }
 
-/** Bookings of a client still awaiting the specialist's answer; a series counts once. */
+/**
+ * States of a visit that hold the specialist's time on the client's word while the specialist's
+ * answer is awaited: a new booking, and a visit whose cancellation they have not accepted yet.
+ */
+const AWAITING_ANSWER: ReadonlySet<AppointmentStatus> = new Set(['pending', 'cancel_requested']);
+
+/** Coming visits of a client that hold time awaiting the specialist's answer. */
+function awaitingVisits(store: Store, clientId: number, now = Date.now()): AppointmentRec[] {
+  return store.appointments.filter(
+    (a) => a.client_id === clientId && AWAITING_ANSWER.has(a.status) && a.start > now,
+  );
+}
+
+/** Bookings of a client awaiting the specialist's answer; a series counts once. */
 export function pendingBookings(store: Store, clientId: number): number {
   const seen = new Set<string>();
-  for (const a of store.appointments) {
-    if (a.client_id !== clientId || a.status !== 'pending' || a.start <= Date.now()) continue;
+  for (const a of awaitingVisits(store, clientId)) {
     seen.add(a.series_id !== null ? `series:${a.series_id}` : `visit:${a.id}`);
   }
   return seen.size;
+}
+
+const RETRY_MIN_SEC = 60;
+const RETRY_MAX_SEC = 3600;
+
+/**
+ * Refuses a booking while the client holds as many bookings awaiting an answer as the limit
+ * allows. Retry-After: an answer may come any moment, and the nearest of those visits stops
+ * counting once it begins; the wait is that long, between a minute and an hour.
+ */
+function checkPendingLimit(store: Store, clientId: number): void {
+  const limit = store.limits.pendingPerClient;
+  if (pendingBookings(store, clientId) < limit) return;
+  const now = Date.now();
+  const nearest = Math.min(...awaitingVisits(store, clientId, now).map((a) => a.start));
+  const wait = Math.min(RETRY_MAX_SEC, Math.max(RETRY_MIN_SEC, Math.ceil((nearest - now) / 1000)));
+  throw new TooMany(
+    `У вас уже ${limit} записей, ожидающих подтверждения. Дождитесь ответа специалистов или отмените лишние`,
+    wait,
+  );
 }
 
 /** The refusal of a visit that fits at none of the places to try. */
@@ -315,13 +349,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Ctx): void {
 
     if (start.getTime() <= Date.now()) throw badRequest('Это время уже прошло — выберите другое');
     if (start.getTime() > horizonOf(store)) throw badRequest(horizonDetail(store));
-    const { pendingPerClient } = store.limits;
-    if (pendingBookings(store, me.id) >= pendingPerClient) {
-      throw new ApiError(
-        429,
-        `У вас уже ${pendingPerClient} записей, ожидающих подтверждения. Дождитесь ответа специалистов или отмените лишние`,
-      );
-    }
+    checkPendingLimit(store, me.id);
     const comment = text(body.comment).trim();
     if (comment.length > 1000) throw badRequest('Комментарий слишком длинный');
 

@@ -7,7 +7,14 @@ import { addDays, parseWhen, stampText } from './clock';
 import { ApiError, badRequest, notFound } from './errors';
 import { bodyOf, clientOf, idText, text, type Ctx } from './http';
 import { reassign } from './appointmentRecord';
-import { HOURS_DETAIL, REGULARS_DETAIL, offerOfVisit, placeRefusal } from './booking';
+import {
+  HOURS_DETAIL,
+  REGULARS_DETAIL,
+  horizonDetail,
+  horizonOf,
+  offerOfVisit,
+  placeRefusal,
+} from './booking';
 import type { Account, AppointmentRec, ReviewRec, SubscriptionRec, WorkplaceRec } from './model';
 import { placeFor, visitPlace, visitServices } from './places';
 import { fits, visitMinutes } from './schedule';
@@ -130,6 +137,7 @@ export function registerVisitRoutes(app: FastifyInstance, ctx: Ctx): void {
       const start = parseWhen(body.starts_at);
       if (!start) throw badRequest('Укажите новое время');
       if (start.getTime() <= Date.now()) throw badRequest('Это время уже прошло — выберите другое');
+      if (start.getTime() > horizonOf(store)) throw badRequest(horizonDetail(store));
 
       const current = store.specialistById(a.employee_id);
       const sp = idText(body.employee_id) ? store.specialistById(body.employee_id) : current;
