@@ -250,8 +250,17 @@ test('book a visit of a subscription from "Мои абонементы"', async 
   await book.click();
   await page.getByTestId('book-screen').waitFor();
   await page.locator('[data-testid^="book-slot-"]').first().click();
+  await look(page, 'visits-book-by-subscription-time');
   await page.getByTestId('next-time').click();
   await page.getByText('По абонементу — без доплаты').waitFor();
+  // The screen does not know the visit's length (it is the service's at the place the service
+  // picks): it neither asks the slots for one nor shows one.
+  assert.equal(await page.getByText(/\d+ мин/).count(), 0);
+  const asked = (await stack.control('GET', '/__control/requests')).filter(
+    (r: { path: string }) => r.path.endsWith('/slots') || r.path.endsWith('/days'),
+  );
+  assert.ok(asked.length > 0);
+  assert.ok(asked.every((r: { query: object }) => !('duration_minutes' in r.query)));
   await look(page, 'visits-book-by-subscription');
   await page.getByRole('button', { name: 'Записать по абонементу' }).click();
   await page.getByTestId('bookings-list').waitFor();

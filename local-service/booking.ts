@@ -16,16 +16,18 @@ import {
 } from './clock';
 import { ApiError, badRequest, notFound } from './errors';
 import { bodyOf, clientOf, idText, queryOf, text, type Ctx } from './http';
+import { TooMany } from './limits';
 import type {
   Account,
   AppointmentRec,
+  AppointmentStatus,
   FirstVisitRec,
   ServiceRec,
   SpecialistRec,
   WorkplaceRec,
 } from './model';
-import { placeFor, visitPlace } from './places';
-import { durationAt, fits, freeSlots, priceAt } from './schedule';
+import { placeFor, studioService, visitPlace, visitServices } from './places';
+import { fits, freeSlots, priceAt, visitMinutes } from './schedule';
 import type { Store } from './store';
 
 export const BUSY_DETAIL = 'Это время уже занято — выберите другое';
@@ -38,9 +40,17 @@ interface Slice {
   sp: SpecialistRec;
   service: ServiceRec;
   place: WorkplaceRec | null | undefined;
+  /** Length of the visit at a place (see SlotQuery.minutes). */
+  minutes: number | ((place: WorkplaceRec | null) => number);
 }
 
-/** The specialists of a studio a days/slots query is about, each with the service and place. */
+/**
+ * The specialists of a studio a days/slots query is about, each with the service, the place and
+ * the visit's length. Without `duration_minutes`, a query that names a visit of the studio in
+ * `exclude_appointment_id` (a move) is about that whole visit: all its services, as each
+ * specialist performs them at each place; a specialist who does not perform all of them is left
+ * out.
+ */
 function slicesOf(store: Store, req: FastifyRequest<{ Params: { slug: string } }>) {
   const studio = store.studios.get(req.params.slug);
   if (!studio) throw notFound('Компания не найдена');
@@ -53,32 +63,48 @@ function slicesOf(store: Store, req: FastifyRequest<{ Params: { slug: string } }
   if (employeeId && !chosen.length) throw notFound('Специалист не работает в этой компании');
   const named = staff.flatMap((s) => s.services).find((s) => String(s.id) === serviceId);
   const workplaceId = idText(q.workplace_id);
-  const slices: Slice[] = [];
-  for (const sp of chosen) {
-    const service =
-      sp.services.find((s) => String(s.id) === serviceId) ??
-      (named ? sp.services.find((s) => s.name === named.name) : undefined);
-    if (!service) continue;
-    let place: WorkplaceRec | null | undefined;
-    if (workplaceId) {
-      place = placeFor(store, sp, workplaceId);
-      if (!place) continue;
-    }
-    slices.push({ sp, service, place });
-  }
-  if (employeeId && !slices.length) {
-    throw badRequest(
-      workplaceId ? 'Специалист не принимает в этой локации' : 'Специалист не оказывает эту услугу',
-    );
-  }
-  if (!employeeId && !named) throw notFound('Услуга не найдена');
   const minutesText = (q.duration_minutes ?? '').trim();
   const minutes = minutesText ? Number(minutesText) : 0;
   if (minutesText && !(Number.isInteger(minutes) && minutes > 0 && minutes <= MAX_VISIT_MIN)) {
     throw badRequest('Неверная длительность визита');
   }
   const exclude = Number(q.exclude_appointment_id);
-  return { slices, minutes, excludeId: Number.isFinite(exclude) ? exclude : undefined, q };
+  const excludeId = Number.isFinite(exclude) ? exclude : undefined;
+  const moved =
+    excludeId === undefined || minutes
+      ? undefined
+      : store.appointments.find((a) => a.id === excludeId && a.studio_slug === studio.slug);
+  const slices: Slice[] = [];
+  let why = 'Специалист не оказывает эту услугу';
+  for (const sp of chosen) {
+    const service = studioService(store, sp, serviceId);
+    const services = moved ? visitServices(store, moved, sp) : [];
+    if (!service || !services) continue;
+    let place: WorkplaceRec | null | undefined;
+    if (workplaceId) {
+      place = placeFor(store, sp, workplaceId);
+      if (!place) {
+        why = 'Специалист не принимает в этой локации';
+        continue;
+      }
+    }
+    let length: Slice['minutes'] = minutes;
+    if (moved) {
+      const offer = offerOfVisit(store, moved);
+      length = (at) => visitMinutes(services, at?.id ?? null, offer);
+    }
+    slices.push({ sp, service, place, minutes: length });
+  }
+  if (employeeId && !slices.length) throw badRequest(why);
+  if (!employeeId && !named) throw notFound('Услуга не найдена');
+  return { slices, excludeId, q };
+}
+
+/** The first-visit offer a visit was booked with, if any. */
+export function offerOfVisit(store: Store, a: AppointmentRec): FirstVisitRec | undefined {
+  return a.first_visit_offer_id === null
+    ? undefined
+    : store.firstVisits.find((o) => o.id === a.first_visit_offer_id);
 }
 
 /** The personal discount of a client with a specialist for a price. */
@@ -131,45 +157,58 @@ export function horizonOf(store: Store): number {
   return end.getTime();
 }
 
-/** Bookings of a client still awaiting the specialist's answer; a series counts once. */
+/** The refusal of a time beyond the booking horizon. */
+export function horizonDetail(store: Store): string {
+  return `Записаться можно не больше чем на ${store.limits.bookingHorizonDays} дн. вперёд`;
+}
+
+/**
+ * States of a visit that hold the specialist's time on the client's word while the specialist's
+ * answer is awaited: a new booking, and a visit whose cancellation they have not accepted yet.
+ */
+const AWAITING_ANSWER: ReadonlySet<AppointmentStatus> = new Set(['pending', 'cancel_requested']);
+
+/** Coming visits of a client that hold time awaiting the specialist's answer. */
+function awaitingVisits(store: Store, clientId: number, now = Date.now()): AppointmentRec[] {
+  return store.appointments.filter(
+    (a) => a.client_id === clientId && AWAITING_ANSWER.has(a.status) && a.start > now,
+  );
+}
+
+/** Bookings of a client awaiting the specialist's answer; a series counts once. */
 export function pendingBookings(store: Store, clientId: number): number {
   const seen = new Set<string>();
-  for (const a of store.appointments) {
-    if (a.client_id !== clientId || a.status !== 'pending' || a.start <= Date.now()) continue;
+  for (const a of awaitingVisits(store, clientId)) {
     seen.add(a.series_id !== null ? `series:${a.series_id}` : `visit:${a.id}`);
   }
   return seen.size;
 }
 
+const RETRY_MIN_SEC = 60;
+const RETRY_MAX_SEC = 3600;
+
 /**
- * The place of a pack visit booked without one; when the visit fits at no place open to the
- * client, the refusal says why (no open place, a taken time, or hours that do not fit).
+ * Refuses a booking while the client holds as many bookings awaiting an answer as the limit
+ * allows. Retry-After: an answer may come any moment, and the nearest of those visits stops
+ * counting once it begins; the wait is that long, between a minute and an hour.
  */
-function packVisitPlace(
-  store: Store,
-  sp: SpecialistRec,
-  me: Account,
-  start: Date | null,
-  services: ServiceRec[],
-): WorkplaceRec {
-  if (!start) throw badRequest('Укажите время записи');
-  const place = visitPlace(store, sp, me.id, start, services);
-  if (place) return place;
-  const open = sp.workplaces.filter(
-    (w) => !w.regulars_only || store.isRegular(sp.employee_id, me.id),
+function checkPendingLimit(store: Store, clientId: number): void {
+  const limit = store.limits.pendingPerClient;
+  if (pendingBookings(store, clientId) < limit) return;
+  const now = Date.now();
+  const nearest = Math.min(...awaitingVisits(store, clientId, now).map((a) => a.start));
+  const wait = Math.min(RETRY_MAX_SEC, Math.max(RETRY_MIN_SEC, Math.ceil((nearest - now) / 1000)));
+  throw new TooMany(
+    `У вас уже ${limit} записей, ожидающих подтверждения. Дождитесь ответа специалистов или отмените лишние`,
+    wait,
   );
-  if (!open.length) throw new ApiError(403, REGULARS_DETAIL);
-  const verdicts = open.map((w) =>
-    fits(
-      sp,
-      store.appointments,
-      w,
-      start.getTime(),
-      services.reduce((sum, s) => sum + durationAt(s, w.id), 0),
-    ),
-  );
-  if (verdicts.includes('busy')) throw new ApiError(409, BUSY_DETAIL);
-  throw badRequest(HOURS_DETAIL);
+}
+
+/** The refusal of a visit that fits at none of the places to try. */
+export function placeRefusal(refusal: 'regulars' | 'busy' | 'hours'): ApiError {
+  if (refusal === 'regulars') return new ApiError(403, REGULARS_DETAIL);
+  if (refusal === 'busy') return new ApiError(409, BUSY_DETAIL);
+  return badRequest(HOURS_DETAIL);
 }
 
 const PERIODS = new Set(['daily', 'weekly', 'monthly']);
@@ -185,7 +224,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;
 
   app.get<{ Params: { slug: string } }>('/api/v1/public/profiles/:slug/days', async (req) => {
-    const { slices, minutes, excludeId, q } = slicesOf(store, req);
+    const { slices, excludeId, q } = slicesOf(store, req);
     const month = parseMonth(q.month);
     if (!month) throw badRequest('Укажите месяц в формате ГГГГ-ММ');
     const items: { date: string; open: boolean }[] = [];
@@ -198,7 +237,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Ctx): void {
             freeSlots(s.sp, store.appointments, {
               place: s.place,
               day,
-              minutes,
+              minutes: s.minutes,
               service: s.service,
               excludeId,
             }).length > 0,
@@ -209,7 +248,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get<{ Params: { slug: string } }>('/api/v1/public/profiles/:slug/slots', async (req) => {
-    const { slices, minutes, excludeId, q } = slicesOf(store, req);
+    const { slices, excludeId, q } = slicesOf(store, req);
     const day = parseYmd(q.day);
     if (!day) throw badRequest('Укажите день в формате ГГГГ-ММ-ДД');
     return {
@@ -223,7 +262,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Ctx): void {
             : freeSlots(s.sp, store.appointments, {
                 place: s.place,
                 day,
-                minutes,
+                minutes: s.minutes,
                 service: s.service,
                 excludeId,
               }),
@@ -274,42 +313,43 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Ctx): void {
     const ids = Array.isArray(body.service_ids) ? body.service_ids.map(idText).filter(Boolean) : [];
     if (!ids.length) throw badRequest('Выберите услугу');
     const services = ids.map((id) => {
-      const s = sp.services.find((x) => String(x.id) === id);
+      const s = studioService(store, sp, id);
       if (!s) throw badRequest('Услуга не найдена у специалиста');
       return s;
     });
-    if (new Set(ids).size !== ids.length) throw badRequest('Услуга выбрана дважды');
+    if (new Set(services).size !== services.length) throw badRequest('Услуга выбрана дважды');
 
+    const offerId = idText(body.first_visit_offer_id);
+    const offer = offerId ? store.firstVisits.find((o) => String(o.id) === offerId) : undefined;
+    if (offerId && !offer) throw notFound('Акция не найдена');
+
+    const start = parseWhen(body.starts_at);
+    if (!start) throw badRequest('Укажите время записи');
     let place: WorkplaceRec | null = null;
     const workplaceId = idText(body.workplace_id);
     if (sp.workplaces.length) {
-      // A visit of a prepaid pack is booked without a place: it goes where the whole visit fits.
-      const pack = !workplaceId && !!idText(body.subscription_id);
-      if (!workplaceId && !pack) throw badRequest('Выберите локацию');
-      const packPlace = pack
-        ? packVisitPlace(store, sp, me, parseWhen(body.starts_at), services)
-        : undefined;
-      place = packPlace ?? sp.workplaces.find((w) => String(w.id) === workplaceId) ?? null;
-      if (!place) throw badRequest('Неизвестная локация');
+      if (workplaceId) {
+        place = placeFor(store, sp, workplaceId) ?? null;
+        if (!place) throw badRequest('Неизвестная локация');
+      } else if (idText(body.subscription_id)) {
+        // A visit of a prepaid pack is booked without a place: it goes where the whole visit fits.
+        const pick = visitPlace(store, sp, me.id, start.getTime(), (w) =>
+          visitMinutes(services, w.id, offer),
+        );
+        if (!pick.place) throw placeRefusal(pick.refusal);
+        place = pick.place;
+      } else {
+        throw badRequest('Выберите локацию');
+      }
       if (place.regulars_only && !store.isRegular(sp.employee_id, me.id))
         throw new ApiError(403, REGULARS_DETAIL);
     } else if (workplaceId) {
       throw badRequest('Неизвестная локация');
     }
 
-    const start = parseWhen(body.starts_at);
-    if (!start) throw badRequest('Укажите время записи');
     if (start.getTime() <= Date.now()) throw badRequest('Это время уже прошло — выберите другое');
-    const { bookingHorizonDays, pendingPerClient } = store.limits;
-    if (start.getTime() > horizonOf(store)) {
-      throw badRequest(`Записаться можно не больше чем на ${bookingHorizonDays} дн. вперёд`);
-    }
-    if (pendingBookings(store, me.id) >= pendingPerClient) {
-      throw new ApiError(
-        429,
-        `У вас уже ${pendingPerClient} записей, ожидающих подтверждения. Дождитесь ответа специалистов или отмените лишние`,
-      );
-    }
+    if (start.getTime() > horizonOf(store)) throw badRequest(horizonDetail(store));
+    checkPendingLimit(store, me.id);
     const comment = text(body.comment).trim();
     if (comment.length > 1000) throw badRequest('Комментарий слишком длинный');
 
@@ -328,7 +368,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
 
     const placeId = place?.id ?? null;
-    const minutes = services.reduce((sum, s) => sum + durationAt(s, placeId), 0);
+    const minutes = visitMinutes(services, placeId, offer);
     let prices = services.map((s) => priceAt(s, placeId) ?? 0);
     const fullPrice = prices.reduce((a, b) => a + b, 0);
 
@@ -350,10 +390,6 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (sub && !services.some((s) => s.id === sub.service_id))
       throw badRequest('Абонемент оформлен на другую услугу');
 
-    const offer = idText(body.first_visit_offer_id)
-      ? store.firstVisits.find((o) => String(o.id) === idText(body.first_visit_offer_id))
-      : undefined;
-    if (idText(body.first_visit_offer_id) && !offer) throw notFound('Акция не найдена');
     if (offer) {
       if (offer.employee_id !== sp.employee_id) throw badRequest('Это акция другого специалиста');
       if (!services.some((s) => s.id === offer.service_id))

@@ -1,6 +1,7 @@
 // Answer shapes of the public records: search cards, the specialist's and the studio's pages,
 // first-visit offers. Sparse records leave their empty optional fields out altogether.
 import { studioServiceIds } from './places';
+import { offerMinutes } from './schedule';
 import type { FirstVisitRec, ReviewRec, ServiceRec, SpecialistRec, StudioRec } from './model';
 import type { Store } from './store';
 
@@ -233,10 +234,7 @@ export function firstVisitAnswer(store: Store, offer: FirstVisitRec) {
   const sp = store.specialistById(offer.employee_id);
   const service = sp?.services.find((s) => s.id === offer.service_id);
   const workplace = sp?.workplaces.find((w) => w.id === offer.workplace_id);
-  const duration =
-    service?.offers.find((o) => o.workplace_id === offer.workplace_id)?.duration_minutes ??
-    service?.duration_minutes ??
-    null;
+  const duration = service ? offerMinutes(service, offer) : null;
   return {
     id: offer.id,
     employee_id: offer.employee_id,

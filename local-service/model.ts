@@ -181,7 +181,8 @@ export type AppointmentStatus =
 export interface AppointmentRec {
   id: number;
   client_id: number;
-  employee_id: number;
+  /** Changed only through `reassign` (appointmentRecord.ts), which keeps the schedule index right. */
+  readonly employee_id: number;
   studio_slug: string;
   workplace_id: number | null;
   service_ids: number[];

@@ -1,10 +1,12 @@
 // Free time of a specialist: working hours per place (or their own hours when they have no
 // place), minus days off and the time of active appointments. Slots start every 30 minutes
 // of a working window; a booking may start at any minute that fits.
+import { calendarVersion } from './appointmentRecord';
 import { hm, isoWeekday, MINUTE, slotText, startOfDay, ymd } from './clock';
 import type {
   AppointmentRec,
   AppointmentStatus,
+  FirstVisitRec,
   ServiceRec,
   SpecialistRec,
   WorkplaceRec,
@@ -25,6 +27,30 @@ export function durationAt(service: ServiceRec, workplaceId: number | null): num
   const offer =
     workplaceId === null ? undefined : service.offers.find((o) => o.workplace_id === workplaceId);
   return offer?.duration_minutes || service.duration_minutes || 60;
+}
+
+/** The length a first-visit offer gives its service: the service's at the offer's place. */
+export function offerMinutes(
+  service: ServiceRec,
+  offer: Pick<FirstVisitRec, 'workplace_id'>,
+): number {
+  return durationAt(service, offer.workplace_id);
+}
+
+/**
+ * The length of a visit of these services at a place: each service's length there, the service
+ * of a first-visit offer keeping the offer's length.
+ */
+export function visitMinutes(
+  services: readonly ServiceRec[],
+  placeId: number | null,
+  offer?: Pick<FirstVisitRec, 'service_id' | 'workplace_id'> | null,
+): number {
+  return services.reduce(
+    (sum, s) =>
+      sum + (offer && s.id === offer.service_id ? offerMinutes(s, offer) : durationAt(s, placeId)),
+    0,
+  );
 }
 
 export function priceAt(service: ServiceRec, workplaceId: number | null): number | null {
@@ -65,11 +91,17 @@ export function windows(sp: SpecialistRec, place: WorkplaceRec | null, day: Date
     });
 }
 
-// Appointments by specialist. The index is rebuilt when the list is replaced, grows or shrinks,
-// or its last record changes; statuses are read from the records themselves at each query.
+// Appointments by specialist. The index is built again when the list is replaced, grows or
+// shrinks, or a record changes calendars (`calendarVersion` counts additions and hand-overs to a
+// colleague); statuses and times are read from the records themselves at each query.
 const byEmployee = new WeakMap<
   AppointmentRec[],
-  { length: number; last: AppointmentRec | undefined; index: Map<number, AppointmentRec[]> }
+  {
+    length: number;
+    last: AppointmentRec | undefined;
+    version: number;
+    index: Map<number, AppointmentRec[]>;
+  }
 >();
 
 export function appointmentsOf(
@@ -78,14 +110,20 @@ export function appointmentsOf(
 ): AppointmentRec[] {
   let cached = byEmployee.get(appointments);
   const last = appointments[appointments.length - 1];
-  if (!cached || cached.length !== appointments.length || cached.last !== last) {
+  const version = calendarVersion(appointments);
+  if (
+    !cached ||
+    cached.length !== appointments.length ||
+    cached.last !== last ||
+    cached.version !== version
+  ) {
     const index = new Map<number, AppointmentRec[]>();
     for (const a of appointments) {
       const list = index.get(a.employee_id);
       if (list) list.push(a);
       else index.set(a.employee_id, [a]);
     }
-    cached = { length: appointments.length, last, index };
+    cached = { length: appointments.length, last, version, index };
     byEmployee.set(appointments, cached);
   }
   return cached.index.get(employeeId) ?? [];
@@ -107,8 +145,11 @@ export interface SlotQuery {
   /** One place, or undefined for every place of the specialist. */
   place?: WorkplaceRec | null;
   day: Date;
-  /** Length of the visit; when absent, the service's length at each place. */
-  minutes?: number;
+  /**
+   * Length of the visit: minutes, or the minutes at each place; when absent, the service's
+   * length at each place.
+   */
+  minutes?: number | ((place: WorkplaceRec | null) => number);
   service?: ServiceRec;
   excludeId?: number;
   now?: number;
@@ -125,7 +166,11 @@ export function freeSlots(
   const places = q.place !== undefined ? [q.place] : publicPlacesOf(sp);
   const starts = new Set<number>();
   for (const place of places) {
-    const minutes = q.minutes || (q.service ? durationAt(q.service, place?.id ?? null) : 60);
+    const minutes =
+      typeof q.minutes === 'function'
+        ? q.minutes(place)
+        : q.minutes || (q.service ? durationAt(q.service, place?.id ?? null) : 60);
+    if (!(minutes > 0)) continue;
     for (const [from, to] of windows(sp, place, q.day)) {
       for (let t = from; t + minutes * MINUTE <= to; t += SLOT_STEP_MIN * MINUTE) {
         if (t <= now) continue;

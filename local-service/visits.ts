@@ -6,9 +6,18 @@ import { appointmentAnswer } from './appointments';
 import { addDays, parseWhen, stampText } from './clock';
 import { ApiError, badRequest, notFound } from './errors';
 import { bodyOf, clientOf, idText, text, type Ctx } from './http';
-import type { Account, AppointmentRec, ReviewRec, SubscriptionRec } from './model';
-import { placeFor } from './places';
-import { durationAt, fits } from './schedule';
+import { reassign } from './appointmentRecord';
+import {
+  HOURS_DETAIL,
+  REGULARS_DETAIL,
+  horizonDetail,
+  horizonOf,
+  offerOfVisit,
+  placeRefusal,
+} from './booking';
+import type { Account, AppointmentRec, ReviewRec, SubscriptionRec, WorkplaceRec } from './model';
+import { placeFor, visitPlace, visitServices } from './places';
+import { fits, visitMinutes } from './schedule';
 import type { Store } from './store';
 
 export const ALREADY_VISIT = 'Вы уже оценили этот визит';
@@ -115,7 +124,9 @@ export function registerVisitRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   // Another time and possibly another specialist of the same studio who performs the same
-  // services; the visit waits for confirmation again. Checked and stored in one step.
+  // services; the visit waits for confirmation again. Checked and stored in one step. The visit
+  // keeps its place (the colleague's record of the same room); one without a place goes where
+  // the whole visit fits, as a pack visit booked without one does.
   app.post<{ Params: { id: string } }>(
     '/api/v1/client-area/appointments/:id/reschedule',
     async (req) => {
@@ -126,39 +137,47 @@ export function registerVisitRoutes(app: FastifyInstance, ctx: Ctx): void {
       const start = parseWhen(body.starts_at);
       if (!start) throw badRequest('Укажите новое время');
       if (start.getTime() <= Date.now()) throw badRequest('Это время уже прошло — выберите другое');
+      if (start.getTime() > horizonOf(store)) throw badRequest(horizonDetail(store));
 
       const current = store.specialistById(a.employee_id);
       const sp = idText(body.employee_id) ? store.specialistById(body.employee_id) : current;
       if (!sp || !current) throw notFound('Специалист не найден');
       if (sp.studio_slug !== a.studio_slug)
         throw badRequest('Перенести можно только к специалисту этой же компании');
-      const names = a.service_ids.map(
-        (id) => current.services.find((s) => s.id === id)?.name ?? a.service_name,
-      );
-      const services = names.map((n) => sp.services.find((s) => s.name === n));
-      if (services.some((s) => !s)) throw badRequest('Специалист не оказывает эту услугу');
+      const services = visitServices(store, a, sp);
+      if (!services) throw badRequest('Специалист не оказывает эту услугу');
+      const offer = offerOfVisit(store, a);
 
-      let place = null;
+      let place: WorkplaceRec | null = null;
       const workplaceId =
         idText(body.workplace_id) || (a.workplace_id ? String(a.workplace_id) : '');
       if (sp.workplaces.length) {
-        place = workplaceId ? placeFor(store, sp, workplaceId) : sp.workplaces[0];
-        if (!place) throw badRequest('Специалист не принимает в этой локации');
-        if (place.regulars_only && !store.isRegular(sp.employee_id, me.id))
-          throw new ApiError(
-            403,
-            'Для записи в эту локацию нужно быть постоянным клиентом специалиста.',
+        if (workplaceId) {
+          place = placeFor(store, sp, workplaceId) ?? null;
+          if (!place) throw badRequest('Специалист не принимает в этой локации');
+        } else {
+          const pick = visitPlace(
+            store,
+            sp,
+            me.id,
+            start.getTime(),
+            (w) => visitMinutes(services, w.id, offer),
+            a.id,
           );
+          if (!pick.place) throw placeRefusal(pick.refusal);
+          place = pick.place;
+        }
+        if (place.regulars_only && !store.isRegular(sp.employee_id, me.id))
+          throw new ApiError(403, REGULARS_DETAIL);
       }
-      const minutes = services.reduce((sum, s) => sum + durationAt(s!, place?.id ?? null), 0);
+      const minutes = visitMinutes(services, place?.id ?? null, offer);
       const verdict = fits(sp, store.appointments, place, start.getTime(), minutes, a.id);
       if (verdict === 'busy') throw new ApiError(409, BUSY_RESCHEDULE);
-      if (verdict === 'hours')
-        throw badRequest('Специалист не принимает в это время — выберите время из списка');
+      if (verdict === 'hours') throw badRequest(HOURS_DETAIL);
 
-      a.employee_id = sp.employee_id;
+      reassign(store, a, sp.employee_id);
       a.workplace_id = place?.id ?? null;
-      a.service_ids = services.map((s) => s!.id);
+      a.service_ids = services.map((s) => s.id);
       a.start = start.getTime();
       a.duration_minutes = minutes;
       a.status = 'pending';

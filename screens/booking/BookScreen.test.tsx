@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { MasterProfile } from '../../service/records';
+import { bookParams } from '../visits/subscriptions';
 import { expectLiftedAboveKeyboard, renderOnPhone } from '../renderOnPhone';
 import { BookScreen } from './BookScreen';
 import { toYmd } from './slotDays';
@@ -421,6 +422,40 @@ describe('confirm', () => {
     expect(mockClient.json.mock.calls.some((c) => String(c[0]).includes('discount-quote'))).toBe(
       false,
     );
+  });
+});
+
+describe('a visit from a prepaid pack', () => {
+  it('asks for slots without a length and claims none: the service picks the place', async () => {
+    route({});
+    const pack = {
+      id: 5,
+      status: 'active',
+      employee_id: 5,
+      employee_name: 'Дмитрий',
+      studio_slug: 'st',
+      service_id: 40,
+      service_name: 'Массаж спины',
+    };
+    await toConfirm(bookParams(pack));
+    expect(mockClient.publicJson).toHaveBeenCalledWith(
+      `/public/profiles/st/slots?service_id=40&day=${today}&employee_id=5`,
+    );
+    expect(screen.getByText(/^.+ · 10:00$/)).toBeTruthy();
+    expect(screen.queryByText(/\d+ мин/)).toBeNull();
+    expect(screen.getByTestId('price-line')).toHaveTextContent('По абонементу — без доплаты');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Записать по абонементу'));
+    });
+    const sent = mockClient.json.mock.calls.find((c) => c[0] === '/client-area/book');
+    expect(JSON.parse(sent![1].body)).toEqual({
+      studio_slug: 'st',
+      employee_id: 5,
+      service_ids: [40],
+      starts_at: '2099-01-01T10:00:00',
+      comment: '',
+      subscription_id: 5,
+    });
   });
 });
 

@@ -6,7 +6,15 @@ import { withAddr } from '../../app/screenFns';
 import { dmyFull, hhmm } from '../../ui/format';
 import { Field, Icon, PrimaryBtn } from '../../ui/kit';
 import { colors } from '../../ui/theme';
-import { MONTHS, PERIODS, buttonTitle, discountText, offerText, priceLine } from './bookLogic';
+import {
+  MONTHS,
+  PERIODS,
+  buttonTitle,
+  discountText,
+  minutesPart,
+  offerText,
+  priceLine,
+} from './bookLogic';
 import { st } from './bookStyles';
 import { Pills } from './Pills';
 import { SeriesPreview } from './SeriesPreview';
@@ -46,7 +54,7 @@ export function ConfirmStep({ b }: { b: Book }) {
           <Text style={st.line}>{withAddr(selectedWp.name, selectedWp.address)}</Text>
         ) : null}
         <Text style={st.lineStrong}>
-          {dmyFull(slot) + ' · ' + hhmm(slot) + ' · ' + minutes + ' мин'}
+          {dmyFull(slot) + ' · ' + hhmm(slot) + minutesPart(minutes)}
         </Text>
         <Text style={st.priceLine} testID="price-line">
           {line.old ? <Text style={st.struck}>{line.old}</Text> : null}

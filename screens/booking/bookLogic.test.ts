@@ -98,9 +98,9 @@ describe('where the wizard starts', () => {
     ).toEqual([{ id: 50, name: 'Окрашивание', duration_minutes: 60, price: 10000 }]);
   });
 
-  it('a subscription is priced 0 when made from it', () => {
+  it('a subscription is priced 0 when made from it, and claims no length', () => {
     expect(startState({ master: master([]), subscription }).services).toEqual([
-      { id: 9, name: 'Массаж', duration_minutes: 60, price: 0 },
+      { id: 9, name: 'Массаж', price: 0 },
     ]);
   });
 

@@ -103,12 +103,13 @@ export function startState(p: BookParams): StartState {
       },
     ];
   } else if (p.subscription) {
+    // The length of a pack visit is its service's at the place the service picks for it, which
+    // the screen does not know: a service made from the pack claims none.
     const sub = p.subscription;
     services = [
       findService(p.master, sub.service_id) ?? {
         id: sub.service_id ?? undefined,
         name: sub.service_name ?? undefined,
-        duration_minutes: 60,
         price: 0,
       },
     ];
@@ -164,6 +165,11 @@ const hasPrice = (s: StudioService) => s.price !== null && s.price !== undefined
 /** A service's price as the specialist page shows it: the amount, or "Запись" without one. */
 export function servicePrice(s: StudioService): string {
   return hasPrice(s) ? money(s.price) : 'Запись';
+}
+
+/** " · 90 мин" after a visit's other details, or nothing while its length is not known. */
+export function minutesPart(minutes: number): string {
+  return minutes > 0 ? ` · ${minutes} мин` : '';
 }
 
 export type Totals = {

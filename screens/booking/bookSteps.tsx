@@ -6,7 +6,15 @@ import { pressedOnWeb } from '../../ui/buttons';
 import { hhmm } from '../../ui/format';
 import { Icon, PrimaryBtn } from '../../ui/kit';
 import { colors } from '../../ui/theme';
-import { hasId, priced, sameId, selectedLine, servicePrice, servicesOf } from './bookLogic';
+import {
+  hasId,
+  minutesPart,
+  priced,
+  sameId,
+  selectedLine,
+  servicePrice,
+  servicesOf,
+} from './bookLogic';
 import { st } from './bookStyles';
 import { SlotPills } from './Pills';
 import { SlotDateField } from './SlotDate';
@@ -162,7 +170,7 @@ export function TimeStep({ b }: { b: Book }) {
       ) : null}
       {pricedServices.length > 0 ? (
         <Text style={st.line}>
-          {pricedServices.map((sv) => sv.name ?? 'Услуга').join(' + ') + ' · ' + minutes + ' мин'}
+          {pricedServices.map((sv) => sv.name ?? 'Услуга').join(' + ') + minutesPart(minutes)}
         </Text>
       ) : null}
       <View style={st.gap} />

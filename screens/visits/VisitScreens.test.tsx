@@ -271,7 +271,7 @@ describe('bonuses and subscriptions', () => {
       employee_id: 11,
       name: 'Дмитрий',
       studio_slug: 'zdorovie',
-      services: [{ id: 40, name: 'Массаж', duration_minutes: 60, price: 0 }],
+      services: [{ id: 40, name: 'Массаж', price: 0 }],
     });
   });
 });

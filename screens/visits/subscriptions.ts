@@ -55,7 +55,10 @@ export function activeLines(s: ClientSubscription) {
   };
 }
 
-/** The parameters of the booking screen that spends a visit of the subscription. */
+/**
+ * The parameters of the booking screen that spends a visit of the subscription. The service's
+ * length is left out: the booking service picks the place, and the length is the service's there.
+ */
 export function bookParams(s: ClientSubscription) {
   return {
     subscription: s as Record<string, unknown> & { id?: string | number },
@@ -67,7 +70,6 @@ export function bookParams(s: ClientSubscription) {
         {
           id: hasId(s.service_id) ? s.service_id : null,
           name: text(s.service_name),
-          duration_minutes: 60,
           price: 0,
         },
       ],
