@@ -18,6 +18,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, pressedOnWeb } from './buttons';
+import { nbsp } from './format';
 import { colors, radius, shadow } from './theme';
 import { SheetHead } from './SheetHead';
 import { dialogName } from './dialogName';
@@ -385,8 +386,8 @@ export function ToggleRow({ title, subtitle, value, onChange, disabled, testID }
   return (
     <View style={styles.toggleRow}>
       <View style={styles.toggleBody}>
-        <Text style={styles.toggleTitle}>{title}</Text>
-        {subtitle ? <Text style={styles.toggleSubtitle}>{subtitle}</Text> : null}
+        <Text style={styles.toggleTitle}>{nbsp(title)}</Text>
+        {subtitle ? <Text style={styles.toggleSubtitle}>{nbsp(subtitle)}</Text> : null}
       </View>
       <Switch
         accessibilityLabel={title}
