@@ -15,6 +15,7 @@ import {
   emptyTopText,
   foundSub,
   newHeading,
+  newBadge,
   newSub,
   num,
   rating1,
@@ -204,7 +205,7 @@ export function Feed({ h }: { h: Home }) {
               <FeedCard
                 key={`${i}:${card.slug ?? ''}`}
                 card={card}
-                badge={card.badge || 'Новый'}
+                badge={newBadge(card)}
                 sub={newSub(card)}
                 meta={starsOrNone(card)}
                 price
