@@ -124,6 +124,8 @@ type FieldProps = {
   multiline?: boolean;
   maxLength?: number;
   editable?: boolean;
+  /** Takes the cursor when it appears (the next step of a form). */
+  autoFocus?: boolean;
   accessibilityLabel?: string;
   testID?: string;
 };
@@ -139,6 +141,7 @@ export function Field({
   multiline,
   maxLength,
   editable,
+  autoFocus,
   accessibilityLabel,
   testID,
 }: FieldProps) {
@@ -146,7 +149,7 @@ export function Field({
   const noCaps = kind === 'email-address' || secure;
   return (
     <View style={styles.fieldWrap}>
-      {label ? <Text style={styles.label}>{label}</Text> : null}
+      {label ? <Text style={styles.label}>{nbsp(label)}</Text> : null}
       <LtrInput
         value={value ?? ''}
         onChangeText={(t) => onChange?.(t)}
@@ -158,6 +161,7 @@ export function Field({
         autoCapitalize={noCaps ? 'none' : undefined}
         maxLength={maxLength}
         editable={editable}
+        autoFocus={autoFocus}
         accessibilityLabel={accessibilityLabel ?? label ?? placeholder}
         testID={testID}
         style={[styles.input, multiline && styles.inputMulti]}
