@@ -1,14 +1,9 @@
 // Russian person names in the case a sentence needs ("у Дмитрия Волкова", "к Екатерине"), and
 // the gender a name tells. Declension rules come from lvovich; a name is declined only where the
 // rules can be trusted with it, and callers fall back to a form that needs no case.
-import {
-  getFirstnameGender,
-  getGender,
-  getMiddlenameGender,
-  inclineFirstname,
-  inclineLastname,
-  inclineMiddlename,
-} from 'lvovich';
+// (its modules are imported one by one: the package's index also brings city-name rules)
+import { getFirstnameGender, getGender, getMiddlenameGender } from 'lvovich/lib/gender';
+import { inclineFirstname, inclineLastname, inclineMiddlename } from 'lvovich/lib/incline';
 
 export type NameCase = 'genitive' | 'dative' | 'accusative' | 'instrumental' | 'prepositional';
 export type Gender = 'male' | 'female';
