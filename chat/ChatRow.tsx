@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { mediaUrl } from '../service/client';
 import { Avatar } from '../ui/decor';
+import { nbsp } from '../ui/format';
 import { colors } from '../ui/theme';
 import { type ChatSummary, unreadLabel, when } from './chatRecords';
 import { chatInk } from './chatStyle';
@@ -30,8 +31,8 @@ export function ChatRow({ chat, onPress }: { chat: ChatSummary; onPress: () => v
         )}
       </View>
       <View style={s.middle}>
-        <Text style={s.name} numberOfLines={1}>
-          {chat.peer_name}
+        <Text style={s.name} numberOfLines={2}>
+          {nbsp(chat.peer_name)}
         </Text>
         <Text style={s.last} numberOfLines={1}>
           {last}

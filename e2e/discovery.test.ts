@@ -105,7 +105,9 @@ test('a guest reads a specialist, sorts reviews and is sent to sign in by the he
     for (let i = 0; i < reviews.length; i++) {
       out.push((await page.getByTestId(`review-author-${i}`).textContent()) ?? '');
     }
-    return out;
+    // an initial is kept on its name's line by a no-break space ("Алина К.")
+    for (const a of out) assert.doesNotMatch(a, / \p{Lu}\.$/u, a);
+    return out.map((a) => a.replace(/\u00a0/g, ' '));
   };
   const byDate = [...reviews].sort((a, b) => b.created_at.localeCompare(a.created_at));
   assert.deepEqual(

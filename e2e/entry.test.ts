@@ -145,7 +145,13 @@ test('sign-up by SMS code: debug code, "Защитите аккаунт", city g
   await info.waitFor({ timeout: 20000 });
   const code = /Код для проверки: (\S+)/.exec((await info.textContent()) ?? '')?.[1];
   assert.ok(code, 'the debug code is shown');
-  await page.getByTestId('auth-code').fill(code);
+  // the cursor is already in the code field
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+    'auth-code',
+  );
+  await page.keyboard.type(code);
+  assert.equal(await page.getByTestId('auth-code').inputValue(), code);
   await look(page, 'entry-auth-code');
   await page.getByRole('button', { name: 'Создать аккаунт' }).click();
   await page.getByText('Защитите аккаунт').waitFor({ timeout: 20000 });

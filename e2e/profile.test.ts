@@ -103,7 +103,7 @@ test('a phone sign-up is told to protect the account, sets a password here, then
   await page.getByText('Пароль для входа').waitFor();
   await look(page, 'profile-after-phone-sign-up');
   assert.equal(await page.getByTestId('profile-password-current').count(), 0);
-  assert.equal(await page.getByTestId('profile-greeting').textContent(), 'Вера!');
+  assert.equal(await page.getByTestId('profile-greeting').textContent(), 'Привет, Вера!');
 
   // No e-mail yet: the password is not sent.
   await page.getByTestId('profile-password-new').fill('vera-2026');
@@ -125,7 +125,17 @@ test('a phone sign-up is told to protect the account, sets a password here, then
     '',
   );
 
+  // Signing out asks first: "Отмена" keeps the customer here, "Выйти" signs out.
+  const ask = page.getByRole('alert').filter({ hasText: 'Выйти из аккаунта?' });
   await page.getByTestId('profile-sign-out').click();
+  await ask.waitFor();
+  await page.waitForTimeout(400); // the dialog fades in
+  await look(page, 'profile-sign-out-ask');
+  await ask.getByRole('button', { name: 'Отмена' }).click();
+  await ask.waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('profile-screen').count(), 1);
+  await page.getByTestId('profile-sign-out').click();
+  await ask.getByRole('button', { name: 'Выйти' }).click();
   await page.getByTestId('auth-screen').waitFor();
   await look(page, 'profile-signed-out');
   await page.getByRole('button', { name: 'Войти по email' }).click();
@@ -146,11 +156,13 @@ test('a new name and city are saved, and the home search follows the city', asyn
   await pick(page, 'profile-city', 'Казань');
   await page.getByTestId('profile-save').click();
   await closeAlert(page, 'Сохранено');
-  assert.equal(await page.getByTestId('profile-greeting').textContent(), 'Мария!');
+  assert.equal(await page.getByTestId('profile-greeting').textContent(), 'Привет, Мария!');
+  // the phone reads as on the sign-in screen and goes out as it stands in the field
+  assert.equal(await page.getByTestId('profile-phone').inputValue(), '+7 (916) 000-00-01');
   const [patch] = await requests('/client-area/me', 'PATCH');
   assert.deepEqual(patch.body, {
     name: 'Мария Иванова',
-    phone: '+79160000001',
+    phone: '+7 (916) 000-00-01',
     email: 'demo@luvira.test',
     city: 'Казань',
     district: '',

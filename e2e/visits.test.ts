@@ -178,7 +178,7 @@ test('reschedule to another specialist of the studio, then the list shows the ne
   await page.getByTestId('reschedule-screen').waitFor();
   const tatiana = await stack.api('GET', '/public/masters/tatiana-popova');
   await page.getByTestId(`tile-${tatiana.employee_id}`).click();
-  await page.getByText('Свободные слоты Татьяна').waitFor();
+  await page.getByText('Свободные слоты Татьяны').waitFor();
   const slot = page.locator('[data-testid^="move-slot-"]').first();
   await slot.waitFor();
   await look(page, 'visits-reschedule');

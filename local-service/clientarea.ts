@@ -1,6 +1,9 @@
 // The client's own discovery data: favourites, smart suggestions, review and regular status.
 import type { FastifyInstance } from 'fastify';
 
+import { money } from '../ui/format';
+import { declineName } from '../ui/names';
+
 import { firstVisitAnswer, ratingOf } from './cards';
 import { stampText } from './clock';
 import { badRequest, notFound } from './errors';
@@ -25,6 +28,14 @@ export function favoritesOf(store: Store, me: Account) {
   });
 }
 
+/** "Классический массаж спины у Дмитрия Волкова: …", or with the name first when it cannot be declined. */
+export function repeatText(service: string, name: string): string {
+  const at = declineName(name, 'genitive');
+  return at
+    ? `${service} у ${at}: запишитесь на удобное время`
+    : `${service}, ${name}: запишитесь на удобное время`;
+}
+
 function suggestions(store: Store, me: Account) {
   const items: { title: string; text: string; employee_slug?: string; studio_slug?: string }[] = [];
   const visited = new Set(
@@ -39,7 +50,7 @@ function suggestions(store: Store, me: Account) {
   if (last && lastSp) {
     items.push({
       title: 'Пора повторить',
-      text: `${last.service_name} у ${lastSp.name}: запишитесь на удобное время`,
+      text: repeatText(last.service_name, lastSp.name),
       employee_slug: lastSp.slug,
       studio_slug: lastSp.studio_slug,
     });
@@ -68,7 +79,7 @@ function suggestions(store: Store, me: Account) {
   if (offer?.employee_slug) {
     items.push({
       title: 'Скидка на первый визит',
-      text: `${offer.employee_name}: ${offer.service_name} за ${offer.price} ₽ вместо ${offer.base_price} ₽`,
+      text: `${offer.employee_name}: ${offer.service_name} за ${money(offer.price)} вместо ${money(offer.base_price)}`,
       employee_slug: offer.employee_slug,
       ...(offer.studio_slug ? { studio_slug: offer.studio_slug } : {}),
     });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { declineName } from '../ui/names';
 import { serve } from './testkit';
 
 let svc: Awaited<ReturnType<typeof serve>>;
@@ -85,5 +86,33 @@ test('service specialists sort by rating or by price', async () => {
   assert.deepEqual(
     ratings,
     [...ratings].sort((a, b) => b - a),
+  );
+});
+
+test('suggestions put the specialist in the case the sentence needs and group the amounts', async () => {
+  const token = await svc.session({ email: 'demo@luvira.test' });
+  const r = await svc.call('GET', '/api/v1/client-area/suggestions', undefined, token);
+  assert.equal(r.status, 200);
+  type Item = { text: string; employee_slug?: string };
+  const items: Item[] = r.body.items;
+  const again = items.find((i) => i.text.endsWith('запишитесь на удобное время'));
+  assert.ok(again?.employee_slug);
+  const { name } = (await svc.call('GET', `/api/v1/public/masters/${again.employee_slug}`)).body;
+  assert.ok(!again.text.includes(` у ${name}`), again.text);
+  assert.ok(again.text.includes(` у ${declineName(name, 'genitive')}: `), again.text);
+  // thousands grouped as everywhere in the app: "3 150 ₽ вместо 4 200 ₽"
+  const offer = items.find((i) => i.text.includes('вместо'));
+  assert.match(offer?.text ?? '', /\d\u00a0\d{3} ₽ вместо \d\u00a0\d{3} ₽$/);
+});
+
+test('a name the rules cannot decline comes first in the repeat suggestion', async () => {
+  const { repeatText } = await import('./clientarea');
+  assert.equal(
+    repeatText('Классический массаж спины', 'Дмитрий Волков'),
+    'Классический массаж спины у Дмитрия Волкова: запишитесь на удобное время',
+  );
+  assert.equal(
+    repeatText('Стрижка', 'John Smith'),
+    'Стрижка, John Smith: запишитесь на удобное время',
   );
 });

@@ -1,12 +1,15 @@
-// Photos served by the service itself, so media paths work offline: small PNG portraits and
-// studio pictures drawn from a name, the same picture for the same name every time.
+// Photos served by the service itself, so media paths work offline: PNG portraits and studio
+// pictures drawn from a name, the same picture for the same name every time. They are drawn at
+// 480 px with smooth edges, so a phone shows them sharp even across the width of a page.
 import { deflateSync } from 'node:zlib';
 
 import type { FastifyInstance } from 'fastify';
 
 import { notFound } from './errors';
 
-const SIZE = 160;
+const SIZE = 480;
+// The shapes are laid out on a 160-unit square and drawn at SIZE pixels.
+const UNIT = SIZE / 160;
 
 const PALETTES: [number[], number[], number[]][] = [
   [
@@ -102,29 +105,41 @@ function hash(text: string): number {
 const mix = (a: number[], b: number[], t: number): number[] =>
   a.map((v, i) => Math.round(v + (b[i] - v) * t));
 
+/** How much of a pixel a shape covers, from its signed distance to the edge in pixels. */
+const cover = (distancePx: number) => Math.min(1, Math.max(0, 0.5 - distancePx));
+
 /** A portrait: head and shoulders over a soft gradient. Studios get a shop-front instead. */
 export function drawPicture(name: string, kind: 'p' | 's'): Buffer {
   const h = hash(name);
   const [soft, strong, light] = PALETTES[h % PALETTES.length];
   const px = new Uint8Array(SIZE * SIZE * 3);
   const tilt = ((h >>> 8) % 40) - 20;
-  for (let y = 0; y < SIZE; y++) {
-    for (let x = 0; x < SIZE; x++) {
-      let c = mix(light, soft, (y + (x * tilt) / SIZE) / SIZE);
+  const head = mix(strong, soft, 0.15);
+  const body = mix(strong, soft, 0.35);
+  const door = mix(strong, [0, 0, 0], 0.25);
+  const wall = mix(strong, light, 0.55);
+  for (let py = 0; py < SIZE; py++) {
+    for (let pxX = 0; pxX < SIZE; pxX++) {
+      // the pixel's centre in layout units
+      const x = (pxX + 0.5) / UNIT;
+      const y = (py + 0.5) / UNIT;
+      let c = mix(light, soft, (y + (x * tilt) / 160) / 160);
       if (kind === 'p') {
-        const head = (x - 80) ** 2 + (y - 64) ** 2 <= 30 ** 2;
-        const body = ((x - 80) / 58) ** 2 + ((y - 168) / 56) ** 2 <= 1;
-        if (head || body) c = mix(strong, soft, head ? 0.15 : 0.35);
+        const headD = (Math.hypot(x - 80, y - 64) - 30) * UNIT;
+        const e = Math.hypot((x - 80) / 58, (y - 168) / 56);
+        const bodyD = (e - 1) * 56 * UNIT;
+        c = mix(c, body, cover(bodyD));
+        c = mix(c, head, cover(headD));
       } else {
-        const roof = y >= 40 && y < 62 && Math.abs(x - 80) <= 60 - (y - 40) * 0.2;
-        const wall = y >= 62 && y < 130 && x >= 30 && x < 130;
-        const door = y >= 92 && y < 130 && x >= 68 && x < 92;
-        const stripe = roof && Math.floor((x - 20) / 12) % 2 === 0;
-        if (roof) c = stripe ? strong : soft;
-        else if (door) c = mix(strong, [0, 0, 0], 0.25);
-        else if (wall) c = mix(strong, light, 0.55);
+        const roofHalf = 60 - (y - 40) * 0.2;
+        const inRoofRows = y >= 40 && y < 62;
+        const roofD = (Math.abs(x - 80) - roofHalf) * UNIT;
+        const stripe = Math.floor((x - 20) / 12) % 2 === 0;
+        if (inRoofRows) c = mix(c, stripe ? strong : soft, cover(roofD));
+        else if (y >= 92 && y < 130 && x >= 68 && x < 92) c = door;
+        else if (y >= 62 && y < 130 && x >= 30 && x < 130) c = wall;
       }
-      px.set(c, (y * SIZE + x) * 3);
+      px.set(c, (py * SIZE + pxX) * 3);
     }
   }
   return encodePng(SIZE, SIZE, px);

@@ -39,6 +39,10 @@ test('the web preview: files, and index.html uncached for every other page', asy
   }
   const photo = await fetch(svc.url + '/media/p/anna-sokolova.png');
   assert.equal(photo.headers.get('content-type'), 'image/png');
+  // drawn large enough to stay sharp across a phone's width (IHDR width and height)
+  const png = Buffer.from(await photo.arrayBuffer());
+  assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20)], [480, 480]);
+  assert.ok(png.length < 64 * 1024, `${png.length} bytes`);
 });
 
 test('scenario controls: failures, delays and the request log (without secrets)', async () => {

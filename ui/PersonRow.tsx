@@ -3,6 +3,7 @@
 import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { nbsp } from './format';
 import { Portrait } from './Portrait';
 import { colors, radius } from './theme';
 
@@ -45,15 +46,15 @@ export function PersonRow(p: PersonRowProps) {
         <Portrait path={p.photo} name={p.name} size={48} />
       </View>
       <View style={[s.body, p.right ? s.bodyRight : null]}>
-        <Text style={[s.name, p.big && s.nameBig]} numberOfLines={1}>
-          {p.name}
+        <Text style={[s.name, p.big && s.nameBig]} numberOfLines={2}>
+          {nbsp(p.name)}
         </Text>
         {p.sub ? (
           <Text style={s.sub} numberOfLines={p.subLines ?? 1}>
-            {p.sub}
+            {nbsp(p.sub)}
           </Text>
         ) : null}
-        {p.meta ? <Text style={s.meta}>{p.meta}</Text> : null}
+        {p.meta ? <Text style={s.meta}>{nbsp(p.meta)}</Text> : null}
       </View>
       {typeof p.right === 'string' ? <Text style={s.price}>{p.right}</Text> : p.right}
     </Pressable>

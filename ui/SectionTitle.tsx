@@ -2,13 +2,14 @@
 import { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { nbsp } from './format';
 import { colors } from './theme';
 
 export function SectionTitle({ title, right }: { title: string; right?: ReactNode }) {
   return (
     <View style={s.head}>
       <Text style={s.title} accessibilityRole="header" numberOfLines={2}>
-        {title}
+        {nbsp(title)}
       </Text>
       {right}
     </View>

@@ -2,6 +2,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon } from './buttons';
+import { nbsp } from './format';
 import { colors } from './theme';
 
 type SheetHeadProps = {
@@ -18,8 +19,8 @@ export function SheetHead({ title, onClose, handle, style, testID }: SheetHeadPr
     <>
       {handle ? <View style={s.handle} /> : null}
       <View style={[s.head, style]} testID={testID}>
-        <Text style={s.title} numberOfLines={1} accessibilityRole="header">
-          {title}
+        <Text style={s.title} numberOfLines={2} accessibilityRole="header">
+          {nbsp(title)}
         </Text>
         <Pressable
           accessibilityRole="button"

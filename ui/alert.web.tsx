@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type AlertButton } from 'react-native';
 
+import { nbsp } from './format';
 import { colors } from './theme';
 import { dialogName } from './dialogName';
 
@@ -18,7 +19,14 @@ function emit() {
 }
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  queue = [...queue, { title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }] }];
+  queue = [
+    ...queue,
+    {
+      title: nbsp(title),
+      message: nbsp(message),
+      buttons: buttons?.length ? buttons : [{ text: 'OK' }],
+    },
+  ];
   emit();
 }
 

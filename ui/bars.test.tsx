@@ -82,4 +82,18 @@ describe('a long title', () => {
     render(<TitleBar title="Салон красоты «Бархат»" right={<Text>Справа</Text>} />);
     expect(screen.queryByTestId('title-measure', { includeHiddenElements: true })).toBeNull();
   });
+
+  it('wraps onto a second line before it is cut, a dash never starting the line', () => {
+    render(
+      <TitleBar
+        title="Студия красоты «Белый цветок» — Петроградская"
+        onBack={() => {}}
+        right={<Text>Справа</Text>}
+      />,
+    );
+    const title = screen.getByRole('header');
+    expect(title.props.numberOfLines).toBe(2);
+    expect(title).toHaveTextContent('Студия красоты «Белый цветок» — Петроградская');
+    expect(String(title.props.children)).toContain('цветок»\u00a0— ');
+  });
 });

@@ -3,6 +3,7 @@ import { type ReactNode, useRef, useState } from 'react';
 import { Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { nbsp } from './format';
 import { colors } from './theme';
 
 /**
@@ -38,9 +39,22 @@ type TitleBarProps = {
 const SIDE = 88;
 const WEB = Platform.OS === 'web';
 
+/** The width of a browser text as one line: its line boxes laid end to end. */
+function oneLineWidth(el: unknown): number | undefined {
+  const node = el as Node | null;
+  if (!node || typeof document === 'undefined' || typeof document.createRange !== 'function')
+    return undefined;
+  const range = document.createRange();
+  range.selectNodeContents(node);
+  let width = 0;
+  for (const r of Array.from(range.getClientRects())) width += r.width;
+  return width;
+}
+
 /**
  * The title sits centred between two equal side slots. When it is too long for that and the
- * right slot is empty, it takes the right slot's room too instead of being cut short.
+ * right slot is empty, it takes the right slot's room too; what still does not fit wraps onto a
+ * second line, and only a title longer than two lines is cut short.
  */
 function BarRow({ title, onBack, right, big }: TitleBarProps & { big?: boolean }) {
   const hasRight = right !== undefined && right !== null && right !== false;
@@ -50,7 +64,7 @@ function BarRow({ title, onBack, right, big }: TitleBarProps & { big?: boolean }
   const [natural, setNatural] = useState(0);
   const centredRoom = rowWidth - 2 * Math.max(SIDE, leftWidth) - 8;
   const wide = !hasRight && rowWidth > 0 && natural > centredRoom;
-  const text = title ?? '';
+  const text = nbsp(title ?? '');
   return (
     <View style={styles.row} onLayout={(e) => setRowWidth(e.nativeEvent.layout.width)}>
       <View style={styles.side} onLayout={(e) => setLeftWidth(e.nativeEvent.layout.width)}>
@@ -59,15 +73,15 @@ function BarRow({ title, onBack, right, big }: TitleBarProps & { big?: boolean }
       <Text
         ref={titleRef}
         style={[styles.title, big && styles.titleBig]}
-        numberOfLines={1}
+        numberOfLines={2}
         ellipsizeMode="tail"
         accessibilityRole="header"
         onLayout={
           WEB && !hasRight
             ? () => {
-                // in the browser the cut title still knows its whole width
-                const el = titleRef.current as unknown as { scrollWidth?: number } | null;
-                if (el && typeof el.scrollWidth === 'number') setNatural(el.scrollWidth);
+                // in the browser the title's own text tells its one-line width
+                const width = oneLineWidth(titleRef.current);
+                if (width !== undefined) setNatural(width);
               }
             : undefined
         }
@@ -95,7 +109,7 @@ function BarRow({ title, onBack, right, big }: TitleBarProps & { big?: boolean }
   );
 }
 
-/** The top bar of nearly every screen: back control, centred one-line title, right slot. */
+/** The top bar of nearly every screen: back control, centred title (two lines at most), right slot. */
 export function TitleBar({ title, onBack, right }: TitleBarProps) {
   const top = useTopInset();
   return (
@@ -161,11 +175,12 @@ const styles = StyleSheet.create({
     flex: 1,
     textAlign: 'center',
     fontSize: 17,
+    lineHeight: 21,
     fontWeight: '800',
     color: colors.text,
     marginHorizontal: 4,
   },
-  titleBig: { fontSize: 22 },
+  titleBig: { fontSize: 22, lineHeight: 27 },
   subtitle: {
     textAlign: 'center',
     color: colors.muted,

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { washed } from './contrast';
+import { nbsp } from './format';
 import { colors, radius, shadow } from './theme';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -114,7 +115,7 @@ export function PrimaryBtn({
         adjustsFontSizeToFit
         minimumFontScale={0.65}
       >
-        {title}
+        {nbsp(title)}
       </Text>
     </Pressable>
   );
@@ -232,12 +233,12 @@ export function MenuRow({ title, subtitle, icon = '•', onPress, testID }: Menu
         <Text style={styles.menuGlyph}>{icon}</Text>
       </View>
       <View style={styles.menuBody}>
-        <Text style={styles.menuTitle} numberOfLines={1}>
-          {title}
+        <Text style={styles.menuTitle} numberOfLines={2}>
+          {nbsp(title)}
         </Text>
         {subtitle ? (
           <Text style={styles.menuSubtitle} numberOfLines={2}>
-            {subtitle}
+            {nbsp(subtitle)}
           </Text>
         ) : null}
       </View>

@@ -9,6 +9,7 @@ import {
   countWord,
   initials,
   money,
+  nbsp,
   phoneText,
   REVIEW_WORDS,
   ruPluralCategory,
@@ -192,6 +193,34 @@ describe('names', () => {
     [null, '—'],
   ])('firstName(%j) = %j', (name, out) => {
     expect(firstName(name)).toBe(out);
+  });
+});
+
+describe('no-break spaces', () => {
+  const show = (t: string) => t.replace(/\u00a0/g, '~');
+  it.each([
+    ['Алина К.', 'Алина~К.'],
+    ['Алина К., Казань', 'Алина~К., Казань'],
+    ['Отзыв от Алина К. · 12.03', 'Отзыв от Алина~К. · 12.03'],
+    ['К. Алина', 'К.~Алина'],
+    ['А. С. Пушкин', 'А.~С.~Пушкин'],
+    ['Пушкин А. С.', 'Пушкин~А.~С.'],
+    ['(Т. Попова)', '(Т.~Попова)'],
+    ['Отмена отправлена — ждём специалиста', 'Отмена отправлена~— ждём специалиста'],
+    ['10:00 – 12:00 — занято', '10:00~– 12:00~— занято'],
+    ['Шаг  — выбрано', 'Шаг~— выбрано'],
+    // nothing to bind
+    ['ул. Петровка, 15', 'ул. Петровка, 15'],
+    ['Москва-Сити', 'Москва-Сити'],
+    ['—', '—'],
+    ['', ''],
+  ])('%j → %j', (text, out) => {
+    expect(show(nbsp(text))).toBe(out);
+  });
+
+  it('passes what is not a text through', () => {
+    expect(nbsp(undefined)).toBeUndefined();
+    expect(nbsp(5)).toBe(5);
   });
 });
 

@@ -211,6 +211,24 @@ export function countText(n: number, forms: CountForms): string {
 const NBSP = '\u00a0';
 const NB_HYPHEN = '\u2011';
 
+// A dash after a space; a capital-letter initial with a name after it, or after a name.
+const DASH_AFTER_SPACE = / +([—–]) /g;
+const INITIAL_BEFORE = /(?<=^|[\s(«"])(\p{Lu}\.) +(?=\p{L})/gu;
+const INITIAL_AFTER = /(?<=\p{L}{2}) +(\p{Lu}\.)(?=$|[\s,;:!?)»"])/gu;
+
+/**
+ * Russian no-break spaces in a text to show: a dash keeps to the word before it (a line never
+ * starts with "—"), and an initial keeps to its name ("Алина К.", "А. С. Пушкин" never split).
+ * Anything else, and a text that is not a text, comes back as it was.
+ */
+export function nbsp<T>(text: T): T {
+  if (typeof text !== 'string') return text;
+  return text
+    .replace(DASH_AFTER_SPACE, `${NBSP}$1 `)
+    .replace(INITIAL_BEFORE, `$1${NBSP}`)
+    .replace(INITIAL_AFTER, `${NBSP}$1`) as T;
+}
+
 /**
  * A phone number to show inside a line of text: a Russian number as "+7 (843) 200-11-01",
  * anything else as sent; either way with no-break spaces and hyphens, so it never splits.

@@ -18,6 +18,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, pressedOnWeb } from './buttons';
+import { nbsp } from './format';
 import { colors, radius, shadow } from './theme';
 import { SheetHead } from './SheetHead';
 import { dialogName } from './dialogName';
@@ -123,6 +124,8 @@ type FieldProps = {
   multiline?: boolean;
   maxLength?: number;
   editable?: boolean;
+  /** Takes the cursor when it appears (the next step of a form). */
+  autoFocus?: boolean;
   accessibilityLabel?: string;
   testID?: string;
 };
@@ -138,6 +141,7 @@ export function Field({
   multiline,
   maxLength,
   editable,
+  autoFocus,
   accessibilityLabel,
   testID,
 }: FieldProps) {
@@ -145,7 +149,7 @@ export function Field({
   const noCaps = kind === 'email-address' || secure;
   return (
     <View style={styles.fieldWrap}>
-      {label ? <Text style={styles.label}>{label}</Text> : null}
+      {label ? <Text style={styles.label}>{nbsp(label)}</Text> : null}
       <LtrInput
         value={value ?? ''}
         onChangeText={(t) => onChange?.(t)}
@@ -157,6 +161,7 @@ export function Field({
         autoCapitalize={noCaps ? 'none' : undefined}
         maxLength={maxLength}
         editable={editable}
+        autoFocus={autoFocus}
         accessibilityLabel={accessibilityLabel ?? label ?? placeholder}
         testID={testID}
         style={[styles.input, multiline && styles.inputMulti]}
@@ -385,8 +390,8 @@ export function ToggleRow({ title, subtitle, value, onChange, disabled, testID }
   return (
     <View style={styles.toggleRow}>
       <View style={styles.toggleBody}>
-        <Text style={styles.toggleTitle}>{title}</Text>
-        {subtitle ? <Text style={styles.toggleSubtitle}>{subtitle}</Text> : null}
+        <Text style={styles.toggleTitle}>{nbsp(title)}</Text>
+        {subtitle ? <Text style={styles.toggleSubtitle}>{nbsp(subtitle)}</Text> : null}
       </View>
       <Switch
         accessibilityLabel={title}

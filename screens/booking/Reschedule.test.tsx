@@ -107,7 +107,7 @@ describe('screen', () => {
     expect(first).toBe(
       `/public/profiles/barhat/slots?service_id=4&day=${DAY}&employee_id=11&workplace_id=301&exclude_appointment_id=90`,
     );
-    expect(screen.getByText('Свободные слоты Анна')).toBeTruthy();
+    expect(screen.getByText('Свободные слоты Анны')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('tile-13'));
     await waitFor(() =>
@@ -115,7 +115,7 @@ describe('screen', () => {
         true,
       ),
     );
-    await screen.findByText('Свободные слоты Татьяна');
+    await screen.findByText('Свободные слоты Татьяны');
     expect(screen.queryByTestId('tile-12')).toBeNull();
   });
 

@@ -8,6 +8,7 @@ import { goToBookings, goToHome, photoSrc } from '../../app/screenFns';
 import { idText, text, trimmed } from '../../service/read';
 import { firstName, hhmm } from '../../ui/format';
 import { Avatar, PrimaryBtn, TitleBar, sunSoftFill } from '../../ui/kit';
+import { withName } from '../../ui/names';
 import { PageFrame } from '../../ui/PageFrame';
 import { colors, radius } from '../../ui/theme';
 import { whenFull } from '../visits/visitLogic';
@@ -105,7 +106,7 @@ export function RescheduleScreen({ navigation, route }: Props) {
                   ) : (
                     <Avatar name={name} size={52} />
                   )}
-                  <Text style={[s.tileName, on && s.tileNameOn]} numberOfLines={1}>
+                  <Text style={[s.tileName, on && s.tileNameOn]} numberOfLines={2}>
                     {firstName(name)}
                   </Text>
                 </Pressable>
@@ -128,7 +129,7 @@ export function RescheduleScreen({ navigation, route }: Props) {
         />
 
         <Text style={s.heading} accessibilityRole="header">
-          {namedFirst ? `Свободные слоты ${namedFirst}` : 'Свободные слоты'}
+          {namedFirst ? withName('Свободные слоты', namedFirst, 'genitive') : 'Свободные слоты'}
         </Text>
         {v.hint ? (
           <Text style={s.hint} testID="reschedule-hint">
@@ -178,8 +179,10 @@ const s = StyleSheet.create({
   muted: { fontSize: 14, color: colors.mutedInk, lineHeight: 20, marginTop: 4 },
   heading: { fontSize: 16, fontWeight: '800', color: colors.text, marginTop: 18, marginBottom: 10 },
   tiles: { gap: 10, paddingBottom: 14 },
+  // as wide as the first name needs ("Екатерина", "Константин"), from 86 to 140
   tile: {
-    width: 86,
+    minWidth: 86,
+    maxWidth: 140,
     alignItems: 'center',
     borderRadius: radius.card,
     paddingVertical: 10,
@@ -187,7 +190,13 @@ const s = StyleSheet.create({
     backgroundColor: colors.surfaceLow,
   },
   photo: { width: 52, height: 52, borderRadius: 26 },
-  tileName: { marginTop: 6, fontSize: 14, fontWeight: '700', color: colors.text },
+  tileName: {
+    marginTop: 6,
+    fontSize: 14,
+    fontWeight: '700',
+    color: colors.text,
+    textAlign: 'center',
+  },
   tileNameOn: { color: colors.primary },
   hint: { fontSize: 14, fontWeight: '700', color: colors.primary, marginBottom: 10 },
   gapTop: { marginTop: 12 },

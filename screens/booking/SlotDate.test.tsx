@@ -102,7 +102,9 @@ describe('SlotDateSheet', () => {
     fireEvent.changeText(screen.getByTestId('typed-time'), '11:30');
     expect(screen.queryByTestId('typed-note')).toBeNull();
     fireEvent.changeText(screen.getByTestId('typed-time'), '11:28');
-    expect(screen.getByTestId('typed-note')).toHaveTextContent('Шаг 5 мин — выбрано 11:30');
+    expect(screen.getByTestId('typed-note')).toHaveTextContent(
+      'Время выбирается с шагом 5 минут — выбрано 11:30',
+    );
     fireEvent.press(screen.getByText('Подтвердить'));
     expect(onConfirm).toHaveBeenLastCalledWith('2099-03-05', '2099-03-05T11:30:00');
     fireEvent.changeText(screen.getByTestId('typed-time'), 'ab');
@@ -115,10 +117,14 @@ describe('SlotDateSheet', () => {
     render(<SlotDateSheet {...base} visible day="2099-03-05" slot="" onConfirm={onConfirm} />);
     await screen.findByTestId('sheet-slot-10:00');
     fireEvent.changeText(screen.getByTestId('typed-time'), '9:58');
-    expect(screen.getByTestId('typed-note')).toHaveTextContent('9:58 занято — выбрано 10:00');
+    expect(screen.getByTestId('typed-note')).toHaveTextContent(
+      'Время выбирается с шагом 5 минут, 09:55 занято — выбрано 10:00',
+    );
     expect(selected('sheet-slot-10:00')).toBe(true);
     fireEvent.changeText(screen.getByTestId('typed-time'), '11:03');
-    expect(screen.getByTestId('typed-note')).toHaveTextContent('11:03 занято — выбрано 11:30');
+    expect(screen.getByTestId('typed-note')).toHaveTextContent(
+      'Время выбирается с шагом 5 минут, 11:05 занято — выбрано 11:30',
+    );
     fireEvent.press(screen.getByText('Подтвердить'));
     expect(onConfirm).toHaveBeenLastCalledWith('2099-03-05', '2099-03-05T11:30:00');
   });

@@ -78,12 +78,24 @@ describe('nearest free slot and the typed-time note', () => {
   });
 
   it.each([
-    ['12:03', '2026-03-05T12:00:00', '12:03 занято — выбрано 12:00'],
-    ['12:28', '2026-03-05T12:30:00', 'Шаг 5 мин — выбрано 12:30'],
+    // off the 5-minute step, rounded onto a free slot: only the step is the reason
+    ['12:28', '2026-03-05T12:30:00', 'Время выбирается с шагом 5 минут — выбрано 12:30'],
+    ['12:02', '2026-03-05T12:00:00', 'Время выбирается с шагом 5 минут — выбрано 12:00'],
+    // on the step but not free
+    ['12:05', '2026-03-05T12:00:00', '12:05 занято — выбрано 12:00'],
+    ['9:05', '2026-03-05T12:00:00', '09:05 занято — выбрано 12:00'],
+    // off the step, and the rounded time is not free either
+    [
+      '12:07',
+      '2026-03-05T12:00:00',
+      'Время выбирается с шагом 5 минут, 12:05 занято — выбрано 12:00',
+    ],
     ['12:00', '2026-03-05T12:00:00', ''],
     ['12', '2026-03-05T12:00:00', ''],
   ])('typed %j holding %s says %j', (typed, chosen, note) => {
-    expect(typedNote(typed, chosen, '2026-03-05', free)).toBe(note);
+    // the dash keeps to the word before it
+    expect(typedNote(typed, chosen, '2026-03-05', free).replace(/\u00a0/g, ' ')).toBe(note);
+    expect(typedNote(typed, chosen, '2026-03-05', free)).not.toMatch(/ —/);
   });
 });
 

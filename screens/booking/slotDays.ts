@@ -3,7 +3,7 @@
 import { sameId } from '../../service/read';
 import { publicJson } from '../../service/client';
 import type { Id } from '../../service/records';
-import { futureSlots, hhmm, parseWhen } from '../../ui/format';
+import { futureSlots, hhmm, nbsp, parseWhen } from '../../ui/format';
 
 /** One entry of the open-days answer. */
 export type CalendarDay = { date?: string | null; open?: boolean | null };
@@ -210,9 +210,10 @@ export function nearestFree(slot: string, free: readonly string[]): string | und
 }
 
 /**
- * What the sheet says when the slot it holds is not the time typed: "12:03 занято — выбрано
- * 12:00" for a time that is not free, "Шаг 5 мин — выбрано 12:05" for one only rounded; empty
- * when the typed text is not a time or is the chosen one.
+ * What the sheet says when the slot it holds is not the time typed: "Время выбирается с шагом
+ * 5 минут — выбрано 12:05" for a time off the step, "12:05 занято — выбрано 12:00" for a time
+ * on the step that is not free, both for one that is neither; empty when the typed text is not
+ * a time or is the chosen one.
  */
 export function typedNote(
   typed: string,
@@ -224,8 +225,13 @@ export function typedNote(
   if (!wanted || !chosen) return '';
   const shown = hhmm(chosen);
   if (shown === typed.padStart(5, '0')) return '';
-  if (wanted.slice(0, 16) === chosen.slice(0, 16)) return `Шаг 5 мин — выбрано ${shown}`;
-  return free.length > 0 ? `${typed} занято — выбрано ${shown}` : '';
+  const step = 'Время выбирается с шагом 5 минут';
+  const rounded = wanted.slice(11, 16);
+  const offStep = rounded !== typed.padStart(5, '0');
+  if (wanted.slice(0, 16) === chosen.slice(0, 16)) return nbsp(`${step} — выбрано ${shown}`);
+  if (free.length === 0) return '';
+  const busy = `${rounded} занято — выбрано ${shown}`;
+  return nbsp(offStep ? `${step}, ${busy}` : busy);
 }
 
 /** The earliest open day at or after `fromYmd` (default today) in its month or the next one. */

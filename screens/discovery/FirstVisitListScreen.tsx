@@ -109,11 +109,11 @@ function OfferCard({ offer, onPress }: { offer: FirstVisitOffer; onPress(): void
       )}
       <View style={s.cardBody}>
         <Text style={s.name}>{offer.employee_name ?? ''}</Text>
-        <Text style={s.service} numberOfLines={1}>
+        <Text style={s.service} numberOfLines={2}>
           {offer.service_name ?? ''}
         </Text>
         {where ? (
-          <Text style={s.where} numberOfLines={1}>
+          <Text style={s.where} numberOfLines={2}>
             {where}
           </Text>
         ) : null}

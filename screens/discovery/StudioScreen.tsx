@@ -10,6 +10,7 @@ import {
   type StudioProfile,
 } from '../../service/records';
 import { text } from '../../service/read';
+import { nbsp } from '../../ui/format';
 import { GoldStars, TitleBar } from '../../ui/kit';
 import { useLoad } from '../../ui/useLoad';
 import { colors, radius, tabPad } from '../../ui/theme';
@@ -98,7 +99,7 @@ export function StudioScreen({ navigation, route }: Props) {
           reviews.map((r, i) => (
             <View key={`${i}:${r.id ?? ''}`} style={s.review}>
               <Text style={s.rowName}>{r.employee_name || 'Специалист'}</Text>
-              <Text style={s.muted}>{`В компании ${name} · ${r.author_name ?? ''}`}</Text>
+              <Text style={s.muted}>{nbsp(`В компании ${name} · ${r.author_name ?? ''}`)}</Text>
               <View style={s.starsRow}>
                 <GoldStars value={studioReviewStars(r)} size={16} />
                 <Text style={[s.muted, s.subject]}>{studioReviewSubject(r)}</Text>

@@ -1,6 +1,7 @@
 import {
   bannerText,
   foundSub,
+  newBadge,
   newHeading,
   newSub,
   rating1,
@@ -88,5 +89,18 @@ describe('sub lines', () => {
     expect(starsOrNone({ rating: 4, review_count: 3 })).toBe('★ 4.0 · 3');
     expect(starsOrNone({ rating: 4, review_count: 3 }, ' отз.')).toBe('★ 4.0 · 3 отз.');
     expect(starsOrNone({ rating: 5 })).toBe('Пока без отзывов');
+  });
+});
+
+describe('new specialist badge', () => {
+  it.each([
+    [{ name: 'Екатерина Лебедева' }, 'Новая'],
+    [{ name: 'Екатерина Лебедева', badge: 'Новый' }, 'Новая'],
+    [{ name: 'Дмитрий Волков', badge: 'Новый' }, 'Новый'],
+    [{ name: 'Саша', badge: null }, 'Новый'],
+    [{ name: 'Ольга Морозова', badge: 'Новичок' }, 'Новичок'],
+    [{ badge: '' }, 'Новый'],
+  ])('%j reads %j', (card, badge) => {
+    expect(newBadge(card)).toBe(badge);
   });
 });

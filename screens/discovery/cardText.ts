@@ -3,6 +3,7 @@ import { isAllRussia } from '../../service/client';
 import { numOr } from '../../service/read';
 import type { MasterCard } from '../../service/records';
 import { countText, phoneText, SPECIALIST_WORDS } from '../../ui/format';
+import { nameGender } from '../../ui/names';
 
 /** A number from the service; anything else counts as 0. */
 /** A number field, 0 when it is not one. */
@@ -43,6 +44,16 @@ export function newSub(card: MasterCard): string {
 /** Popular specialists and service lists: the studio first, then the category. */
 export function studioFirstSub(card: MasterCard): string {
   return card.studio_name || firstCategory(card) || 'Специалист';
+}
+
+/**
+ * The badge of a new specialist's card: the service's own word, except that its default "Новый"
+ * agrees with a woman's name ("Новая").
+ */
+export function newBadge(card: MasterCard): string {
+  const badge = typeof card.badge === 'string' ? card.badge.trim() : '';
+  if (badge && badge !== 'Новый') return badge;
+  return nameGender(card.name) === 'female' ? 'Новая' : 'Новый';
 }
 
 export function topHeading(industryLabel: string, city: string): string {

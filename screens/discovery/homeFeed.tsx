@@ -3,7 +3,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { text as textOf } from '../../service/read';
-import { firstName, money } from '../../ui/format';
+import { firstName, money, nbsp } from '../../ui/format';
 import { Icon } from '../../ui/kit';
 import { PersonRow } from '../../ui/PersonRow';
 import { Portrait } from '../../ui/Portrait';
@@ -15,6 +15,7 @@ import {
   emptyTopText,
   foundSub,
   newHeading,
+  newBadge,
   newSub,
   num,
   rating1,
@@ -96,7 +97,7 @@ export function Feed({ h }: { h: Home }) {
               style={({ pressed }) => [s.suggestion, pressed && s.pressed]}
             >
               <Text style={s.suggestionTitle}>{sg.title ?? ''}</Text>
-              <Text style={s.suggestionText}>{sg.text ?? ''}</Text>
+              <Text style={s.suggestionText}>{nbsp(sg.text ?? '')}</Text>
             </Pressable>
           ))}
         </View>
@@ -183,7 +184,7 @@ export function Feed({ h }: { h: Home }) {
                 <View aria-hidden>
                   <Portrait path={f.photo_url} name={f.name} size={64} ring />
                 </View>
-                <Text style={s.favouriteName} numberOfLines={1}>
+                <Text style={s.favouriteName} numberOfLines={2}>
                   {firstName(f.name)}
                 </Text>
               </Pressable>
@@ -204,7 +205,7 @@ export function Feed({ h }: { h: Home }) {
               <FeedCard
                 key={`${i}:${card.slug ?? ''}`}
                 card={card}
-                badge={card.badge || 'Новый'}
+                badge={newBadge(card)}
                 sub={newSub(card)}
                 meta={starsOrNone(card)}
                 price
@@ -306,6 +307,13 @@ const s = StyleSheet.create({
     justifyContent: 'center',
   },
   serviceName: { marginTop: 8, fontSize: 12, fontWeight: '700', color: colors.text },
-  favourite: { width: 76, alignItems: 'center', marginRight: 8 },
-  favouriteName: { marginTop: 6, fontSize: 13, fontWeight: '700', color: colors.text },
+  // as wide as the first name needs ("Екатерина", "Константин"), from 76 to 120
+  favourite: { minWidth: 76, maxWidth: 120, alignItems: 'center', marginRight: 8 },
+  favouriteName: {
+    marginTop: 6,
+    fontSize: 13,
+    fontWeight: '700',
+    color: colors.text,
+    textAlign: 'center',
+  },
 });

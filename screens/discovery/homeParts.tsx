@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MasterCard } from '../../service/records';
-import { money } from '../../ui/format';
+import { money, nbsp } from '../../ui/format';
 import { pressedOnWeb } from '../../ui/buttons';
 import { shadeFor } from '../../ui/contrast';
 import { CheckBadge, GoldStars, Icon } from '../../ui/kit';
@@ -106,10 +106,10 @@ export function FeedCard({
         <Portrait path={card.photo_url} name={card.name} size={64} />
       </View>
       <Text style={s.cardName} numberOfLines={2}>
-        {card.name ?? ''}
+        {nbsp(card.name ?? '')}
       </Text>
-      <Text style={s.cardSub} numberOfLines={1}>
-        {sub}
+      <Text style={s.cardSub} numberOfLines={2}>
+        {nbsp(sub)}
       </Text>
       {stars ? (
         <View style={s.starsRow}>

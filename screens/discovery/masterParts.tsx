@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { needLogin } from '../../app/screenFns';
 import { reviewText, type MasterProfile } from '../../service/records';
-import { money } from '../../ui/format';
+import { money, nbsp } from '../../ui/format';
 import { GoldStars, Icon, PrimaryBtn } from '../../ui/kit';
 import { Segment } from '../../ui/Segment';
 import { colors, radius, shadow } from '../../ui/theme';
@@ -212,7 +212,7 @@ export function Reviews({ profile, m }: Part) {
             reviews.map((r, i) => (
               <View key={`${i}:${r.id ?? ''}`} style={s.review} testID={`review-${i}`}>
                 <Text style={s.reviewAuthor} testID={`review-author-${i}`}>
-                  {r.author_name ?? ''}
+                  {nbsp(r.author_name ?? '')}
                 </Text>
                 <GoldStars value={reviewStars(r)} size={16} />
                 <Text style={s.muted}>

@@ -68,6 +68,8 @@ describe('typing and resending', () => {
     expect(shown.slice(0, 5)).toEqual(['+7', '+7 (9', '+7 (90', '+7 (900', '+7 (900) 1']);
     expect(shown.at(-1)).toBe('+7 (900) 123-45-67');
     await act(async () => fireEvent.press(main()));
+    // the cursor moves on to the code as soon as it is asked for
+    expect(screen.getByTestId('auth-code').props.autoFocus).toBe(true);
     type('auth-code', '12a-3 4');
     expect(screen.getByTestId('auth-code').props.value).toBe('1234');
     type('auth-code', '12345678');

@@ -99,6 +99,7 @@ export function AuthScreen(props: Props) {
             placeholder="0000"
             keyboard="number"
             maxLength={6}
+            autoFocus
             value={code}
             onChange={setCode}
             testID="auth-code"

@@ -89,7 +89,9 @@ async function open() {
   await act(async () => {});
 }
 
-const alerts = () => (Alert.alert as jest.Mock).mock.calls.map((c) => [c[0], c[1]]);
+// (the alert keeps a dash to the word before it with a no-break space; compared here as a space)
+const plain = (t: unknown) => (typeof t === 'string' ? t.replace(/\u00a0/g, ' ') : t);
+const alerts = () => (Alert.alert as jest.Mock).mock.calls.map((c) => [plain(c[0]), plain(c[1])]);
 const sentTo = (method: string, path: string) => service.to(method, path);
 const type = (id: string, value: string) => fireEvent.changeText(screen.getByTestId(id), value);
 const press = async (id: string) => {
@@ -112,7 +114,9 @@ test('after a phone sign-up: the reminder, then a first password, then "Смен
   store.set('luvira.client.need_credentials', '1');
   await open();
   expect(screen.getByTestId('profile-banner')).toBeTruthy();
-  expect(screen.getByTestId('profile-greeting')).toHaveTextContent('Светлана!');
+  expect(screen.getByTestId('profile-greeting')).toHaveTextContent('Привет, Светлана!');
+  // The stored phone reads as the sign-in screen writes one.
+  expect(screen.getByTestId('profile-phone').props.value).toBe('+7 (903) 000-00-03');
   // The loaded profile refreshes the session's copy of the name.
   expect(getSession()?.name).toBe('Светлана Орлова');
   expect(screen.getByText('Пароль для входа')).toBeTruthy();
@@ -207,7 +211,7 @@ test('saving: the typed fields go out as typed; the answer fills the fields, ses
     phone: '+79030000003',
   });
   expect(screen.getByTestId('profile-email').props.value).toBe('sveta@luvira.test');
-  expect(screen.getByTestId('profile-phone').props.value).toBe('+79030000003');
+  expect(screen.getByTestId('profile-phone').props.value).toBe('+7 (903) 000-00-03');
   expect(JSON.parse(store.get('luvira.client.geo') ?? '{}')).toEqual({
     city: 'Тверь',
     district: '',
@@ -293,10 +297,30 @@ test('"Мои абонементы" opens the subscriptions in the profile stack
   expect(screen.getByTestId('opened')).toHaveTextContent('Abonements');
 });
 
-test('"Выйти" ends the session before onLogout', async () => {
+test('"Выйти" asks first; "Отмена" keeps the session, "Выйти" ends it before onLogout', async () => {
   await open();
   onLogout.mockImplementation(() => expect(getSession()).toBeNull());
+  const answer = async (button: string) => {
+    const [title, message, buttons] = (Alert.alert as jest.Mock).mock.calls.at(-1);
+    expect([title, message]).toEqual([
+      'Выйти из аккаунта?',
+      'Записи, чаты и бонусы будут видны снова после входа.',
+    ]);
+    expect(buttons.map((b: { text: string; style?: string }) => [b.text, b.style])).toEqual([
+      ['Отмена', 'cancel'],
+      ['Выйти', 'destructive'],
+    ]);
+    await act(async () => buttons.find((b: { text: string }) => b.text === button).onPress?.());
+  };
+
   await press('profile-sign-out');
+  expect(onLogout).not.toHaveBeenCalled();
+  await answer('Отмена');
+  expect(onLogout).not.toHaveBeenCalled();
+  expect(getSession()).not.toBeNull();
+
+  await press('profile-sign-out');
+  await answer('Выйти');
   expect(onLogout).toHaveBeenCalledTimes(1);
   expect(store.has('luvira.client.session')).toBe(false);
 });

@@ -68,12 +68,7 @@ export function ProfileScreen({ onLogout }: { onLogout: () => void }) {
           onPress={() => goToBookings(navigation)}
           testID="profile-bookings"
         />
-        <LinkRow
-          title="Выйти"
-          danger
-          onPress={() => void state.signOut.run()}
-          testID="profile-sign-out"
-        />
+        <LinkRow title="Выйти" danger onPress={state.askSignOut} testID="profile-sign-out" />
       </View>
     </PageFrame>
   );
@@ -92,7 +87,7 @@ function ProfileForm({ state }: { state: ProfileState }) {
       />
       <Field
         label="Телефон"
-        placeholder="79001234567"
+        placeholder="+7 (900) 000-00-00"
         keyboard="phone"
         value={fields.phone}
         onChange={edit('phone')}

@@ -4,6 +4,7 @@ import type { Session } from '../../service/client';
 import { list, record, text, texts } from '../../service/read';
 import type { CityEntry, ClientProfile } from '../../service/records';
 import type { SelectOption } from '../../ui/kit';
+import { formatPhoneInput } from '../../ui/typed';
 
 export const NEED_CREDENTIALS_KEY = 'luvira.client.need_credentials';
 export const MIN_PASSWORD = 6;
@@ -42,11 +43,21 @@ export function readCities(answer: unknown): CityEntry[] {
   });
 }
 
+/**
+ * A stored phone as the sign-in screen's field shows one ("+79160000001" → "+7 (916) 000-00-01");
+ * a number that is not a Russian one, or any other text, as it is.
+ */
+export function phoneFieldText(raw?: string | null): string {
+  const t = typeof raw === 'string' ? raw : '';
+  const digits = t.replace(/\D/g, '');
+  return /^[78]\d{10}$/.test(digits) && !/[^\d\s+()-]/.test(t) ? formatPhoneInput(t) : t;
+}
+
 /** The fields a loaded profile shows (each empty when absent). */
 export function fieldsFromProfile(p: ClientProfile): ProfileFields {
   return {
     name: p.name ?? '',
-    phone: p.phone ?? '',
+    phone: phoneFieldText(p.phone),
     email: p.email ?? '',
     city: p.city ?? '',
     district: p.district ?? '',
@@ -57,7 +68,7 @@ export function fieldsFromProfile(p: ClientProfile): ProfileFields {
 export function fieldsAfterSave(p: ClientProfile, typed: ProfileFields): ProfileFields {
   return {
     name: p.name || typed.name,
-    phone: p.phone || typed.phone,
+    phone: p.phone ? phoneFieldText(p.phone) : typed.phone,
     email: p.email || typed.email,
     city: p.city ?? '',
     district: p.district ?? '',

@@ -23,12 +23,17 @@ export function SectionHead({ title, hint }: { title: string; hint?: string }) {
   );
 }
 
+/** "Привет, Мария!" as on the home screen; "Привет!" without a name. */
+export function greeting(name: string): string {
+  return name.trim() ? `Привет, ${firstName(name)}!` : 'Привет!';
+}
+
 export function Greeting({ name }: { name: string }) {
   return (
     <View style={s.greeting}>
       <Avatar name={name} size={88} ring />
       <Text style={s.hello} accessibilityRole="header" testID="profile-greeting">
-        {`${firstName(name)}!`}
+        {greeting(name)}
       </Text>
     </View>
   );

@@ -26,6 +26,7 @@ import {
 import { storageGet, storageSet } from '../../service/keystore';
 import { LOCATIONS_PATH, PROFILE_PATH } from '../../service/paths';
 import { useSession } from '../../service/useSession';
+import { showAlert } from '../../ui/alert';
 import { useLoad } from '../../ui/useLoad';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import {
@@ -38,6 +39,7 @@ import {
   NEED_CREDENTIALS_KEY,
   needsCredentials,
   passwordProblem,
+  phoneFieldText,
   readCities,
   readProfile,
   sameContact,
@@ -65,7 +67,7 @@ export function useProfile(onLogout: () => void) {
   // the cached profile.
   const [fields, setFields] = useState<ProfileFields>(() => ({
     name: session?.name ?? '',
-    phone: session?.phone ?? '',
+    phone: phoneFieldText(session?.phone),
     email: session?.email ?? '',
     city: me.data?.city ?? '',
     district: me.data?.district ?? '',
@@ -197,6 +199,13 @@ export function useProfile(onLogout: () => void) {
     onLogout();
   });
 
+  // Signing out is asked once more: the question, "Отмена" and the destructive "Выйти".
+  const askSignOut = () =>
+    showAlert('Выйти из аккаунта?', 'Записи, чаты и бонусы будут видны снова после входа.', [
+      { text: 'Отмена', style: 'cancel' },
+      { text: 'Выйти', style: 'destructive', onPress: () => void signOut.run() },
+    ]);
+
   return {
     session,
     fields,
@@ -215,6 +224,7 @@ export function useProfile(onLogout: () => void) {
     sound,
     chooseSound,
     signOut,
+    askSignOut,
   };
 }
 

@@ -116,10 +116,10 @@ export function AppointmentDetailScreen({ navigation, route }: Props) {
       >
         <Portrait path={a.employee_photo} name={name} size={52} />
         <View style={s.personText}>
-          <Text style={s.name} numberOfLines={1}>
+          <Text style={s.name} numberOfLines={2}>
             {name || 'Специалист'}
           </Text>
-          <Text style={s.salon} numberOfLines={1}>
+          <Text style={s.salon} numberOfLines={2}>
             {trimmed(a.salon, 'Компания')}
           </Text>
         </View>

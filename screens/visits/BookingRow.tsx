@@ -134,7 +134,7 @@ function Row({ a, tab, actions }: Props) {
         <View style={s.head}>
           <View style={s.photoRoom} />
           <View style={s.headText}>
-            <Text style={s.name} numberOfLines={1}>
+            <Text style={s.name} numberOfLines={2}>
               {name || 'Специалист'}
             </Text>
             <BookingStatus status={a.status} label={a.status_label} />

@@ -9,6 +9,7 @@ import { json } from '../../service/client';
 import { hasId, trimmed } from '../../service/read';
 import { readAppointment } from '../../service/records';
 import { REVIEWS_PATH } from '../../service/paths';
+import { withName } from '../../ui/names';
 import { PageFrame } from '../../ui/PageFrame';
 import { colors } from '../../ui/theme';
 import { useSingleFlight } from '../../ui/useSingleFlight';
@@ -18,13 +19,26 @@ type Props = NativeStackScreenProps<AnyStackParams, 'Review'>;
 
 export const LEAVE_AFTER_MS = 2000;
 
+/**
+ * "Оцените специалиста Дмитрия Волкова", "Оцените визит к Екатерине Лебедевой"; a name the rules
+ * cannot decline follows a colon ("Оцените визит: John Smith"), and without a name the
+ * specialist is named by the word itself.
+ */
+export function reviewTitle(kind: 'master' | 'visit', name: string): string {
+  if (kind === 'master') {
+    return name ? withName('Оцените специалиста', name, 'accusative') : 'Оцените специалиста';
+  }
+  return name
+    ? withName('Оцените визит к', name, 'dative', 'Оцените визит')
+    : 'Оцените визит к специалисту';
+}
+
 export function ReviewScreen({ navigation, route }: Props) {
   const p = route.params ?? {};
   const kind = p.kind === 'master' ? 'master' : 'visit';
   const appointment = readAppointment(p.appointment) ?? {};
   const employeeId = hasId(p.employeeId) ? p.employeeId : appointment.employee_id;
-  const name = trimmed(p.name) || trimmed(appointment.employee) || 'специалисту';
-  const title = kind === 'master' ? `Оцените специалиста ${name}` : `Оцените визит к ${name}`;
+  const title = reviewTitle(kind, trimmed(p.name) || trimmed(appointment.employee));
 
   const input = useReviewInput();
   const [done, setDone] = useState(false);

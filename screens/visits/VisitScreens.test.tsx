@@ -5,7 +5,7 @@ import { renderOnPhone } from '../renderOnPhone';
 import { AbonementsScreen } from './AbonementsScreen';
 import { AppointmentDetailScreen } from './AppointmentDetailScreen';
 import { BonusesScreen } from './BonusesScreen';
-import { ReviewScreen } from './ReviewScreen';
+import { ReviewScreen, reviewTitle } from './ReviewScreen';
 import { bookParams } from './subscriptions';
 import { setFocused } from './testFocus';
 
@@ -182,7 +182,7 @@ describe('review screen', () => {
         }
       />,
     );
-    expect(screen.getByText('Оцените специалиста Анна')).toBeTruthy();
+    expect(screen.getByText('Оцените специалиста Анну')).toBeTruthy();
     expect(screen.getByText('Один отзыв на специалиста навсегда')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Пунктуальность: 5 из 5' }));
     mockClient.json.mockRejectedValueOnce(new Error('Вы уже оставляли отзыв'));
@@ -210,12 +210,23 @@ describe('review screen', () => {
         route={{ params: { appointment: appt() } } as never}
       />,
     );
-    expect(screen.getByText('Оцените визит к Анна Соколова')).toBeTruthy();
+    expect(screen.getByText('Оцените визит к Анне Соколовой')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Профессионализм: 3 из 5' }));
     mockClient.json.mockRejectedValueOnce(new Error('Сервер не ответил. Проверьте интернет.'));
     fireEvent.press(screen.getByTestId('review-send'));
     await screen.findByText('Не удалось отправить отзыв. Попробуйте позже');
   });
+});
+
+test.each([
+  ['master', 'Дмитрий Волков', 'Оцените специалиста Дмитрия Волкова'],
+  ['master', 'John Smith', 'Оцените специалиста: John Smith'],
+  ['master', '', 'Оцените специалиста'],
+  ['visit', 'Екатерина Лебедева', 'Оцените визит к Екатерине Лебедевой'],
+  ['visit', 'Саша Пак', 'Оцените визит: Саша Пак'],
+  ['visit', '', 'Оцените визит к специалисту'],
+] as const)('a %s review of %j is titled %j', (kind, name, title) => {
+  expect(reviewTitle(kind, name)).toBe(title);
 });
 
 describe('bonuses and subscriptions', () => {
