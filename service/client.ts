@@ -1,7 +1,7 @@
 import { SERVICE_ORIGIN } from './config';
 import { reportTransport } from './connectivity';
 import { storageDelete, storageGet, storageSet } from './keystore';
-import { text } from './read';
+import { record, text } from './read';
 
 // The one HTTP client of the app: base address, time limit, headers and bearer token of every
 // request, the shared token refresh on 401, Russian error texts, and the in-memory GET cache.
@@ -206,7 +206,9 @@ async function refreshTokens(): Promise<boolean> {
     if (epoch === sessionEpoch && currentSession) announceExpired();
     return false;
   }
-  const body = (await res.json()) as Record<string, unknown> | null;
+  // Read like every other answer: a body that is not JSON (a proxy's error page with status 200)
+  // holds no tokens, so the refresh has failed and the waiters get their own 401.
+  const body = record(await readBody(res));
   // Signed out, or another account signed in, while the refresh ran: its tokens belong to a
   // session that is gone and must not come back.
   if (epoch !== sessionEpoch || !currentSession) return false;
