@@ -1,6 +1,6 @@
 import { AppState, Linking } from 'react-native';
 
-import { API_BASE } from '../service/client';
+import { API_BASE, timedFetch } from '../service/client';
 import { SERVICE_ORIGIN } from '../service/config';
 import { storageGet, storageSet } from '../service/keystore';
 import { clearInstallSessions } from './apkInstaller';
@@ -36,6 +36,9 @@ type Listener = (offer: UpdateOffer | null) => void;
 export const LAST_CHECK_KEY = `luvira.update.lastCheck.${APP_KIND}`;
 export const DISMISSED_KEY = `luvira.update.dismissed.${APP_KIND}`;
 export const THROTTLE_MS = 3600000;
+// The check's own time limit for each of its requests: a request that hangs must end the check,
+// or its in-flight flag would keep every later check from running until the app restarts.
+export const UPDATE_REQUEST_TIMEOUT_MS = 15000;
 export const OPEN_FAILED = 'Не удалось открыть страницу загрузки';
 const TAG = '[luvira-update]';
 
@@ -99,11 +102,12 @@ export function currentUpdate(): AppRelease | null {
 }
 
 export async function loadRelease(): Promise<AppRelease | null> {
-  const init: RequestInit = { cache: 'no-store', headers: { 'Cache-Control': 'no-cache' } };
+  // Plain uncached GETs without a bearer token, outside the answer cache.
+  const get = (url: string) => timedFetch(url, {}, UPDATE_REQUEST_TIMEOUT_MS);
   try {
-    const res = await fetch(`${API_BASE}/public/app-version?app=${APP_KIND}&_=${Date.now()}`, init);
+    const res = await get(`${API_BASE}/public/app-version?app=${APP_KIND}&_=${Date.now()}`);
     if (!res.ok) {
-      const file = await fetch(`${SERVICE_ORIGIN}/apk/versions.json?_=${Date.now()}`, init);
+      const file = await get(`${SERVICE_ORIGIN}/apk/versions.json?_=${Date.now()}`);
       if (!file.ok) return null;
       const body: unknown = await file.json();
       const client = isRecord(body) && isRecord(body.android) ? body.android[APP_KIND] : null;
