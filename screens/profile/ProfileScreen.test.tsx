@@ -66,7 +66,6 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 const Stack = createNativeStackNavigator();
-const onLogout = jest.fn();
 
 function Probe({ route }: { route: { name: string } }) {
   return <Text testID="opened">{route.name}</Text>;
@@ -77,9 +76,7 @@ async function open() {
     <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="ProfileMain">
-            {() => <ProfileScreen onLogout={onLogout} />}
-          </Stack.Screen>
+          <Stack.Screen name="ProfileMain" component={ProfileScreen} />
           <Stack.Screen name="MessengerNotify" component={Probe} />
           <Stack.Screen name="Abonements" component={Probe} />
         </Stack.Navigator>
@@ -293,10 +290,9 @@ test('"Мои абонементы" opens the subscriptions in the profile stack
   expect(screen.getByTestId('opened')).toHaveTextContent('Abonements');
 });
 
-test('"Выйти" ends the session before onLogout', async () => {
+test('"Выйти" ends the session (the root follows it)', async () => {
   await open();
-  onLogout.mockImplementation(() => expect(getSession()).toBeNull());
   await press('profile-sign-out');
-  expect(onLogout).toHaveBeenCalledTimes(1);
+  expect(getSession()).toBeNull();
   expect(store.has('luvira.client.session')).toBe(false);
 });

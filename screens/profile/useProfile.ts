@@ -50,7 +50,7 @@ const messageOf = (e: unknown, fallback: string) =>
 
 const clearNeedCredentials = () => storageSet(NEED_CREDENTIALS_KEY, '').catch(() => {});
 
-export function useProfile(onLogout: () => void) {
+export function useProfile() {
   const session = useSession();
   const signedIn = !!session;
   const me = useLoad({ path: signedIn ? PROFILE_PATH : null, accept: readProfile });
@@ -192,10 +192,8 @@ export function useProfile(onLogout: () => void) {
     });
   };
 
-  const signOut = useSingleFlight(async () => {
-    await logout();
-    onLogout();
-  });
+  // The root follows the session: ending it is the whole sign-out.
+  const signOut = useSingleFlight(logout);
 
   return {
     session,
