@@ -3,6 +3,7 @@ import { AppState, Linking } from 'react-native';
 import { API_BASE, timedFetch } from '../service/client';
 import { SERVICE_ORIGIN } from '../service/config';
 import { storageGet, storageSet } from '../service/keystore';
+import { createEvents } from '../service/store';
 import { clearInstallSessions } from './apkInstaller';
 import { inDevelopmentHost, installedBuildRaw } from './buildInfo';
 
@@ -42,7 +43,9 @@ export const UPDATE_REQUEST_TIMEOUT_MS = 15000;
 export const OPEN_FAILED = 'Не удалось открыть страницу загрузки';
 const TAG = '[luvira-update]';
 
-let listener: Listener | null = null;
+// The dialog's listener: one at a time (a new one takes the place of the last).
+const offers = createEvents<UpdateOffer | null>();
+let endListener: (() => void) | null = null;
 // An offer made while no dialog is mounted (start screen, onboarding, sign-in) is held here and
 // handed to the dialog when it mounts with the main tabs; `undefined` means nothing is held.
 let held: UpdateOffer | null | undefined;
@@ -80,19 +83,23 @@ export function isMandatoryUpdate(
 }
 
 export function onUpdateProgress(l: Listener): () => void {
-  listener = l;
+  endListener?.();
+  const end = offers.subscribe(l);
+  endListener = end;
   if (held !== undefined) {
     const offer = held;
     held = undefined;
     l(offer);
   }
   return () => {
-    if (listener === l) listener = null;
+    if (endListener !== end) return;
+    end();
+    endListener = null;
   };
 }
 
 export function emit(offer: UpdateOffer | null): void {
-  if (listener) listener(offer);
+  if (offers.size() > 0) offers.emit(offer);
   else held = offer;
 }
 
@@ -236,7 +243,8 @@ export async function clearStaleInstallSessions(): Promise<void> {
 
 /** For tests: forget the module state of this run. */
 export function resetUpdateStateForTests(): void {
-  listener = null;
+  endListener?.();
+  endListener = null;
   held = undefined;
   currentRelease = null;
   inFlight = false;
