@@ -1,6 +1,6 @@
-import { API_BASE, apiError, saveSession, timedFetch, type Session } from './client';
+import { API_BASE, apiError, readBody, saveSession, timedFetch, type Session } from './client';
 import { solvePow } from './pow';
-import { text } from './read';
+import { record, text, type Rec } from './read';
 
 // Sign-in, sign-up and SMS-code requests, each carrying the service's human check: two empty
 // decoy fields, the moment the form was opened, and a token earned by solving the service's
@@ -55,14 +55,9 @@ let humanTokenCache: { token: string; expiry: number } | null = null;
 // leave its token behind for the new form.
 let formEpoch = 0;
 
-// A body that is not JSON counts as an empty record.
-async function readBody(res: Response): Promise<any> {
-  try {
-    const parsed = JSON.parse(await res.text());
-    return parsed ?? {};
-  } catch {
-    return {};
-  }
+// The answer's record; a body that is not a JSON record reads as an empty one.
+async function answerOf(res: Response): Promise<Rec> {
+  return record(await readBody(res)) ?? {};
 }
 
 function sleep(ms: number): Promise<void> {
@@ -101,7 +96,7 @@ export async function buildHumanFields(
   if (age < MIN_FORM_AGE_S) await sleep((MIN_FORM_AGE_S - age) * 1000);
 
   const challengeRes = await request(`${apiBase}/auth/human/challenge`, { method: 'GET' });
-  const challenge = await readBody(challengeRes);
+  const challenge = await answerOf(challengeRes);
   if (!challengeRes.ok) throw new Error(errorText(challenge, 'Не удалось начать проверку'));
   const challengeId = String(challenge.challenge_id ?? '');
   const difficulty = Number(challenge.difficulty) || DEFAULT_DIFFICULTY;
@@ -111,7 +106,7 @@ export async function buildHumanFields(
     `${apiBase}/auth/human/verify`,
     postInit({ ...decoy, challenge_id: challengeId, pow_nonce: powNonce }),
   );
-  const verified = await readBody(verifyRes);
+  const verified = await answerOf(verifyRes);
   if (!verifyRes.ok) throw new Error(errorText(verified, 'Подтвердите, что вы человек'));
   const token = text(verified.human_token);
   const ttl = Number(verified.ttl) || DEFAULT_TTL_S;
@@ -125,9 +120,9 @@ function humanFields(): Promise<HumanFields> {
 }
 
 /** POST of a sign-in request; the parsed answer, or a failure with the service's message. */
-async function post(path: string, body: unknown, fallback: string): Promise<any> {
+async function post(path: string, body: unknown, fallback: string): Promise<Rec> {
   const res = await timedFetch(`${API_BASE}${path}`, postInit(body));
-  const answer = await readBody(res);
+  const answer = await answerOf(res);
   if (!res.ok) throw new Error(apiError(answer, fallback));
   return answer;
 }
@@ -144,7 +139,7 @@ export async function sessionFromTokens(tokens: AuthTokens): Promise<Session> {
     method: 'GET',
     headers: { Authorization: `Bearer ${access}` },
   });
-  const me = await readBody(res);
+  const me = await answerOf(res);
   if (!res.ok) throw new Error(apiError(me, 'Не удалось получить профиль'));
   const session: Session = {
     access,

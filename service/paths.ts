@@ -1,7 +1,7 @@
 // Paths of the service's endpoints: one builder per endpoint, so the same request always has the
 // same path and lands under the same answer-cache key. Query values go out form-encoded (UTF-8,
 // a space as "+"), keys in a fixed order.
-import { isAllRussia } from './client';
+import { isAllRussia } from './place';
 import type { Id } from './records';
 
 /** application/x-www-form-urlencoded, as browsers write it. */

@@ -125,3 +125,12 @@ export function shape<T>(fields: Partial<Record<keyof T & string, FieldReader>>)
 export function listOf<T>(v: unknown, read: (v: unknown) => T | null): T[] {
   return Array.isArray(v) ? v.map(read).filter((x): x is T => x !== null) : [];
 }
+
+/** Stored JSON text as a plain record; damaged text or another JSON value gives null. */
+export function parseRecord(raw: string): Rec | null {
+  try {
+    return record(JSON.parse(raw));
+  } catch {
+    return null;
+  }
+}
