@@ -1,5 +1,6 @@
 // Starting a video call from a conversation, and the answers of the call requests.
 import { json } from '../service/client';
+import { messageOf } from '../service/messages';
 import { hasId, record } from '../service/read';
 import type { Id } from '../service/records';
 import { showAlert } from '../ui/alert';
@@ -34,8 +35,6 @@ export async function call(
     if (!hasId(callId)) throw new Error('Не удалось начать звонок');
     navigation.navigate('CallRoom', { callId: String(callId), title });
   } catch (e) {
-    showAlert('Звонок', e instanceof Error && e.message ? e.message : 'Не загрузилось', [
-      { text: 'OK' },
-    ]);
+    showAlert('Звонок', messageOf(e), [{ text: 'OK' }]);
   }
 }

@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { json } from '../service/client';
+import { messageOf } from '../service/messages';
 import { hasId, sameId, trimmed } from '../service/read';
 import type { Id } from '../service/records';
 import { showAlert } from '../ui/alert';
@@ -18,8 +19,6 @@ export const THREAD_POLL_MS = 2500;
 
 export type ThreadParams = { chatId?: Id; title?: string; employeeId?: Id };
 type Nav = { navigate(route: 'CallRoom', params: { callId: string; title: string }): void };
-
-const messageOf = (e: unknown) => (e instanceof Error && e.message ? e.message : 'Не загрузилось');
 
 export function useChatThread(params: ThreadParams | undefined, navigation: Nav) {
   const [messages, setMessages] = useState<ChatMessage[]>([]);

@@ -7,6 +7,7 @@ import type { AnyStackParams } from '../../app/routes';
 import { goToBookings, needLogin, notify } from '../../app/screenFns';
 import { leaveFinishedBooking } from './afterBooking';
 import { getSession, json, publicJson } from '../../service/client';
+import { messageOf } from '../../service/messages';
 import { APPOINTMENTS_PATH, BOOK_PATH, regularStatusPath } from '../../service/paths';
 import { flag, hasId, idText, record, text } from '../../service/read';
 import { readMasterProfile, type StudioService } from '../../service/records';
@@ -207,7 +208,7 @@ export function useBook({ navigation, route }: Props) {
       else await json(BOOK_PATH, init);
       booked(rec);
     } catch (e) {
-      const message = (e instanceof Error && e.message) || 'Не получилось записаться';
+      const message = messageOf(e, 'Не получилось записаться');
       const busy = isBusyRefusal(message);
       if (busy && (await alreadyHaveThisSlot(chosenSlot))) {
         booked(rec);

@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 
 import { json, publicJson } from '../../service/client';
+import { messageOf } from '../../service/messages';
 import { hasId, idText, text } from '../../service/read';
 import {
   readAppointment,
@@ -99,7 +100,7 @@ export function useReschedule(param: Appointment | undefined) {
       });
       setDone(slot);
     } catch (e) {
-      setError((e instanceof Error && e.message) || 'Не получилось перенести');
+      setError(messageOf(e, 'Не получилось перенести'));
     }
   });
 

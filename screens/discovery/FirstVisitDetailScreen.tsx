@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AnyStackParams, FirstVisitParam } from '../../app/routes';
 import { needLogin, photoSrc } from '../../app/screenFns';
 import { getSession, json, publicJson } from '../../service/client';
+import { messageOf } from '../../service/messages';
 import { masterPath } from '../../service/paths';
 import { hasId, record, text } from '../../service/read';
 import { readMasterProfile } from '../../service/records';
@@ -36,10 +37,6 @@ import { FirstVisitTip } from './FirstVisitTip';
 import { LoadingPage } from './LoadingPage';
 
 type Props = NativeStackScreenProps<AnyStackParams, 'FirstVisitDetail'>;
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : '';
-}
 
 // An offer answer that is not a record shows the page with its defaults, not an endless loader.
 const acceptOffer = (answer: unknown): FirstVisitOffer => readFirstVisitOffer(answer) ?? {};
@@ -106,7 +103,7 @@ export function FirstVisitDetailScreen({ navigation, route }: Props) {
         firstVisit: firstVisit as FirstVisitParam,
       });
     } catch (e) {
-      showAlert('Запись', messageOf(e) || 'Не получилось открыть запись');
+      showAlert('Запись', messageOf(e, 'Не получилось открыть запись'));
     }
   });
   const goBook = () => {

@@ -7,6 +7,7 @@ import type { AnyStackParams } from '../../app/routes';
 import { needLogin, notify, tabNav } from '../../app/screenFns';
 import { openChatWith } from '../../chat/openChat';
 import { json } from '../../service/client';
+import { messageOf } from '../../service/messages';
 import {
   FAVORITES_PATH,
   favoritePath,
@@ -31,8 +32,6 @@ import { shareMessage } from './masterView';
 import { shareText } from './share';
 
 type Nav = NativeStackScreenProps<AnyStackParams, 'Master'>['navigation'];
-
-const errText = (e: unknown) => (e instanceof Error && e.message) || 'Не загрузилось';
 
 // A page answer that is not a record still shows the page with its fallbacks.
 const acceptProfile = (answer: unknown): MasterProfile => readMasterProfile(answer) ?? {};
@@ -91,7 +90,7 @@ export function useMaster(navigation: Nav, slug: string) {
       }
     } catch (e) {
       favourites.setData(was);
-      notify('Избранное', errText(e));
+      notify('Избранное', messageOf(e));
     }
   });
 

@@ -3,17 +3,13 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SplashScreen } from '../../app/loading';
 import { json, saveGeo } from '../../service/client';
+import { messageOf } from '../../service/messages';
 import { LOCATIONS_PATH, PROFILE_PATH } from '../../service/paths';
 import { citiesOf, readLocations, type CityEntry } from '../../service/records';
 import { JuicyBlobs, PrimaryBtn, SelectField, type SelectOption, useTopInset } from '../../ui/kit';
 import { colors } from '../../ui/theme';
 import { useLoad } from '../../ui/useLoad';
 import { useSingleFlight } from '../../ui/useSingleFlight';
-
-function messageOf(e: unknown, fallback: string): string {
-  const msg = e instanceof Error ? e.message : '';
-  return msg && msg.trim() ? msg : fallback;
-}
 
 const NO_CITIES: CityEntry[] = [];
 const acceptCities = (answer: unknown): CityEntry[] =>

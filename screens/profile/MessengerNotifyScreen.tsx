@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { json } from '../../service/client';
+import { messageOf } from '../../service/messages';
 import { MESSENGERS_PATH } from '../../service/paths';
 import { ToggleRow } from '../../ui/kit';
 import { PageFrame } from '../../ui/PageFrame';
@@ -10,7 +11,7 @@ import { Segment } from '../../ui/Segment';
 import { colors } from '../../ui/theme';
 import { useLoad } from '../../ui/useLoad';
 import { useSingleFlight } from '../../ui/useSingleFlight';
-import { messageOf, readMessengers } from './messengers';
+import { readMessengers } from './messengers';
 import { TelegramNotifyCard } from './TelegramNotifyCard';
 
 type Tab = 'telegram' | 'max';

@@ -24,6 +24,7 @@ import {
   setAccountPassword,
 } from '../../service/client';
 import { storageGet, storageSet } from '../../service/keystore';
+import { messageOf } from '../../service/messages';
 import { LOCATIONS_PATH, PROFILE_PATH } from '../../service/paths';
 import { useSession } from '../../service/useSession';
 import { useLoad } from '../../ui/useLoad';
@@ -44,9 +45,6 @@ import {
   sessionWithProfile,
   type ProfileFields,
 } from './profileLogic';
-
-const messageOf = (e: unknown, fallback: string) =>
-  (e instanceof Error && e.message.trim()) || fallback;
 
 const clearNeedCredentials = () => storageSet(NEED_CREDENTIALS_KEY, '').catch(() => {});
 

@@ -5,13 +5,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { json } from '../../service/client';
+import { messageOf } from '../../service/messages';
 import { MESSENGERS_PATH, TELEGRAM_CONNECT_PATH, TELEGRAM_TEST_PATH } from '../../service/paths';
 import { useLoad } from '../../ui/useLoad';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { copyText } from './copyText';
 import {
   botHandle,
-  messageOf,
   readMessengers,
   startDigits,
   waitingForLink,

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { notify } from '../../app/screenFns';
 import { json } from '../../service/client';
+import { messageOf } from '../../service/messages';
 import { hasId } from '../../service/read';
 import type { Id } from '../../service/records';
 import { cancelPath } from '../../service/paths';
@@ -88,10 +89,6 @@ export function CancelReasonSheet({
       </View>
     </Modal>
   );
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error && e.message ? e.message : 'Не загрузилось';
 }
 
 /** POST of a cancellation request with the trimmed reason. */
