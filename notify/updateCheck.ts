@@ -3,6 +3,7 @@ import { AppState, Linking } from 'react-native';
 import { API_BASE, timedFetch } from '../service/client';
 import { SERVICE_ORIGIN } from '../service/config';
 import { storageGet, storageSet } from '../service/keystore';
+import { numOr, record } from '../service/read';
 import { createEvents } from '../service/store';
 import { clearInstallSessions } from './apkInstaller';
 import { inDevelopmentHost, installedBuildRaw } from './buildInfo';
@@ -52,24 +53,14 @@ let held: UpdateOffer | null | undefined;
 let currentRelease: AppRelease | null = null;
 let inFlight = false;
 
-function num(v: unknown): number {
-  if (v === null || v === undefined || v === '') return 0;
-  const n = Number(v);
-  return Number.isFinite(n) ? n : NaN;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
 export function buildNumber(): number {
   const n = Number(installedBuildRaw() ?? 0);
   return Number.isFinite(n) ? n : 0;
 }
 
 export function needsUpdate(installed: number, release: AppRelease | null | undefined): boolean {
-  const code = num(release?.versionCode);
-  return code !== 0 && !Number.isNaN(code) && code > installed;
+  const code = numOr(release?.versionCode, 0);
+  return code !== 0 && code > installed;
 }
 
 export function isMandatoryUpdate(
@@ -78,7 +69,7 @@ export function isMandatoryUpdate(
 ): boolean {
   if (!release) return false;
   if (release.isMandatory === true) return true;
-  const min = num(release.minSupportedVersionCode);
+  const min = numOr(release.minSupportedVersionCode, 0);
   return min !== 0 && installed < min;
 }
 
@@ -117,13 +108,14 @@ export async function loadRelease(): Promise<AppRelease | null> {
       const file = await get(`${SERVICE_ORIGIN}/apk/versions.json?_=${Date.now()}`);
       if (!file.ok) return null;
       const body: unknown = await file.json();
-      const client = isRecord(body) && isRecord(body.android) ? body.android[APP_KIND] : null;
-      return isRecord(client) ? (client as AppRelease) : null;
+      const client = record(record(record(body)?.android)?.[APP_KIND]);
+      return client ? (client as AppRelease) : null;
     }
     const body: unknown = await res.json();
-    if (!isRecord(body)) return null;
+    const found = record(body);
+    if (!found) return null;
     const present = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0;
-    return present(body.versionCode) || present(body.version) ? (body as AppRelease) : null;
+    return present(found.versionCode) || present(found.version) ? (found as AppRelease) : null;
   } catch (e) {
     console.warn(`${TAG} loadRelease fail`, String(e));
     return null;
@@ -143,7 +135,7 @@ export async function offerAppUpdate(
   try {
     const now = Date.now();
     if (!opts.force && !opts.fromPush) {
-      const last = num(await storageGet(LAST_CHECK_KEY)) || 0;
+      const last = numOr(await storageGet(LAST_CHECK_KEY), 0);
       if (last !== 0 && now - last < THROTTLE_MS) {
         console.info(`${TAG} throttle skip`);
         return;
@@ -161,8 +153,8 @@ export async function offerAppUpdate(
     }
     currentRelease = release;
     const mandatory = isMandatoryUpdate(current, release);
-    const code = num(release.versionCode);
-    const dismissed = num(await storageGet(DISMISSED_KEY)) || 0;
+    const code = numOr(release.versionCode, 0);
+    const dismissed = numOr(await storageGet(DISMISSED_KEY), 0);
     if (mandatory || opts.force || opts.fromPush || dismissed !== code) {
       const version = typeof release.version === 'string' ? release.version : '';
       emit({
@@ -190,7 +182,7 @@ export async function dismissUpdate(offer: UpdateOffer | null): Promise<void> {
   const code =
     offer?.phase === 'available' && offer.versionCode
       ? offer.versionCode
-      : num(currentRelease?.versionCode) || 0;
+      : numOr(currentRelease?.versionCode, 0);
   if (code) await storageSet(DISMISSED_KEY, String(code));
   emit(null);
 }

@@ -1,5 +1,6 @@
 // The Russian messages of failed requests: the service's own text of an error answer, the
 // client's texts for no answer, and the one way a screen turns a failure into what it shows.
+import { record } from './read';
 
 export const TIMEOUT_MESSAGE = 'Сервер не ответил. Проверьте интернет.';
 // No connection, an unknown host, a refused connection: the platform's own text ("Failed to
@@ -12,12 +13,10 @@ export const NOT_LOADED = 'Не загрузилось';
 
 /** The message of an error answer: its `detail` (a text, or the first entry's `msg`), else `fallback`. */
 export function apiError(body: unknown, fallback: string): string {
-  const detail =
-    body !== null && typeof body === 'object' ? (body as { detail?: unknown }).detail : undefined;
+  const detail = record(body)?.detail;
   if (typeof detail === 'string') return detail.trim() ? detail : fallback;
   if (Array.isArray(detail) && detail.length > 0) {
-    const first = detail[0];
-    const msg = first !== null && typeof first === 'object' ? (first as { msg?: unknown }).msg : '';
+    const msg = record(detail[0])?.msg;
     return typeof msg === 'string' && msg.trim() ? msg : fallback;
   }
   return fallback;

@@ -1,6 +1,6 @@
 // First-visit offers: the record, the eligibility answer and the small rules both offer screens
 // and the booking screen share.
-import { field, shape } from '../../service/read';
+import { field, shape, trimmed } from '../../service/read';
 import type { Id, StudioService } from '../../service/records';
 
 /** One first-visit offer, as the list and the offer's own page answer it. */
@@ -66,7 +66,7 @@ export {
 /** The non-empty texts among the given, joined by " · ". */
 export function joinPresent(...parts: (string | null | undefined)[]): string {
   return parts
-    .map((p) => (typeof p === 'string' ? p.trim() : ''))
+    .map((p) => trimmed(p))
     .filter(Boolean)
     .join(' · ');
 }

@@ -5,6 +5,7 @@ import { SplashScreen } from '../../app/loading';
 import { json, saveGeo } from '../../service/client';
 import { messageOf } from '../../service/messages';
 import { LOCATIONS_PATH, PROFILE_PATH } from '../../service/paths';
+import { texts } from '../../service/read';
 import { citiesOf, readLocations, type CityEntry } from '../../service/records';
 import { JuicyBlobs, PrimaryBtn, SelectField, type SelectOption, useTopInset } from '../../ui/kit';
 import { colors } from '../../ui/theme';
@@ -17,7 +18,7 @@ const acceptCities = (answer: unknown): CityEntry[] =>
 
 function districtsOf(entry: CityEntry | undefined): string[] {
   const list = entry?.districts;
-  return Array.isArray(list) ? list.filter((d): d is string => typeof d === 'string' && !!d) : [];
+  return texts(list).filter((d) => !!d);
 }
 
 /** Asks a signed-in customer without a city for the city and district, once. */
