@@ -6,9 +6,11 @@ import type { Id, StudioService } from '../../service/records';
 /** One first-visit offer, as the list and the offer's own page answer it. */
 export type FirstVisitOffer = {
   id?: Id | null;
+  employee_id?: Id | null;
   employee_slug?: string | null;
   employee_name?: string | null;
   employee_photo_url?: string | null;
+  studio_slug?: string | null;
   studio_name?: string | null;
   service_id?: Id | null;
   service_name?: string | null;
