@@ -3,6 +3,7 @@ import { AppState, Linking } from 'react-native';
 import { API_BASE, timedFetch } from '../service/client';
 import { SERVICE_ORIGIN } from '../service/config';
 import { storageGet, storageSet } from '../service/keystore';
+import { appVersionPath } from '../service/paths';
 import { numOr, record } from '../service/read';
 import { createEvents } from '../service/store';
 import { clearInstallSessions } from './apkInstaller';
@@ -103,7 +104,7 @@ export async function loadRelease(): Promise<AppRelease | null> {
   // Plain uncached GETs without a bearer token, outside the answer cache.
   const get = (url: string) => timedFetch(url, {}, UPDATE_REQUEST_TIMEOUT_MS);
   try {
-    const res = await get(`${API_BASE}/public/app-version?app=${APP_KIND}&_=${Date.now()}`);
+    const res = await get(`${API_BASE}${appVersionPath(APP_KIND, Date.now())}`);
     if (!res.ok) {
       const file = await get(`${SERVICE_ORIGIN}/apk/versions.json?_=${Date.now()}`);
       if (!file.ok) return null;

@@ -1,4 +1,13 @@
 import { API_BASE, apiError, readBody, saveSession, timedFetch, type Session } from './client';
+import {
+  AUTH_LOGIN_PATH,
+  AUTH_ME_PATH,
+  AUTH_REGISTER_PATH,
+  HUMAN_CHALLENGE_PATH,
+  HUMAN_VERIFY_PATH,
+  PHONE_CODE_PATH,
+  PHONE_VERIFY_PATH,
+} from './paths';
 import { solvePow } from './pow';
 import { record, text, type Rec } from './read';
 
@@ -95,7 +104,7 @@ export async function buildHumanFields(
   const age = now - formOpenedAt;
   if (age < MIN_FORM_AGE_S) await sleep((MIN_FORM_AGE_S - age) * 1000);
 
-  const challengeRes = await request(`${apiBase}/auth/human/challenge`, { method: 'GET' });
+  const challengeRes = await request(`${apiBase}${HUMAN_CHALLENGE_PATH}`, { method: 'GET' });
   const challenge = await answerOf(challengeRes);
   if (!challengeRes.ok) throw new Error(errorText(challenge, 'Не удалось начать проверку'));
   const challengeId = String(challenge.challenge_id ?? '');
@@ -103,7 +112,7 @@ export async function buildHumanFields(
   const powNonce = await solvePow(challengeId, difficulty);
 
   const verifyRes = await request(
-    `${apiBase}/auth/human/verify`,
+    `${apiBase}${HUMAN_VERIFY_PATH}`,
     postInit({ ...decoy, challenge_id: challengeId, pow_nonce: powNonce }),
   );
   const verified = await answerOf(verifyRes);
@@ -135,7 +144,7 @@ export async function sessionFromTokens(tokens: AuthTokens): Promise<Session> {
     throw new Error(NOT_CLIENT);
   }
   const access = text(tokens.access_token);
-  const res = await timedFetch(`${API_BASE}/auth/me`, {
+  const res = await timedFetch(`${API_BASE}${AUTH_ME_PATH}`, {
     method: 'GET',
     headers: { Authorization: `Bearer ${access}` },
   });
@@ -157,7 +166,7 @@ export async function loginEmail(email: string, password: string): Promise<Sessi
   const human = await humanFields();
   console.log('[luvira-auth] login client start');
   const answer: AuthTokens = await post(
-    '/auth/login',
+    AUTH_LOGIN_PATH,
     { email, password, account_type: 'client', ...human },
     'Неверный email или пароль',
   );
@@ -168,7 +177,7 @@ export async function loginEmail(email: string, password: string): Promise<Sessi
 export async function registerClient(input: RegisterInput): Promise<Session> {
   const human = await humanFields();
   const answer: AuthTokens = await post(
-    '/auth/register',
+    AUTH_REGISTER_PATH,
     {
       account_type: 'client',
       name: (input.name ?? '').trim(),
@@ -191,7 +200,7 @@ export async function requestPhoneCode(
   purpose: PhonePurpose = 'any',
 ): Promise<{ debug_code?: string | null; [key: string]: unknown }> {
   const human = await humanFields();
-  return post('/auth/phone/request', { phone, purpose, ...human }, 'Не отправился код');
+  return post(PHONE_CODE_PATH, { phone, purpose, ...human }, 'Не отправился код');
 }
 
 export async function verifyPhone(
@@ -203,7 +212,7 @@ export async function verifyPhone(
   const human = await humanFields();
   const named = name != null && name.trim() !== '' ? { name } : {};
   const answer: AuthTokens = await post(
-    '/auth/phone/verify',
+    PHONE_VERIFY_PATH,
     { phone, code, ...named, purpose, ...human },
     'Неверный код',
   );

@@ -1,5 +1,6 @@
 // The token refresh: one at a time, shared by every request that met a 401 while it runs.
 import { API_BASE, readBody, timedFetch } from './http';
+import { AUTH_REFRESH_PATH } from './paths';
 import { record, text } from './read';
 import { getSession, renewSession, sessionEpoch, type Session } from './session';
 import { createEvents } from './store';
@@ -20,7 +21,7 @@ async function refreshTokens(): Promise<boolean> {
   const started = getSession();
   const epoch = sessionEpoch();
   if (!started || !started.refresh) return false;
-  const res = await timedFetch(`${API_BASE}/auth/refresh`, {
+  const res = await timedFetch(`${API_BASE}${AUTH_REFRESH_PATH}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ refresh_token: started.refresh }),
