@@ -17,9 +17,10 @@ import {
 import { registerPush } from '../notify/push';
 import { clearStaleInstallSessions, startUpdateWatcher, UpdateBanner } from '../notify/update';
 import { OnboardingScreen } from '../screens/entry/OnboardingScreen';
-import { json, loadSession, onboardingDone } from '../service/client';
+import { loadSession, onboardingDone } from '../service/client';
 import { storageGet, storageSet } from '../service/keystore';
 import { PROFILE_PATH } from '../service/paths';
+import { fetchProfile } from '../service/profile';
 import { record, text } from '../service/read';
 import { useSession } from '../service/useSession';
 import { AlertHost } from '../ui/alert';
@@ -62,7 +63,6 @@ const Root = createNativeStackNavigator<RootStackParams>();
 const HANDLED_TAP_KEY = 'handled_notif';
 
 // The city question is for a profile without a city (a city that is not text counts as none).
-const askProfile = () => json<unknown>(PROFILE_PATH);
 const needsCity = (me: unknown): boolean => !text(record(me)?.city).trim();
 const noCopy = () => undefined;
 
@@ -109,7 +109,7 @@ export default function App() {
   // no longer counts.
   const cityCheck = useLoad<boolean>({
     path: signedIn && !authOpen ? `${PROFILE_PATH}#${gateEpoch}` : null,
-    request: askProfile,
+    request: fetchProfile,
     peek: noCopy,
     accept: needsCity,
     reloadOnFocus: false,

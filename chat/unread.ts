@@ -1,7 +1,8 @@
 // The unread message total shown on the chat tab: one process-wide count with its listeners.
-import { accountKey, getSession, json } from '../service/client';
+import { accountKey, getSession } from '../service/client';
 import { list, num } from '../service/read';
 import { createStore } from '../service/store';
+import { fetchChats } from './chatRequests';
 
 type Listener = (total: number) => void;
 
@@ -40,7 +41,7 @@ export async function refreshChatUnread(): Promise<number> {
   }
   const account = accountKey();
   try {
-    const sum = sumUnread(await json<unknown>('/chats'));
+    const sum = sumUnread(await fetchChats());
     // A count made for an account that has signed out meanwhile is not this account's.
     if (account === accountKey()) setChatUnread(sum);
   } catch {

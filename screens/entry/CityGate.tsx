@@ -2,9 +2,10 @@ import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SplashScreen } from '../../app/loading';
-import { json, saveGeo } from '../../service/client';
+import { saveGeo } from '../../service/client';
 import { messageOf } from '../../service/messages';
-import { LOCATIONS_PATH, PROFILE_PATH } from '../../service/paths';
+import { LOCATIONS_PATH } from '../../service/paths';
+import { saveProfile } from '../../service/profile';
 import { texts } from '../../service/read';
 import { citiesOf, readLocations, type CityEntry } from '../../service/records';
 import { JuicyBlobs, PrimaryBtn, SelectField, type SelectOption, useTopInset } from '../../ui/kit';
@@ -52,10 +53,7 @@ export function CityGate({ onDone }: { onDone: () => void }) {
 
   const saving = useSingleFlight(async () => {
     try {
-      await json(PROFILE_PATH, {
-        method: 'PATCH',
-        body: JSON.stringify({ city, district: district || '' }),
-      });
+      await saveProfile({ city, district: district || '' });
       await saveGeo({ city, district: district || '' });
       onDone();
     } catch (e) {

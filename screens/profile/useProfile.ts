@@ -15,17 +15,11 @@ import {
   type ClientNotifPrefs,
 } from '../../notify/channels';
 import { registerPush } from '../../notify/push';
-import {
-  getSession,
-  json,
-  logout,
-  saveGeo,
-  saveSession,
-  setAccountPassword,
-} from '../../service/client';
+import { getSession, logout, saveGeo, saveSession, setAccountPassword } from '../../service/client';
 import { storageGet, storageSet } from '../../service/keystore';
 import { messageOf } from '../../service/messages';
 import { LOCATIONS_PATH, PROFILE_PATH } from '../../service/paths';
+import { saveProfile } from '../../service/profile';
 import { useSession } from '../../service/useSession';
 import { useLoad } from '../../ui/useLoad';
 import { useSingleFlight } from '../../ui/useSingleFlight';
@@ -114,15 +108,12 @@ export function useProfile() {
   const save = useSingleFlight(async () => {
     const typed = fields;
     try {
-      const answer = await json(PROFILE_PATH, {
-        method: 'PATCH',
-        body: JSON.stringify({
-          name: typed.name,
-          phone: typed.phone,
-          email: typed.email,
-          city: typed.city,
-          district: typed.district,
-        }),
+      const answer = await saveProfile({
+        name: typed.name,
+        phone: typed.phone,
+        email: typed.email,
+        city: typed.city,
+        district: typed.district,
       });
       const saved = readProfile(answer) ?? {};
       // The service has the profile now: a device storage failure below does not undo that.
