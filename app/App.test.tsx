@@ -80,7 +80,37 @@ jest.mock('../screens/entry/OnboardingScreen', () => ({
 }));
 jest.mock('../screens/entry/AuthScreen', () => ({ AuthScreen: mockView('sign-in') }));
 jest.mock('../screens/entry/CityGate', () => ({ CityGate: mockView('city-gate') }));
-jest.mock('./navigation', () => ({ Tabs: mockView('main-frame') }));
+// The main frame; its "sign out" does what the profile's "Выйти" does: it ends the session
+// (the listeners hear it) and hands the root whatever sign-out callback it was given.
+function mockEndSession() {
+  mockClient.session = null;
+  for (const l of [...mockClient.listeners]) l();
+}
+jest.mock('./navigation', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
+  const { Text: T } = require('react-native');
+  return {
+    Tabs: ({ onLogout }: { onLogout?: () => void }) => (
+      <>
+        <T>main-frame</T>
+        <T
+          onPress={() => {
+            mockEndSession();
+            onLogout?.();
+          }}
+        >
+          sign out
+        </T>
+      </>
+    ),
+  };
+});
+
+const mockRemember = jest.fn();
+jest.mock('./navMemory', () => ({
+  rememberNavState: (state: unknown) => mockRemember(state),
+  rememberedNavState: () => undefined,
+}));
 
 beforeEach(() => {
   mockClient.onboarded = true;
@@ -90,6 +120,7 @@ beforeEach(() => {
   mockPlatform.launch = null;
   mockHandleTap.mockClear();
   mockPing.mockClear();
+  mockRemember.mockClear();
 });
 
 it('shows onboarding first even with a stored session; its end opens sign-in', async () => {
@@ -139,14 +170,41 @@ it('the city gate gives way to the main frame once a city is chosen', async () =
 
 it('a sign-out anywhere (the session ends) opens sign-in', async () => {
   mockClient.session = { access: 'a' };
-  render(<App />);
+  const view = render(<App />);
   await screen.findByText('main-frame');
   act(() => {
     mockClient.session = null;
-    for (const l of mockClient.listeners) l();
+    for (const l of [...mockClient.listeners]) l();
   });
   expect(await screen.findByText('sign-in')).toBeTruthy();
+  // The root follows the session while it runs and leaves no listener behind.
+  view.unmount();
   expect(mockClient.listeners.size).toBe(0);
+});
+
+describe('sign-out', () => {
+  const forgotten = () => mockRemember.mock.calls.filter(([state]) => state === undefined).length;
+
+  it("from the profile runs the root's sign-out work once", async () => {
+    mockClient.session = { access: 'a' };
+    render(<App />);
+    fireEvent.press(await screen.findByText('sign out'));
+    expect(await screen.findByText('sign-in')).toBeTruthy();
+    expect(forgotten()).toBe(1);
+  });
+
+  it('anywhere is followed after a signed-in client left the sign-in screen as a guest', async () => {
+    mockClient.session = { access: 'a' };
+    render(<App />);
+    await screen.findByText('main-frame');
+    act(() => requestAuth());
+    fireEvent.press(await screen.findByText('guest'));
+    await screen.findByText('main-frame');
+    // The session is still there, so the client is still signed in, and its end is followed.
+    act(() => mockEndSession());
+    expect(await screen.findByText('sign-in')).toBeTruthy();
+    expect(forgotten()).toBe(1);
+  });
 });
 
 describe('launch tap', () => {

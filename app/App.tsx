@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { I18nManager, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -17,10 +17,12 @@ import {
 import { registerPush } from '../notify/push';
 import { clearStaleInstallSessions, startUpdateWatcher, UpdateBanner } from '../notify/update';
 import { OnboardingScreen } from '../screens/entry/OnboardingScreen';
-import { getSession, json, loadSession, onSessionChange, onboardingDone } from '../service/client';
+import { loadSession, onboardingDone } from '../service/client';
 import { storageGet, storageSet } from '../service/keystore';
 import { PROFILE_PATH } from '../service/paths';
+import { fetchProfile } from '../service/profile';
 import { record, text } from '../service/read';
+import { useSession } from '../service/useSession';
 import { AlertHost } from '../ui/alert';
 import { ConnectionBanner } from '../ui/ConnectionBanner';
 import { ScreenBoundary, withBoundary } from '../ui/ScreenBoundary';
@@ -61,7 +63,6 @@ const Root = createNativeStackNavigator<RootStackParams>();
 const HANDLED_TAP_KEY = 'handled_notif';
 
 // The city question is for a profile without a city (a city that is not text counts as none).
-const askProfile = () => json<unknown>(PROFILE_PATH);
 const needsCity = (me: unknown): boolean => !text(record(me)?.city).trim();
 const noCopy = () => undefined;
 
@@ -77,7 +78,9 @@ async function orFalse(read: () => Promise<unknown>): Promise<boolean> {
 export default function App() {
   const [loading, setLoading] = useState(true);
   const [onboarded, setOnboarded] = useState(false);
-  const [signedIn, setSignedIn] = useState(false);
+  // Signed in is what the session says: one source, so a sign-out is followed once wherever
+  // `logout()` is called, and leaving the sign-in screen as a guest does not end a session.
+  const signedIn = useSession() !== null;
   const [authOpen, setAuthOpen] = useState(false);
   const [gateEpoch, setGateEpoch] = useState(0);
 
@@ -86,7 +89,7 @@ export default function App() {
     bindAuthGate(() => setAuthOpen(true));
     void (async () => {
       setOnboarded(await orFalse(onboardingDone));
-      setSignedIn(await orFalse(loadSession));
+      await orFalse(loadSession);
       setLoading(false);
     })();
   }, []);
@@ -106,7 +109,7 @@ export default function App() {
   // no longer counts.
   const cityCheck = useLoad<boolean>({
     path: signedIn && !authOpen ? `${PROFILE_PATH}#${gateEpoch}` : null,
-    request: askProfile,
+    request: fetchProfile,
     peek: noCopy,
     accept: needsCity,
     reloadOnFocus: false,
@@ -158,20 +161,16 @@ export default function App() {
     return stop;
   }, [signedIn, gateEpoch]);
 
-  const onLogout = useCallback(() => {
+  // The session ended: sign-in opens (before the next paint) and the next account starts fresh.
+  const wasSignedIn = useRef(signedIn);
+  useLayoutEffect(() => {
+    const ended = wasSignedIn.current && !signedIn;
+    wasSignedIn.current = signedIn;
+    if (!ended) return;
     rememberNavState(undefined);
-    setSignedIn(false);
     setAuthOpen(true);
     setGateEpoch((n) => n + 1);
-  }, []);
-
-  // Signing out is one call (`logout()` of the client): wherever it happens, the app follows.
-  useEffect(() => {
-    if (!signedIn) return undefined;
-    return onSessionChange(() => {
-      if (!getSession()) onLogout();
-    });
-  }, [signedIn, onLogout]);
+  }, [signedIn]);
 
   const view = chooseView({ loading, onboarded, authOpen, signedIn, needCity });
 
@@ -194,14 +193,10 @@ export default function App() {
             <ScreenBoundary name="Auth">
               <AuthScreen
                 onDone={() => {
-                  setSignedIn(true);
                   setAuthOpen(false);
                   setGateEpoch((n) => n + 1);
                 }}
-                onGuest={() => {
-                  setAuthOpen(false);
-                  setSignedIn(false);
-                }}
+                onGuest={() => setAuthOpen(false)}
               />
             </ScreenBoundary>
           ) : null}
@@ -218,7 +213,7 @@ export default function App() {
             >
               <StatusBar style="dark" />
               <Root.Navigator screenOptions={{ headerShown: false }}>
-                <Root.Screen name="MainTabs">{() => <Tabs onLogout={onLogout} />}</Root.Screen>
+                <Root.Screen name="MainTabs">{() => <Tabs />}</Root.Screen>
                 <Root.Screen name="IncomingCall" component={IncomingCallScreen} />
                 <Root.Screen name="CallRoom" component={CallRoomScreen} />
               </Root.Navigator>

@@ -175,12 +175,10 @@ export function BonusNav() {
   );
 }
 
-export function ProfileNav({ onLogout }: { onLogout: () => void }) {
+export function ProfileNav() {
   return (
     <Profile.Navigator screenOptions={noHeader}>
-      <Profile.Screen name="ProfileMain">
-        {() => <ProfileScreen onLogout={onLogout} />}
-      </Profile.Screen>
+      <Profile.Screen name="ProfileMain" component={ProfileScreen} />
       <Profile.Screen name="MessengerNotify" component={MessengerNotifyScreen} />
       <Profile.Screen name="Abonements" component={AbonementsScreen} />
       <Profile.Screen name="Book" component={BookScreen} />
@@ -198,7 +196,7 @@ function glyph(outline: TabIconName, filled: TabIconName) {
 const hiddenBar = { display: 'none', height: 0 } as const;
 
 // The bottom tab bar with its five stacks.
-export function Tabs({ onLogout }: { onLogout: () => void }) {
+export function Tabs() {
   const insets = useSafeAreaInsets();
   useChatUnreadRefresh();
   const pad = Math.max(insets.bottom, 10);
@@ -258,9 +256,11 @@ export function Tabs({ onLogout }: { onLogout: () => void }) {
         component={BonusNav}
         options={tabOptions('Бонусы', glyph('gift-outline', 'gift'))}
       />
-      <Tab.Screen name="Profile" options={tabOptions('Профиль', glyph('person-outline', 'person'))}>
-        {() => <ProfileNav onLogout={onLogout} />}
-      </Tab.Screen>
+      <Tab.Screen
+        name="Profile"
+        component={ProfileNav}
+        options={tabOptions('Профиль', glyph('person-outline', 'person'))}
+      />
     </Tab.Navigator>
   );
 }

@@ -1,3 +1,4 @@
+import { trimmed } from '../service/read';
 import { showAlert } from '../ui/alert';
 import { requestAuth } from './authGate';
 
@@ -44,12 +45,9 @@ export function notify(title: string, message: string): void {
   showAlert(title, message, [{ text: 'OK' }]);
 }
 
-// Service fields may come as anything; only text counts.
-const textOf = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
-
 export function withAddr(name?: string | null, address?: string | null): string {
-  const n = textOf(name);
-  const a = textOf(address);
+  const n = trimmed(name);
+  const a = trimmed(address);
   if (n && a) return `${n} (${a})`;
   return n || a;
 }

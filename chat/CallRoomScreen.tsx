@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { SharedRoutes } from '../app/routes';
-import { json } from '../service/client';
+import { callTokenPath } from '../service/paths';
 import { idText, trimmed } from '../service/read';
 import { TitleBar } from '../ui/bars';
 import { PrimaryBtn } from '../ui/buttons';
@@ -15,7 +15,8 @@ import { colors } from '../ui/theme';
 import { useBackHandler } from '../ui/useBackHandler';
 import { useLoad } from '../ui/useLoad';
 import { VIDEO_NOT_READY, videoReady } from './call';
-import { callPath, callRoomUrl } from './chatRecords';
+import { callRoomUrl } from './chatRecords';
+import { hangUp } from './chatRequests';
 import { CallWebView } from './CallWebView';
 import { chatInk } from './chatStyle';
 
@@ -30,7 +31,7 @@ export function CallRoomScreen() {
   const title = trimmed(route.params?.title) || 'Звонок';
 
   const { data, loading, error } = useLoad<{ ready: boolean }>({
-    path: callId ? `${callPath(callId)}/token` : null,
+    path: callId ? callTokenPath(callId) : null,
     bust: true,
     accept: (answer) => ({ ready: videoReady(answer) }),
     reloadOnFocus: false,
@@ -41,7 +42,7 @@ export function CallRoomScreen() {
   const postHangup = useCallback(() => {
     if (hungUp.current || !callId) return;
     hungUp.current = true;
-    json(`${callPath(callId)}/hangup`, { method: 'POST' }).catch(() => {});
+    hangUp(callId).catch(() => {});
   }, [callId]);
   useEffect(() => navigation.addListener('beforeRemove', postHangup), [navigation, postHangup]);
 

@@ -6,6 +6,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { AnyStackParams } from '../app/routes';
+import { CHATS_PATH } from '../service/paths';
 import { idText } from '../service/read';
 import { useSession } from '../service/useSession';
 import { PageFrame } from '../ui/PageFrame';
@@ -29,7 +30,7 @@ export function ChatListScreen() {
   const navigation = useNavigation<Nav>();
   const signedIn = !!useSession();
   const { data, loading, reload } = useLoad<ChatSummary[]>({
-    path: signedIn ? '/chats' : null,
+    path: signedIn ? CHATS_PATH : null,
     accept: acceptChats,
     alertTitle: 'Чаты',
     reloadOnFocus: false,

@@ -8,9 +8,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SharedRoutes } from '../app/routes';
 import { tabNav } from '../app/screenFns';
-import { json } from '../service/client';
 import { idText, trimmed } from '../service/read';
-import { callPath, readChats } from './chatRecords';
+import { readChats } from './chatRecords';
+import { fetchChats, hangUp } from './chatRequests';
 import { RippleCallButton } from './RippleCallButton';
 import { useFocusPoll } from './useFocusPoll';
 
@@ -40,7 +40,7 @@ export function IncomingCallScreen() {
 
   const tick = useCallback(async () => {
     try {
-      const answer = await json<unknown>('/chats');
+      const answer = await fetchChats();
       if (!alive.current || handled.current || stillRinging(answer, callId)) return;
       if (navigation.canGoBack()) navigation.goBack();
     } catch {
@@ -52,7 +52,7 @@ export function IncomingCallScreen() {
   const decline = () => {
     if (handled.current) return;
     handled.current = true;
-    if (callId) json(`${callPath(callId)}/hangup`, { method: 'POST' }).catch(() => {});
+    if (callId) hangUp(callId).catch(() => {});
     if (navigation.canGoBack()) {
       navigation.goBack();
     } else if (navigation.getState()?.routeNames?.includes('MainTabs')) {

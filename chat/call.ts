@@ -1,9 +1,9 @@
 // Starting a video call from a conversation, and the answers of the call requests.
-import { json } from '../service/client';
+import { messageOf } from '../service/messages';
 import { hasId, record } from '../service/read';
 import type { Id } from '../service/records';
 import { showAlert } from '../ui/alert';
-import { chatPath } from './chatRecords';
+import { startCallIn } from './chatRequests';
 
 export const VIDEO_NOT_READY = 'Сервер видеозвонков ещё не запущен';
 
@@ -25,7 +25,7 @@ export async function call(
 ): Promise<void> {
   try {
     const id = await ensureChat();
-    const answer = await json<unknown>(`${chatPath(id)}/call`, { method: 'POST', body: '{}' });
+    const answer = await startCallIn(id);
     if (!videoReady(answer)) {
       showAlert('Звонок', VIDEO_NOT_READY, [{ text: 'OK' }]);
       return;
@@ -34,8 +34,6 @@ export async function call(
     if (!hasId(callId)) throw new Error('Не удалось начать звонок');
     navigation.navigate('CallRoom', { callId: String(callId), title });
   } catch (e) {
-    showAlert('Звонок', e instanceof Error && e.message ? e.message : 'Не загрузилось', [
-      { text: 'OK' },
-    ]);
+    showAlert('Звонок', messageOf(e), [{ text: 'OK' }]);
   }
 }

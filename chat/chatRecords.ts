@@ -29,8 +29,8 @@ export type ChatMessage = {
 
 export type ChatHead = { id: Id | null; peer_name: string; blocked: boolean };
 
-export const chatPath = (id: Id) => `/chats/${encodeURIComponent(String(id))}`;
-export const callPath = (id: Id) => `/calls/${encodeURIComponent(String(id))}`;
+// Built with the other paths; named here too for the chat screens that import them from here.
+export { callPath, chatPath } from '../service/paths';
 
 /** The conversations of a GET /chats answer; entries without an id are left out. */
 export function readChats(answer: unknown): ChatSummary[] {

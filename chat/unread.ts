@@ -1,30 +1,28 @@
 // The unread message total shown on the chat tab: one process-wide count with its listeners.
-import { accountKey, getSession, json } from '../service/client';
+import { accountKey, getSession } from '../service/client';
 import { list, num } from '../service/read';
+import { createStore } from '../service/store';
+import { fetchChats } from './chatRequests';
 
 type Listener = (total: number) => void;
 
-let total = 0;
-const listeners = new Set<Listener>();
+const total = createStore(0);
 
 /** Calls the listener now and on every change of the total; returns the unsubscribe. */
 export function onChatUnread(listener: Listener): () => void {
-  listeners.add(listener);
-  listener(total);
-  return () => {
-    listeners.delete(listener);
-  };
+  const off = total.subscribe(listener);
+  listener(total.get());
+  return off;
 }
 
 /** The total becomes max(0, n rounded); anything that is not a number counts as 0. */
 export function setChatUnread(next: unknown): void {
   const n = typeof next === 'number' && Number.isFinite(next) ? Math.round(next) : 0;
-  total = Math.max(0, n);
-  for (const l of [...listeners]) l(total);
+  total.set(Math.max(0, n));
 }
 
 export function chatUnreadTotal(): number {
-  return total;
+  return total.get();
 }
 
 /** Sum of `unread` over a GET /chats answer; missing or odd values count as 0. */
@@ -43,11 +41,11 @@ export async function refreshChatUnread(): Promise<number> {
   }
   const account = accountKey();
   try {
-    const sum = sumUnread(await json<unknown>('/chats'));
+    const sum = sumUnread(await fetchChats());
     // A count made for an account that has signed out meanwhile is not this account's.
     if (account === accountKey()) setChatUnread(sum);
   } catch {
     // the last total stays
   }
-  return total;
+  return total.get();
 }

@@ -3,13 +3,20 @@
 // with or without a photo, and the video call.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { json } from '../service/client';
+import { messageOf } from '../service/messages';
 import { hasId, sameId, trimmed } from '../service/read';
 import type { Id } from '../service/records';
 import { showAlert } from '../ui/alert';
 import { useSingleFlight } from '../ui/useSingleFlight';
 import { call as startCall } from './call';
-import { type ChatMessage, chatPath, readHead, readMessage, readMessages } from './chatRecords';
+import type { ChatMessage } from './chatRecords';
+import {
+  fetchChatHead,
+  fetchMessages,
+  markRead,
+  openConversation,
+  sendMessage,
+} from './chatRequests';
 import { pickPhoto } from './pickPhoto';
 import { refreshChatUnread } from './unread';
 import { useFocusPoll } from './useFocusPoll';
@@ -18,8 +25,6 @@ export const THREAD_POLL_MS = 2500;
 
 export type ThreadParams = { chatId?: Id; title?: string; employeeId?: Id };
 type Nav = { navigate(route: 'CallRoom', params: { callId: string; title: string }): void };
-
-const messageOf = (e: unknown) => (e instanceof Error && e.message ? e.message : 'Не загрузилось');
 
 export function useChatThread(params: ThreadParams | undefined, navigation: Nav) {
   const [messages, setMessages] = useState<ChatMessage[]>([]);
@@ -41,7 +46,7 @@ export function useChatThread(params: ThreadParams | undefined, navigation: Nav)
     const known = chatId.current;
     if (known !== null) {
       try {
-        const head = readHead(await json<unknown>(chatPath(known)));
+        const head = await fetchChatHead(known);
         if (alive.current) setBlocked(head.blocked);
       } catch {
         // the input stays as it was
@@ -50,12 +55,7 @@ export function useChatThread(params: ThreadParams | undefined, navigation: Nav)
     }
     const employeeId = params?.employeeId;
     if (!hasId(employeeId)) throw new Error('Нет специалиста');
-    const head = readHead(
-      await json<unknown>('/chats/open', {
-        method: 'POST',
-        body: JSON.stringify({ employee_id: employeeId }),
-      }),
-    );
+    const head = await openConversation(employeeId);
     if (head.id === null) throw new Error('Не удалось открыть чат');
     chatId.current = head.id;
     if (alive.current) {
@@ -68,11 +68,11 @@ export function useChatThread(params: ThreadParams | undefined, navigation: Nav)
   const loadMessages = useCallback(async () => {
     try {
       const id = await ensureChat();
-      const items = readMessages(await json<unknown>(`${chatPath(id)}/messages`));
+      const items = await fetchMessages(id);
       if (!alive.current) return;
       shown.current = items.length;
       setMessages(items);
-      await json(`${chatPath(id)}/read`, { method: 'POST' });
+      await markRead(id);
       await refreshChatUnread();
     } catch (e) {
       if (alive.current && shown.current === 0) {
@@ -89,15 +89,10 @@ export function useChatThread(params: ThreadParams | undefined, navigation: Nav)
     if (!said && !photo) return;
     try {
       const id = await ensureChat();
-      const body: Record<string, string> = {};
+      const body: { text?: string; image_base64?: string } = {};
       if (said) body.text = said;
       if (photo) body.image_base64 = photo;
-      const stored = readMessage(
-        await json<unknown>(`${chatPath(id)}/messages`, {
-          method: 'POST',
-          body: JSON.stringify(body),
-        }),
-      );
+      const stored = await sendMessage(id, body);
       if (!alive.current) return;
       if (stored) {
         shown.current += 1;

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Modal, StyleSheet, Text, View } from 'react-native';
 
+import { messageOf } from '../service/messages';
 import { showAlert } from '../ui/alert';
 import { PrimaryBtn } from '../ui/kit';
 import { colors, radius, shadow, SUN } from '../ui/theme';
@@ -48,7 +49,7 @@ export function UpdateBanner() {
   };
   const update = () => {
     openDownloadPage(currentUpdate()).catch((e: unknown) => {
-      const message = e instanceof Error && e.message ? e.message : OPEN_FAILED;
+      const message = messageOf(e, OPEN_FAILED);
       emit({ phase: 'error', version: shown.version, message });
     });
   };

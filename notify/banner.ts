@@ -1,3 +1,4 @@
+import { createEvents, createStore } from '../service/store';
 import type { NotificationPayload } from './payload';
 
 // Local notifications of the browser preview: shown in the page as a banner, one after
@@ -8,66 +9,43 @@ export type BannerNote = { key: number; title: string; body: string; data: Notif
 type Listener<T> = (value: T) => void;
 
 let nextKey = 1;
-let queue: BannerNote[] = [];
-const changed = new Set<() => void>();
-const received = new Set<Listener<NotificationPayload>>();
-const tapped = new Set<Listener<NotificationPayload>>();
-
-function notifyChanged(): void {
-  for (const l of [...changed]) l();
-}
-
-function each(set: Set<Listener<NotificationPayload>>, data: NotificationPayload): void {
-  for (const l of [...set]) {
-    try {
-      l(data);
-    } catch {
-      // one listener's failure does not keep the others from hearing
-    }
-  }
-}
+const queue = createStore<BannerNote[]>([]);
+// One listener's failure does not keep the others from hearing.
+const received = createEvents<NotificationPayload>();
+const tapped = createEvents<NotificationPayload>();
 
 export function showBanner(title: string, body: string, data: NotificationPayload): void {
-  queue = [...queue, { key: nextKey++, title, body, data }];
-  notifyChanged();
-  each(received, data);
+  queue.set((notes) => [...notes, { key: nextKey++, title, body, data }]);
+  received.emit(data);
 }
 
 export function currentBanner(): BannerNote | undefined {
-  return queue[0];
+  return queue.get()[0];
 }
 
 export function onBannersChanged(l: () => void): () => void {
-  changed.add(l);
-  return () => {
-    changed.delete(l);
-  };
+  return queue.subscribe(() => l());
 }
 
 export function closeBanner(key: number): void {
-  const before = queue.length;
-  queue = queue.filter((n) => n.key !== key);
-  if (queue.length !== before) notifyChanged();
+  queue.set((notes) => {
+    const left = notes.filter((n) => n.key !== key);
+    return left.length === notes.length ? notes : left;
+  });
 }
 
 /** The banner is tapped: it goes away and its data is routed like a notification tap. */
 export function tapBanner(key: number): void {
-  const note = queue.find((n) => n.key === key);
+  const note = queue.get().find((n) => n.key === key);
   if (!note) return;
   closeBanner(key);
-  each(tapped, note.data);
+  tapped.emit(note.data);
 }
 
 export function onBannerReceived(l: Listener<NotificationPayload>): () => void {
-  received.add(l);
-  return () => {
-    received.delete(l);
-  };
+  return received.subscribe(l);
 }
 
 export function onBannerTapped(l: Listener<NotificationPayload>): () => void {
-  tapped.add(l);
-  return () => {
-    tapped.delete(l);
-  };
+  return tapped.subscribe(l);
 }

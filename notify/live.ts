@@ -1,6 +1,7 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { API_BASE, getSession } from '../service/client';
+import { createEvents } from '../service/store';
 import { ensureMsgChannels } from './channels';
 import type { NotificationPayload } from './payload';
 import { presentLocal } from './platform';
@@ -20,25 +21,19 @@ export const ALERT_RECONNECT_MS = 4000;
 type Listener = (e: LiveEvent) => void;
 type Timer = ReturnType<typeof setTimeout>;
 
-const listeners = new Set<Listener>();
+const liveEvents = createEvents<LiveEvent>();
 
 /** Adds a subscriber to live appointment events; gives the function that removes it. */
 export function onLiveAppointment(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return liveEvents.subscribe(listener);
 }
 
-/** Hands the event to every subscriber, in the order they subscribed. */
+/**
+ * Hands the event to every subscriber, in the order they subscribed (one screen's failure does
+ * not keep the others from hearing it).
+ */
 export function pingLive(event: LiveEvent): void {
-  for (const l of [...listeners]) {
-    try {
-      l(event);
-    } catch {
-      // one screen's failure must not keep the others from hearing the event
-    }
-  }
+  liveEvents.emit(event);
 }
 
 // The channel's address with the session's current access token, or null when signed out.

@@ -1,5 +1,6 @@
 import { api, getSession } from '../service/client';
 import { storageGet, storageSet } from '../service/keystore';
+import { DEVICE_PATH } from '../service/paths';
 import {
   askNotifications,
   devicePushToken,
@@ -67,7 +68,7 @@ export async function registerPush(soundId?: string): Promise<void> {
   };
   // The answer is not examined: an error answer is ignored, a transport failure reaches the
   // caller.
-  await api('/client-area/device', {
+  await api(DEVICE_PATH, {
     method: 'POST',
     body: JSON.stringify({ token, platform: 'android', provider, sound, prefs }),
   });

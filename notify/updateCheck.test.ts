@@ -180,6 +180,32 @@ describe('offerAppUpdate', () => {
     expect(offers).toHaveLength(1);
   });
 
+  describe('a request that never answers', () => {
+    const hung = () => new Promise<Response>(() => {});
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    test.each([
+      ['the app-version request', () => fetchMock.mockImplementationOnce(hung)],
+      [
+        'the versions file after an error status',
+        () => fetchMock.mockResolvedValueOnce(answer({}, 503)).mockImplementationOnce(hung),
+      ],
+    ])('%s: the check ends within its time limit and a later check runs', async (_n, arrange) => {
+      arrange();
+      let ended = false;
+      void offerAppUpdate({ force: true }).then(() => (ended = true));
+      await jest.advanceTimersByTimeAsync(60000);
+      expect(ended).toBe(true);
+      expect(lines(warn).some((l) => l.startsWith('[luvira-update] loadRelease fail'))).toBe(true);
+      const sent = fetchMock.mock.calls.length;
+      release({ versionCode: 13 });
+      await offerAppUpdate({ force: true });
+      expect(fetchMock.mock.calls.length).toBe(sent + 1);
+      expect(offers.at(-1)).toMatchObject({ phase: 'available', versionCode: 13 });
+    });
+  });
+
   test('a storage failure is logged as offer fail and the next check runs', async () => {
     (SecureStore.getItemAsync as jest.Mock).mockRejectedValueOnce(new Error('locked'));
     await offerAppUpdate();

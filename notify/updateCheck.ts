@@ -1,8 +1,11 @@
 import { AppState, Linking } from 'react-native';
 
-import { API_BASE } from '../service/client';
+import { API_BASE, timedFetch } from '../service/client';
 import { SERVICE_ORIGIN } from '../service/config';
 import { storageGet, storageSet } from '../service/keystore';
+import { appVersionPath } from '../service/paths';
+import { numOr, record } from '../service/read';
+import { createEvents } from '../service/store';
 import { clearInstallSessions } from './apkInstaller';
 import { inDevelopmentHost, installedBuildRaw } from './buildInfo';
 
@@ -36,25 +39,20 @@ type Listener = (offer: UpdateOffer | null) => void;
 export const LAST_CHECK_KEY = `luvira.update.lastCheck.${APP_KIND}`;
 export const DISMISSED_KEY = `luvira.update.dismissed.${APP_KIND}`;
 export const THROTTLE_MS = 3600000;
+// The check's own time limit for each of its requests: a request that hangs must end the check,
+// or its in-flight flag would keep every later check from running until the app restarts.
+export const UPDATE_REQUEST_TIMEOUT_MS = 15000;
 export const OPEN_FAILED = 'Не удалось открыть страницу загрузки';
 const TAG = '[luvira-update]';
 
-let listener: Listener | null = null;
+// The dialog's listener: one at a time (a new one takes the place of the last).
+const offers = createEvents<UpdateOffer | null>();
+let endListener: (() => void) | null = null;
 // An offer made while no dialog is mounted (start screen, onboarding, sign-in) is held here and
 // handed to the dialog when it mounts with the main tabs; `undefined` means nothing is held.
 let held: UpdateOffer | null | undefined;
 let currentRelease: AppRelease | null = null;
 let inFlight = false;
-
-function num(v: unknown): number {
-  if (v === null || v === undefined || v === '') return 0;
-  const n = Number(v);
-  return Number.isFinite(n) ? n : NaN;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 export function buildNumber(): number {
   const n = Number(installedBuildRaw() ?? 0);
@@ -62,8 +60,8 @@ export function buildNumber(): number {
 }
 
 export function needsUpdate(installed: number, release: AppRelease | null | undefined): boolean {
-  const code = num(release?.versionCode);
-  return code !== 0 && !Number.isNaN(code) && code > installed;
+  const code = numOr(release?.versionCode, 0);
+  return code !== 0 && code > installed;
 }
 
 export function isMandatoryUpdate(
@@ -72,24 +70,28 @@ export function isMandatoryUpdate(
 ): boolean {
   if (!release) return false;
   if (release.isMandatory === true) return true;
-  const min = num(release.minSupportedVersionCode);
+  const min = numOr(release.minSupportedVersionCode, 0);
   return min !== 0 && installed < min;
 }
 
 export function onUpdateProgress(l: Listener): () => void {
-  listener = l;
+  endListener?.();
+  const end = offers.subscribe(l);
+  endListener = end;
   if (held !== undefined) {
     const offer = held;
     held = undefined;
     l(offer);
   }
   return () => {
-    if (listener === l) listener = null;
+    if (endListener !== end) return;
+    end();
+    endListener = null;
   };
 }
 
 export function emit(offer: UpdateOffer | null): void {
-  if (listener) listener(offer);
+  if (offers.size() > 0) offers.emit(offer);
   else held = offer;
 }
 
@@ -99,20 +101,22 @@ export function currentUpdate(): AppRelease | null {
 }
 
 export async function loadRelease(): Promise<AppRelease | null> {
-  const init: RequestInit = { cache: 'no-store', headers: { 'Cache-Control': 'no-cache' } };
+  // Plain uncached GETs without a bearer token, outside the answer cache.
+  const get = (url: string) => timedFetch(url, {}, UPDATE_REQUEST_TIMEOUT_MS);
   try {
-    const res = await fetch(`${API_BASE}/public/app-version?app=${APP_KIND}&_=${Date.now()}`, init);
+    const res = await get(`${API_BASE}${appVersionPath(APP_KIND, Date.now())}`);
     if (!res.ok) {
-      const file = await fetch(`${SERVICE_ORIGIN}/apk/versions.json?_=${Date.now()}`, init);
+      const file = await get(`${SERVICE_ORIGIN}/apk/versions.json?_=${Date.now()}`);
       if (!file.ok) return null;
       const body: unknown = await file.json();
-      const client = isRecord(body) && isRecord(body.android) ? body.android[APP_KIND] : null;
-      return isRecord(client) ? (client as AppRelease) : null;
+      const client = record(record(record(body)?.android)?.[APP_KIND]);
+      return client ? (client as AppRelease) : null;
     }
     const body: unknown = await res.json();
-    if (!isRecord(body)) return null;
+    const found = record(body);
+    if (!found) return null;
     const present = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0;
-    return present(body.versionCode) || present(body.version) ? (body as AppRelease) : null;
+    return present(found.versionCode) || present(found.version) ? (found as AppRelease) : null;
   } catch (e) {
     console.warn(`${TAG} loadRelease fail`, String(e));
     return null;
@@ -132,7 +136,7 @@ export async function offerAppUpdate(
   try {
     const now = Date.now();
     if (!opts.force && !opts.fromPush) {
-      const last = num(await storageGet(LAST_CHECK_KEY)) || 0;
+      const last = numOr(await storageGet(LAST_CHECK_KEY), 0);
       if (last !== 0 && now - last < THROTTLE_MS) {
         console.info(`${TAG} throttle skip`);
         return;
@@ -150,8 +154,8 @@ export async function offerAppUpdate(
     }
     currentRelease = release;
     const mandatory = isMandatoryUpdate(current, release);
-    const code = num(release.versionCode);
-    const dismissed = num(await storageGet(DISMISSED_KEY)) || 0;
+    const code = numOr(release.versionCode, 0);
+    const dismissed = numOr(await storageGet(DISMISSED_KEY), 0);
     if (mandatory || opts.force || opts.fromPush || dismissed !== code) {
       const version = typeof release.version === 'string' ? release.version : '';
       emit({
@@ -179,7 +183,7 @@ export async function dismissUpdate(offer: UpdateOffer | null): Promise<void> {
   const code =
     offer?.phase === 'available' && offer.versionCode
       ? offer.versionCode
-      : num(currentRelease?.versionCode) || 0;
+      : numOr(currentRelease?.versionCode, 0);
   if (code) await storageSet(DISMISSED_KEY, String(code));
   emit(null);
 }
@@ -232,7 +236,8 @@ export async function clearStaleInstallSessions(): Promise<void> {
 
 /** For tests: forget the module state of this run. */
 export function resetUpdateStateForTests(): void {
-  listener = null;
+  endListener?.();
+  endListener = null;
   held = undefined;
   currentRelease = null;
   inFlight = false;

@@ -24,7 +24,7 @@ jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }
 
 scriptFetch();
 
-const Profile = () => <ProfileScreen onLogout={() => {}} />;
+const Profile = () => <ProfileScreen />;
 
 /** Switches Telegram notifications on (the answer of the change, then the linking). */
 async function telegramOn() {

@@ -1,6 +1,15 @@
-import { API_BASE, apiError, saveSession, timedFetch, type Session } from './client';
+import { API_BASE, apiError, readBody, saveSession, timedFetch, type Session } from './client';
+import {
+  AUTH_LOGIN_PATH,
+  AUTH_ME_PATH,
+  AUTH_REGISTER_PATH,
+  HUMAN_CHALLENGE_PATH,
+  HUMAN_VERIFY_PATH,
+  PHONE_CODE_PATH,
+  PHONE_VERIFY_PATH,
+} from './paths';
 import { solvePow } from './pow';
-import { text } from './read';
+import { record, text, type Rec } from './read';
 
 // Sign-in, sign-up and SMS-code requests, each carrying the service's human check: two empty
 // decoy fields, the moment the form was opened, and a token earned by solving the service's
@@ -55,14 +64,9 @@ let humanTokenCache: { token: string; expiry: number } | null = null;
 // leave its token behind for the new form.
 let formEpoch = 0;
 
-// A body that is not JSON counts as an empty record.
-async function readBody(res: Response): Promise<any> {
-  try {
-    const parsed = JSON.parse(await res.text());
-    return parsed ?? {};
-  } catch {
-    return {};
-  }
+// The answer's record; a body that is not a JSON record reads as an empty one.
+async function answerOf(res: Response): Promise<Rec> {
+  return record(await readBody(res)) ?? {};
 }
 
 function sleep(ms: number): Promise<void> {
@@ -100,18 +104,18 @@ export async function buildHumanFields(
   const age = now - formOpenedAt;
   if (age < MIN_FORM_AGE_S) await sleep((MIN_FORM_AGE_S - age) * 1000);
 
-  const challengeRes = await request(`${apiBase}/auth/human/challenge`, { method: 'GET' });
-  const challenge = await readBody(challengeRes);
+  const challengeRes = await request(`${apiBase}${HUMAN_CHALLENGE_PATH}`, { method: 'GET' });
+  const challenge = await answerOf(challengeRes);
   if (!challengeRes.ok) throw new Error(errorText(challenge, 'Не удалось начать проверку'));
   const challengeId = String(challenge.challenge_id ?? '');
   const difficulty = Number(challenge.difficulty) || DEFAULT_DIFFICULTY;
   const powNonce = await solvePow(challengeId, difficulty);
 
   const verifyRes = await request(
-    `${apiBase}/auth/human/verify`,
+    `${apiBase}${HUMAN_VERIFY_PATH}`,
     postInit({ ...decoy, challenge_id: challengeId, pow_nonce: powNonce }),
   );
-  const verified = await readBody(verifyRes);
+  const verified = await answerOf(verifyRes);
   if (!verifyRes.ok) throw new Error(errorText(verified, 'Подтвердите, что вы человек'));
   const token = text(verified.human_token);
   const ttl = Number(verified.ttl) || DEFAULT_TTL_S;
@@ -125,9 +129,9 @@ function humanFields(): Promise<HumanFields> {
 }
 
 /** POST of a sign-in request; the parsed answer, or a failure with the service's message. */
-async function post(path: string, body: unknown, fallback: string): Promise<any> {
+async function post(path: string, body: unknown, fallback: string): Promise<Rec> {
   const res = await timedFetch(`${API_BASE}${path}`, postInit(body));
-  const answer = await readBody(res);
+  const answer = await answerOf(res);
   if (!res.ok) throw new Error(apiError(answer, fallback));
   return answer;
 }
@@ -140,11 +144,11 @@ export async function sessionFromTokens(tokens: AuthTokens): Promise<Session> {
     throw new Error(NOT_CLIENT);
   }
   const access = text(tokens.access_token);
-  const res = await timedFetch(`${API_BASE}/auth/me`, {
+  const res = await timedFetch(`${API_BASE}${AUTH_ME_PATH}`, {
     method: 'GET',
     headers: { Authorization: `Bearer ${access}` },
   });
-  const me = await readBody(res);
+  const me = await answerOf(res);
   if (!res.ok) throw new Error(apiError(me, 'Не удалось получить профиль'));
   const session: Session = {
     access,
@@ -162,7 +166,7 @@ export async function loginEmail(email: string, password: string): Promise<Sessi
   const human = await humanFields();
   console.log('[luvira-auth] login client start');
   const answer: AuthTokens = await post(
-    '/auth/login',
+    AUTH_LOGIN_PATH,
     { email, password, account_type: 'client', ...human },
     'Неверный email или пароль',
   );
@@ -173,7 +177,7 @@ export async function loginEmail(email: string, password: string): Promise<Sessi
 export async function registerClient(input: RegisterInput): Promise<Session> {
   const human = await humanFields();
   const answer: AuthTokens = await post(
-    '/auth/register',
+    AUTH_REGISTER_PATH,
     {
       account_type: 'client',
       name: (input.name ?? '').trim(),
@@ -196,7 +200,7 @@ export async function requestPhoneCode(
   purpose: PhonePurpose = 'any',
 ): Promise<{ debug_code?: string | null; [key: string]: unknown }> {
   const human = await humanFields();
-  return post('/auth/phone/request', { phone, purpose, ...human }, 'Не отправился код');
+  return post(PHONE_CODE_PATH, { phone, purpose, ...human }, 'Не отправился код');
 }
 
 export async function verifyPhone(
@@ -208,7 +212,7 @@ export async function verifyPhone(
   const human = await humanFields();
   const named = name != null && name.trim() !== '' ? { name } : {};
   const answer: AuthTokens = await post(
-    '/auth/phone/verify',
+    PHONE_VERIFY_PATH,
     { phone, code, ...named, purpose, ...human },
     'Неверный код',
   );

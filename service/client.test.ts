@@ -291,6 +291,27 @@ describe('token refresh', () => {
     expect(getSession()).toEqual(session());
   });
 
+  it.each([
+    ['not JSON', '<html>Bad gateway</html>'],
+    ['JSON null', 'null'],
+    ['a record without tokens', '{"detail":"ok"}'],
+  ])(
+    'a 200 refresh answer that is %s counts as a failed refresh: the waiters get their 401',
+    async (_n, body) => {
+      await saveSession(session());
+      handler = (req) =>
+        req.path === '/auth/refresh'
+          ? new Response(body, { status: 200 })
+          : reply(401, { detail: 'Требуется вход' });
+      const a = json('/a');
+      const b = json('/b');
+      await expect(a).rejects.toThrow('Требуется вход');
+      await expect(b).rejects.toThrow('Требуется вход');
+      expect(refreshCalls()).toHaveLength(1);
+      expect(getSession()).toEqual(session());
+    },
+  );
+
   describe('a refresh that finishes after the session changed', () => {
     function slowRefresh() {
       const refresh = deferred<Response>();

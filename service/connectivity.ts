@@ -2,26 +2,16 @@
 // (no connection, or the time limit ran out) makes the app offline; the next answer of any kind
 // brings it back. Screens reload once when it comes back, and the banner's "Повторить" asks them
 // to try at once.
+import { createEvents, createStore } from './store';
 
 type StateListener = (offline: boolean) => void;
 type ReconnectListener = () => void;
 
-let offline = false;
+const offline = createStore(false);
+const reconnected = createEvents();
 // Set by "Повторить": the screens have been asked to reload, so the answer that ends the outage
 // does not ask them again.
 let retryAsked = false;
-const stateListeners = new Set<StateListener>();
-const reconnectListeners = new Set<ReconnectListener>();
-
-function call<A extends unknown[]>(listeners: Set<(...a: A) => void>, ...args: A): void {
-  for (const listener of Array.from(listeners)) {
-    try {
-      listener(...args);
-    } catch (e) {
-      console.warn('[luvira-net] listener failed', e);
-    }
-  }
-}
 
 /**
  * The service client's report of one request: `reached` when an answer (of any status) came
@@ -30,30 +20,25 @@ function call<A extends unknown[]>(listeners: Set<(...a: A) => void>, ...args: A
 export function reportTransport(reached: boolean): void {
   if (!reached) {
     retryAsked = false;
-    if (offline) return;
-    offline = true;
-    call(stateListeners, true);
+    offline.set(true);
     return;
   }
-  if (!offline) return;
-  offline = false;
+  if (!offline.get()) return;
   const asked = retryAsked;
   retryAsked = false;
-  call(stateListeners, false);
-  if (!asked) call(reconnectListeners);
+  offline.set(false);
+  if (!asked) reconnected.emit();
 }
 
 export function isOffline(): boolean {
-  return offline;
+  return offline.get();
 }
 
 /** Calls the listener at once and on every change of the offline state; returns the unsubscribe. */
 export function onConnectivity(listener: StateListener): () => void {
-  stateListeners.add(listener);
-  listener(offline);
-  return () => {
-    stateListeners.delete(listener);
-  };
+  const off = offline.subscribe(listener);
+  listener(offline.get());
+  return off;
 }
 
 /**
@@ -61,14 +46,11 @@ export function onConnectivity(listener: StateListener): () => void {
  * retry; returns the unsubscribe. Screens subscribe only while focused.
  */
 export function onReconnect(listener: ReconnectListener): () => void {
-  reconnectListeners.add(listener);
-  return () => {
-    reconnectListeners.delete(listener);
-  };
+  return reconnected.subscribe(listener);
 }
 
 /** "Повторить": the focused screen reloads now; its answer ends the outage. */
 export function retryNow(): void {
-  retryAsked = reconnectListeners.size > 0;
-  call(reconnectListeners);
+  retryAsked = reconnected.size() > 0;
+  reconnected.emit();
 }

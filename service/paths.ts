@@ -1,7 +1,7 @@
 // Paths of the service's endpoints: one builder per endpoint, so the same request always has the
 // same path and lands under the same answer-cache key. Query values go out form-encoded (UTF-8,
 // a space as "+"), keys in a fixed order.
-import { isAllRussia } from './client';
+import { isAllRussia } from './place';
 import type { Id } from './records';
 
 /** application/x-www-form-urlencoded, as browsers write it. */
@@ -93,3 +93,118 @@ export function reschedulePath(id: Id): string {
 export const REVIEWS_PATH = '/client-area/reviews';
 export const LOYALTY_PATH = '/client-area/loyalty';
 export const SUBSCRIPTIONS_PATH = '/client-area/subscriptions';
+
+// ---- sign-in and the account ----
+
+export const AUTH_LOGIN_PATH = '/auth/login';
+export const AUTH_REGISTER_PATH = '/auth/register';
+export const PHONE_CODE_PATH = '/auth/phone/request';
+export const PHONE_VERIFY_PATH = '/auth/phone/verify';
+export const AUTH_ME_PATH = '/auth/me';
+export const AUTH_REFRESH_PATH = '/auth/refresh';
+export const HUMAN_CHALLENGE_PATH = '/auth/human/challenge';
+export const HUMAN_VERIFY_PATH = '/auth/human/verify';
+export const PASSWORD_PATH = '/auth/password';
+/** The device's push registration. */
+export const DEVICE_PATH = '/client-area/device';
+
+// ---- discovery lists (the query is built by the screen, keys in its order) ----
+
+export function discoverPath(query: string): string {
+  return `/public/discover?${query}`;
+}
+
+export function topPath(query: string): string {
+  return `/public/top?${query}`;
+}
+
+export function popularServicesPath(query: string): string {
+  return `/public/popular-services?${query}`;
+}
+
+export function newMastersPath(query: string): string {
+  return `/public/new-masters?${query}`;
+}
+
+export function serviceMastersListPath(pairs: readonly (readonly [string, string])[]): string {
+  return `/public/service-masters?${formEncode(pairs)}`;
+}
+
+// ---- a studio's open days and free slots ----
+
+/** What the days and slots requests are asked for. */
+export type SlotQuery = {
+  studioSlug?: string | null;
+  serviceId?: Id | null;
+  employeeId?: Id | null;
+  workplaceId?: Id | null;
+  excludeAppointmentId?: Id | null;
+  durationMinutes?: number | null;
+};
+
+function given(v: Id | null | undefined): v is Id {
+  return v !== null && v !== undefined && String(v) !== '';
+}
+
+/** The form-encoded query of a days (`month`) or slots (`day`) request, keys in the fixed order. */
+export function slotQueryString(q: SlotQuery, key: 'month' | 'day', value: string): string {
+  const pairs: [string, string][] = [
+    ['service_id', given(q.serviceId) ? String(q.serviceId) : ''],
+    [key, value],
+  ];
+  if (given(q.employeeId)) pairs.push(['employee_id', String(q.employeeId)]);
+  if (given(q.workplaceId)) pairs.push(['workplace_id', String(q.workplaceId)]);
+  if (given(q.excludeAppointmentId))
+    pairs.push(['exclude_appointment_id', String(q.excludeAppointmentId)]);
+  const minutes = Number(q.durationMinutes);
+  if (Number.isFinite(minutes) && minutes > 0) pairs.push(['duration_minutes', String(minutes)]);
+  return formEncode(pairs);
+}
+
+export function daysPath(q: SlotQuery, month: string): string {
+  return `${studioPath(q.studioSlug ?? '')}/days?${slotQueryString(q, 'month', month)}`;
+}
+
+export function slotsPath(q: SlotQuery, day: string): string {
+  return `${studioPath(q.studioSlug ?? '')}/slots?${slotQueryString(q, 'day', day)}`;
+}
+
+// ---- conversations and calls ----
+
+export const CHATS_PATH = '/chats';
+export const CHAT_OPEN_PATH = '/chats/open';
+
+export function chatPath(id: Id): string {
+  return `${CHATS_PATH}/${segment(id)}`;
+}
+
+export function chatMessagesPath(id: Id): string {
+  return `${chatPath(id)}/messages`;
+}
+
+export function chatReadPath(id: Id): string {
+  return `${chatPath(id)}/read`;
+}
+
+export function chatCallPath(id: Id): string {
+  return `${chatPath(id)}/call`;
+}
+
+export function callPath(id: Id): string {
+  return `/calls/${segment(id)}`;
+}
+
+export function callTokenPath(id: Id): string {
+  return `${callPath(id)}/token`;
+}
+
+export function callHangupPath(id: Id): string {
+  return `${callPath(id)}/hangup`;
+}
+
+// ---- the app's own releases ----
+
+/** The newest release of the app kind; `now` makes every request distinct. */
+export function appVersionPath(kind: string, now: number): string {
+  return `/public/app-version?app=${segment(kind)}&_=${now}`;
+}

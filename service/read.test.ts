@@ -1,4 +1,5 @@
 import {
+  field,
   flag,
   hasId,
   idText,
@@ -8,6 +9,7 @@ import {
   numOr,
   record,
   sameId,
+  shape,
   text,
   texts,
   trimmed,
@@ -71,5 +73,21 @@ describe('answer readers', () => {
     expect(text(5, '?')).toBe('?');
     expect(trimmed('  Анна ')).toBe('Анна');
     expect(trimmed('   ', 'Мастер')).toBe('Мастер');
+  });
+});
+
+describe('shape', () => {
+  type Visit = { id?: string | number | null; price: number; [extra: string]: unknown };
+
+  it('needs a reader for every named field of its type and no other (a type check)', () => {
+    // @ts-expect-error `price` has no reader
+    shape<Visit>({ id: field.id });
+    // @ts-expect-error `note` is not a named field of the type
+    shape<Visit>({ id: field.id, price: field.num, note: field.text });
+    const read = shape<Visit>({ id: field.id, price: field.num });
+    expect(read({ id: {}, price: '450', note: 'как есть' })).toEqual({
+      price: 450,
+      note: 'как есть',
+    });
   });
 });

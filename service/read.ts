@@ -99,13 +99,22 @@ export const field = {
       Array.isArray(v) ? v.map(read).filter((x): x is Rec => x !== null) : undefined,
 };
 
+/** The named fields of a record type (an index signature such as `[k: string]: unknown` left out). */
+type NamedField<T> = keyof {
+  [K in keyof T as string extends K ? never : number extends K ? never : K]: T[K];
+} &
+  string;
+
+/** One reader for every named field of `T`, optional fields included, and no other. */
+export type FieldReaders<T> = { [K in NamedField<T>]-?: FieldReader };
+
 /**
- * A reader of records: the answer's record with the named fields checked (a field of the wrong
+ * A reader of records: the answer's record with every named field checked (a field of the wrong
  * type is left out, so the screen's fallback applies; null stays null), other fields as they
  * came. Anything that is not a record reads as null.
  */
-export function shape<T>(fields: Partial<Record<keyof T & string, FieldReader>>) {
-  const names = Object.keys(fields) as (keyof T & string)[];
+export function shape<T>(fields: FieldReaders<T>) {
+  const names = Object.keys(fields) as NamedField<T>[];
   return (v: unknown): T | null => {
     const r = record(v);
     if (!r) return null;
@@ -124,4 +133,13 @@ export function shape<T>(fields: Partial<Record<keyof T & string, FieldReader>>)
 /** The records of a list, each read with `read` (entries that are not records are skipped). */
 export function listOf<T>(v: unknown, read: (v: unknown) => T | null): T[] {
   return Array.isArray(v) ? v.map(read).filter((x): x is T => x !== null) : [];
+}
+
+/** Stored JSON text as a plain record; damaged text or another JSON value gives null. */
+export function parseRecord(raw: string): Rec | null {
+  try {
+    return record(JSON.parse(raw));
+  } catch {
+    return null;
+  }
 }

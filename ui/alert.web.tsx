@@ -1,5 +1,6 @@
-import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type AlertButton } from 'react-native';
+
+import { createStore, useStore } from '../service/store';
 
 import { nbsp } from './format';
 import { colors } from './theme';
@@ -11,42 +12,25 @@ type Pending = { title: string; message?: string; buttons: AlertButton[] };
 
 // react-native-web's Alert.alert does nothing, so alerts queue here and AlertHost shows them
 // one after another as a modal dialog.
-let queue: Pending[] = [];
-const listeners = new Set<() => void>();
-
-function emit() {
-  for (const l of listeners) l();
-}
+const queue = createStore<Pending[]>([]);
+const first = (pending: Pending[]) => pending[0];
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  queue = [
-    ...queue,
-    {
-      title: nbsp(title),
-      message: nbsp(message),
-      buttons: buttons?.length ? buttons : [{ text: 'OK' }],
-    },
-  ];
-  emit();
+  const next = {
+    title: nbsp(title),
+    message: nbsp(message),
+    buttons: buttons?.length ? buttons : [{ text: 'OK' }],
+  };
+  queue.set((pending) => [...pending, next]);
 }
 
 function dismiss(b?: AlertButton) {
-  queue = queue.slice(1);
-  emit();
+  queue.set((pending) => pending.slice(1));
   b?.onPress?.();
 }
 
-function subscribe(l: () => void) {
-  listeners.add(l);
-  return () => listeners.delete(l);
-}
-
 export function AlertHost() {
-  const current = useSyncExternalStore(
-    subscribe,
-    () => queue[0],
-    () => undefined,
-  );
+  const current = useStore(queue, first);
   if (!current) return null;
   const press = dismiss;
   const cancel = current.buttons.find((b) => b.style === 'cancel');

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import { json, peekJson, publicJson } from '../service/client';
 import { onReconnect } from '../service/connectivity';
+import { messageOf } from '../service/messages';
 import { showAlert } from './alert';
 import { useFreshStart } from './ScreenBoundary';
 import { useScreenFocusEffect } from './useFocusEffect';
@@ -78,10 +79,6 @@ const NOT_LOADED = 'Не загрузилось';
 
 export function withBuster(path: string, now: number = Date.now()): string {
   return `${path}${path.includes('?') ? '&' : '?'}_=${now}`;
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error && e.message ? e.message : NOT_LOADED;
 }
 
 function fromCache<T>(

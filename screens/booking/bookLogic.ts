@@ -53,8 +53,6 @@ export const LOCKED_TEXT = 'Для записи в эту локацию нуж�
 
 export { hasId, sameId };
 
-const num = (v: unknown): number => numOr(v, 0);
-
 export function workplacesOf(master?: MasterProfile | null): Workplace[] {
   return list<Workplace>(master?.workplaces);
 }
@@ -118,10 +116,10 @@ export function startState(p: BookParams): StartState {
     const base: StudioService = findService(p.master, o.service_id) ?? {
       id: o.service_id ?? undefined,
       name: o.service_name ?? undefined,
-      duration_minutes: num(o.duration_minutes) || 60,
+      duration_minutes: numOr(o.duration_minutes, 0) || 60,
       price: o.price ?? undefined,
     };
-    const minutes = num(o.duration_minutes);
+    const minutes = numOr(o.duration_minutes, 0);
     services = [
       {
         ...base,
@@ -144,7 +142,7 @@ export function priced(
   offer?: FirstVisitOffer | null,
 ): StudioService {
   if (offer && sameId(service.id, offer.service_id)) {
-    const minutes = num(offer.duration_minutes);
+    const minutes = numOr(offer.duration_minutes, 0);
     return {
       ...service,
       price: offer.price ?? undefined,
@@ -184,9 +182,9 @@ export function totals(services: readonly StudioService[]): Totals {
   let minutes = 0;
   const unpriced: string[] = [];
   for (const s of services) {
-    if (hasPrice(s)) price += num(s.price);
+    if (hasPrice(s)) price += numOr(s.price, 0);
     else unpriced.push(s.name ?? 'Услуга');
-    minutes += num(s.duration_minutes);
+    minutes += numOr(s.duration_minutes, 0);
   }
   return { price, minutes, unpriced };
 }
@@ -313,7 +311,7 @@ export function discountPath(
   const first = c.services[0];
   if (first && hasId(first.id)) pairs.push(['service_id', String(first.id)]);
   if (c.workplaceId) pairs.push(['workplace_id', c.workplaceId]);
-  const price = p.firstVisit ? num(p.firstVisit.price) : c.total;
+  const price = p.firstVisit ? numOr(p.firstVisit.price, 0) : c.total;
   if (price !== 0) pairs.push(['price', String(price)]);
   return discountQuotePath(pairs);
 }
@@ -321,7 +319,7 @@ export function discountPath(
 /** A discount answer that really discounts, else undefined. */
 export function activeDiscount(answer: unknown): DiscountQuote | undefined {
   const q = answer as DiscountQuote | null | undefined;
-  return q && q.is_active === true && num(q.discount_amount) > 0 ? q : undefined;
+  return q && q.is_active === true && numOr(q.discount_amount, 0) > 0 ? q : undefined;
 }
 
 export type PriceLine = { old?: string; text: string };
@@ -351,13 +349,13 @@ export function priceLine(
 export function discountText(d: DiscountQuote): string {
   const size =
     d.discount_type === 'percent'
-      ? `${Math.round(num(d.discount_value))}%`
+      ? `${Math.round(numOr(d.discount_value, 0))}%`
       : money(d.discount_amount);
   return `Персональная скидка: −${size} (−${money(d.discount_amount)}) от специалиста`;
 }
 
 export function offerText(o: FirstVisitOffer): string {
-  return `Скидка ${num(o.discount_percent)}% на первое посещение. Если вы уже были у специалиста, запись по акции не пройдёт.`;
+  return `Скидка ${numOr(o.discount_percent, 0)}% на первое посещение. Если вы уже были у специалиста, запись по акции не пройдёт.`;
 }
 
 export function buttonTitle(p: BookParams, sending: boolean, recurring: boolean): string {

@@ -2,6 +2,7 @@
 import { ActivityIndicator, Text, TouchableOpacity, View } from 'react-native';
 
 import { placeRegularsLabel, withAddr } from '../../app/screenFns';
+import { trimmed } from '../../service/read';
 import { pressedOnWeb } from '../../ui/buttons';
 import { hhmm } from '../../ui/format';
 import { Icon, PrimaryBtn } from '../../ui/kit';
@@ -32,7 +33,7 @@ export function PlaceStep({ b }: { b: Book }) {
         const rowLocked = w.regulars_only === true && !isRegular;
         const selected = !!id && id === workplaceId;
         const where = [w.city, w.district, w.address]
-          .map((x) => (typeof x === 'string' ? x.trim() : ''))
+          .map((x) => trimmed(x))
           .filter(Boolean)
           .join(' · ');
         return (

@@ -1,8 +1,8 @@
 // A recurring booking's dates before it is sent: the same day and time repeated every day, week
 // or month up to the chosen term, and each date's state from the picker's own requests.
-import { publicJson } from '../../service/client';
 import { recurrenceMonths, type Period } from './bookLogic';
-import { daysPath, entrySlots, openDays, slotsPath, type SlotQuery } from './slotDays';
+import { fetchFreeSlots, fetchOpenDays } from './bookingRequests';
+import { entrySlots, openDays, type SlotQuery } from './slotDays';
 
 /** free: the time is free; busy: the day is open but this time is taken; closed: no booking that
  * day; unknown: the check failed; unchecked: past the number of dates that are checked. */
@@ -85,7 +85,7 @@ export async function checkSeries(
   const open = await inBatches(
     months.map((month) => async () => {
       try {
-        return openDays(await publicJson(daysPath(query, month)));
+        return openDays(await fetchOpenDays(query, month));
       } catch {
         return null;
       }
@@ -99,7 +99,7 @@ export async function checkSeries(
       const days = openIn.get(slot.slice(0, 7));
       if (days && !days.has(day)) return 'closed';
       try {
-        const free = entrySlots(await publicJson(slotsPath(query, day)), query.employeeId, true);
+        const free = entrySlots(await fetchFreeSlots(query, day), query.employeeId, true);
         return free.some((s) => sameMinute(s, slot)) ? 'free' : 'busy';
       } catch {
         return 'unknown';

@@ -1,25 +1,19 @@
 // Day texts, the month grid, the slot-list rules of the day and slot picker, and the search for
 // the nearest open day. Everything but `nearestOpenDay` is pure.
 import { sameId } from '../../service/read';
-import { publicJson } from '../../service/client';
+import type { SlotQuery } from '../../service/paths';
 import type { Id } from '../../service/records';
 import { futureSlots, hhmm, nbsp, parseWhen } from '../../ui/format';
+import { fetchOpenDays } from './bookingRequests';
+
+// Built with the other paths; named here too for the picker's users.
+export { daysPath, slotQueryString, slotsPath, type SlotQuery } from '../../service/paths';
 
 /** One entry of the open-days answer. */
 export type CalendarDay = { date?: string | null; open?: boolean | null };
 
 /** One entry of the free-slots answer. */
 export type EmployeeSlots = { employee_id?: Id | null; slots?: (string | null)[] | null };
-
-/** What the days and slots requests are asked for. */
-export type SlotQuery = {
-  studioSlug?: string | null;
-  serviceId?: Id | null;
-  employeeId?: Id | null;
-  workplaceId?: Id | null;
-  excludeAppointmentId?: Id | null;
-  durationMinutes?: number | null;
-};
 
 export const MONTH_NAMES = [
   'Январь',
@@ -106,37 +100,6 @@ export function calendarCells(month: Date): (number | null)[] {
 
 function given(v: Id | null | undefined): v is Id {
   return v !== null && v !== undefined && String(v) !== '';
-}
-
-function formEncode(v: string): string {
-  return encodeURIComponent(v).replace(/%20/g, '+');
-}
-
-/** The form-encoded query of a days (`month`) or slots (`day`) request, keys in the fixed order. */
-export function slotQueryString(q: SlotQuery, key: 'month' | 'day', value: string): string {
-  const pairs: [string, string][] = [
-    ['service_id', given(q.serviceId) ? String(q.serviceId) : ''],
-    [key, value],
-  ];
-  if (given(q.employeeId)) pairs.push(['employee_id', String(q.employeeId)]);
-  if (given(q.workplaceId)) pairs.push(['workplace_id', String(q.workplaceId)]);
-  if (given(q.excludeAppointmentId))
-    pairs.push(['exclude_appointment_id', String(q.excludeAppointmentId)]);
-  const minutes = Number(q.durationMinutes);
-  if (Number.isFinite(minutes) && minutes > 0) pairs.push(['duration_minutes', String(minutes)]);
-  return pairs.map(([k, v]) => `${k}=${formEncode(v)}`).join('&');
-}
-
-function profilePath(q: SlotQuery, tail: string): string {
-  return `/public/profiles/${encodeURIComponent(String(q.studioSlug ?? ''))}/${tail}`;
-}
-
-export function daysPath(q: SlotQuery, month: string): string {
-  return `${profilePath(q, 'days')}?${slotQueryString(q, 'month', month)}`;
-}
-
-export function slotsPath(q: SlotQuery, day: string): string {
-  return `${profilePath(q, 'slots')}?${slotQueryString(q, 'day', day)}`;
 }
 
 function items<T>(answer: unknown): T[] {
@@ -245,7 +208,7 @@ export async function nearestOpenDay(
   const months = [from.slice(0, 7), monthText(shiftMonth(base, 1))];
   for (const month of months) {
     try {
-      const answer = await publicJson(daysPath(query, month));
+      const answer = await fetchOpenDays(query, month);
       const found = [...openDays(answer)].filter((d) => d >= from).sort();
       if (found.length > 0) return found[0];
     } catch {

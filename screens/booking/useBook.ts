@@ -6,8 +6,9 @@ import { useEffect, useMemo, useReducer, useState } from 'react';
 import type { AnyStackParams } from '../../app/routes';
 import { goToBookings, needLogin, notify } from '../../app/screenFns';
 import { leaveFinishedBooking } from './afterBooking';
-import { getSession, json, publicJson } from '../../service/client';
-import { APPOINTMENTS_PATH, BOOK_PATH, regularStatusPath } from '../../service/paths';
+import { getSession } from '../../service/client';
+import { messageOf } from '../../service/messages';
+import { regularStatusPath } from '../../service/paths';
 import { flag, hasId, idText, record, text } from '../../service/read';
 import { readMasterProfile, type StudioService } from '../../service/records';
 import { useSession } from '../../service/useSession';
@@ -38,7 +39,8 @@ import {
   type DiscountQuote,
 } from './bookLogic';
 import { bookReducer, bookStart } from './bookState';
-import { entrySlots, nearestOpenDay, slotsPath, toYmd } from './slotDays';
+import { fetchAppointments, fetchFreeSlots, sendBooking } from './bookingRequests';
+import { entrySlots, nearestOpenDay, toYmd } from './slotDays';
 import { formatRuDate } from '../../ui/format';
 
 type Props = NativeStackScreenProps<AnyStackParams, 'Book'>;
@@ -47,7 +49,7 @@ type SlotContext = { services: StudioService[]; workplaceId: string; minutes: nu
 /** Whether the customer already holds a live booking at the slot's minute (false on failure). */
 export async function alreadyHaveThisSlot(slot: string): Promise<boolean> {
   try {
-    return holdsSlot(await json(APPOINTMENTS_PATH), slot);
+    return holdsSlot(await fetchAppointments(), slot);
   } catch {
     return false;
   }
@@ -125,7 +127,7 @@ export function useBook({ navigation, route }: Props) {
       durationMinutes: ctx.minutes > 0 ? ctx.minutes : undefined,
     };
     try {
-      const answer = await publicJson(slotsPath(query, forDay));
+      const answer = await fetchFreeSlots(query, forDay);
       const list = entrySlots(answer, master?.employee_id, false);
       if (list.length === 0 && onward) {
         const found = await nearestOpenDay({ ...query, fromYmd: forDay });
@@ -202,12 +204,10 @@ export function useBook({ navigation, route }: Props) {
         period: state.period,
         months: state.months,
       });
-      const init = { method: 'POST', body: JSON.stringify(body) };
-      if (rec) await json(BOOK_PATH, init, 60000);
-      else await json(BOOK_PATH, init);
+      await sendBooking(body, rec);
       booked(rec);
     } catch (e) {
-      const message = (e instanceof Error && e.message) || 'Не получилось записаться';
+      const message = messageOf(e, 'Не получилось записаться');
       const busy = isBusyRefusal(message);
       if (busy && (await alreadyHaveThisSlot(chosenSlot))) {
         booked(rec);

@@ -2,7 +2,7 @@
 // slots with the onward search for the nearest open day, and the move itself.
 import { useEffect, useState } from 'react';
 
-import { json, publicJson } from '../../service/client';
+import { messageOf } from '../../service/messages';
 import { hasId, idText, text } from '../../service/read';
 import {
   readAppointment,
@@ -11,12 +11,14 @@ import {
   type Id,
   type StudioProfile,
 } from '../../service/records';
-import { reschedulePath, studioPath } from '../../service/paths';
+import { studioPath } from '../../service/paths';
 import { formatRuDate } from '../../ui/format';
+import { rescheduleVisit } from '../visits/visitRequests';
 import { useLoad } from '../../ui/useLoad';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { eligibleOf, namedOf, rescheduleBody, slotProblem, startDay } from './rescheduleLogic';
-import { entrySlots, nearestOpenDay, reconcileSlot, slotsPath, type SlotQuery } from './slotDays';
+import { fetchFreeSlots } from './bookingRequests';
+import { entrySlots, nearestOpenDay, reconcileSlot, type SlotQuery } from './slotDays';
 
 export function useReschedule(param: Appointment | undefined) {
   const [a] = useState<Appointment>(() => readAppointment(param) ?? {});
@@ -54,7 +56,7 @@ export function useReschedule(param: Appointment | undefined) {
     if (onward) setHint('');
     const q = query(employeeId);
     try {
-      const list = entrySlots(await publicJson(slotsPath(q, forDay)), employeeId, false);
+      const list = entrySlots(await fetchFreeSlots(q, forDay), employeeId, false);
       if (list.length === 0 && onward) {
         const found = await nearestOpenDay({ ...q, fromYmd: forDay });
         if (found && found !== forDay) {
@@ -93,13 +95,10 @@ export function useReschedule(param: Appointment | undefined) {
     }
     setError('');
     try {
-      await json(reschedulePath(a.id), {
-        method: 'POST',
-        body: JSON.stringify(rescheduleBody(a, slot, effective)),
-      });
+      await rescheduleVisit(a.id, rescheduleBody(a, slot, effective));
       setDone(slot);
     } catch (e) {
-      setError((e instanceof Error && e.message) || 'Не получилось перенести');
+      setError(messageOf(e, 'Не получилось перенести'));
     }
   });
 

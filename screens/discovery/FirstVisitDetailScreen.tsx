@@ -8,10 +8,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AnyStackParams, FirstVisitParam } from '../../app/routes';
 import { needLogin, photoSrc } from '../../app/screenFns';
-import { getSession, json, publicJson } from '../../service/client';
-import { masterPath } from '../../service/paths';
+import { getSession } from '../../service/client';
+import { messageOf } from '../../service/messages';
 import { hasId, record, text } from '../../service/read';
-import { readMasterProfile } from '../../service/records';
 import { useSession } from '../../service/useSession';
 import { showAlert } from '../../ui/alert';
 import { money } from '../../ui/format';
@@ -20,6 +19,7 @@ import { keyboardScroll } from '../../ui/PageFrame';
 import { colors, radius, shadow, tabPad } from '../../ui/theme';
 import { useLoad } from '../../ui/useLoad';
 import { useSingleFlight } from '../../ui/useSingleFlight';
+import { fetchEligibility, fetchMasterProfile } from './discoveryRequests';
 import {
   NOT_ELIGIBLE_TEXT,
   bookParamsFor,
@@ -36,10 +36,6 @@ import { FirstVisitTip } from './FirstVisitTip';
 import { LoadingPage } from './LoadingPage';
 
 type Props = NativeStackScreenProps<AnyStackParams, 'FirstVisitDetail'>;
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : '';
-}
 
 // An offer answer that is not a record shows the page with its defaults, not an endless loader.
 const acceptOffer = (answer: unknown): FirstVisitOffer => readFirstVisitOffer(answer) ?? {};
@@ -89,15 +85,13 @@ export function FirstVisitDetailScreen({ navigation, route }: Props) {
     if (!offer) return;
     try {
       const offerId = hasId(offer.id) ? offer.id : id!;
-      const answer = acceptEligibility(await json<unknown>(eligibilityPath(offerId)));
+      const answer = acceptEligibility(await fetchEligibility(offerId));
       if (!isEligible(answer)) {
         eligibility.setData(answer);
         showAlert('Первое посещение', text(answer.reason) || NOT_ELIGIBLE_TEXT);
         return;
       }
-      const master = readMasterProfile(
-        await publicJson<unknown>(masterPath(text(offer.employee_slug))),
-      );
+      const master = await fetchMasterProfile(text(offer.employee_slug));
       if (!focused.current) return;
       const { firstVisit, service } = bookParamsFor(offer, answer);
       navigation.navigate('Book', {
@@ -106,7 +100,7 @@ export function FirstVisitDetailScreen({ navigation, route }: Props) {
         firstVisit: firstVisit as FirstVisitParam,
       });
     } catch (e) {
-      showAlert('Запись', messageOf(e) || 'Не получилось открыть запись');
+      showAlert('Запись', messageOf(e, 'Не получилось открыть запись'));
     }
   });
   const goBook = () => {

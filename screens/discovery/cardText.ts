@@ -5,15 +5,9 @@ import type { MasterCard } from '../../service/records';
 import { countText, phoneText, SPECIALIST_WORDS } from '../../ui/format';
 import { nameGender } from '../../ui/names';
 
-/** A number from the service; anything else counts as 0. */
-/** A number field, 0 when it is not one. */
-export function num(v: unknown): number {
-  return numOr(v, 0);
-}
-
 /** A rating with one decimal and a point: 4 reads "4.0". */
 export function rating1(v: unknown): string {
-  return num(v).toFixed(1);
+  return numOr(v, 0).toFixed(1);
 }
 
 function firstCategory(card: MasterCard): string {
@@ -87,6 +81,6 @@ export function bannerText(count: number, maxDiscount: number): BannerText {
 
 /** "★ 4.8 · 12" (plus a unit such as " отз.") when the entry has reviews, else "Пока без отзывов". */
 export function starsOrNone(card: MasterCard, unit: string = ''): string {
-  const count = num(card.review_count);
+  const count = numOr(card.review_count, 0);
   return count > 0 ? `★ ${rating1(card.rating)} · ${count}${unit}` : 'Пока без отзывов';
 }

@@ -1,14 +1,16 @@
 // First-visit offers: the record, the eligibility answer and the small rules both offer screens
 // and the booking screen share.
-import { field, shape } from '../../service/read';
+import { field, shape, trimmed } from '../../service/read';
 import type { Id, StudioService } from '../../service/records';
 
 /** One first-visit offer, as the list and the offer's own page answer it. */
 export type FirstVisitOffer = {
   id?: Id | null;
+  employee_id?: Id | null;
   employee_slug?: string | null;
   employee_name?: string | null;
   employee_photo_url?: string | null;
+  studio_slug?: string | null;
   studio_name?: string | null;
   service_id?: Id | null;
   service_name?: string | null;
@@ -66,7 +68,7 @@ export {
 /** The non-empty texts among the given, joined by " · ". */
 export function joinPresent(...parts: (string | null | undefined)[]): string {
   return parts
-    .map((p) => (typeof p === 'string' ? p.trim() : ''))
+    .map((p) => trimmed(p))
     .filter(Boolean)
     .join(' · ');
 }

@@ -2,7 +2,7 @@
 // banner, suggestions, TOP, popular services, favourites, new and popular specialists).
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { text as textOf } from '../../service/read';
+import { numOr, text as textOf } from '../../service/read';
 import { firstName, money, nbsp } from '../../ui/format';
 import { Icon } from '../../ui/kit';
 import { PersonRow } from '../../ui/PersonRow';
@@ -17,7 +17,6 @@ import {
   newHeading,
   newBadge,
   newSub,
-  num,
   rating1,
   starsOrNone,
   studioFirstSub,
@@ -231,7 +230,7 @@ export function Feed({ h }: { h: Home }) {
               badge="Сегодня свободно"
               badgeGreen
               sub={studioFirstSub(card)}
-              meta={`★ ${rating1(card.rating)} · ${num(card.review_count)}`}
+              meta={`★ ${rating1(card.rating)} · ${numOr(card.review_count, 0)}`}
               price
               onPress={() => openCard(card)}
               testID={`popular-${card.slug ?? i}`}

@@ -1,13 +1,14 @@
 // Pieces of the home screen: catalog chips and the cards of the feed rows.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { numOr } from '../../service/read';
 import type { MasterCard } from '../../service/records';
 import { money, nbsp } from '../../ui/format';
 import { pressedOnWeb } from '../../ui/buttons';
 import { shadeFor } from '../../ui/contrast';
 import { CheckBadge, GoldStars, Icon } from '../../ui/kit';
 import { colors, radius, shadow } from '../../ui/theme';
-import { num, rating1 } from './cardText';
+import { rating1 } from './cardText';
 import { Portrait } from '../../ui/Portrait';
 
 type CatalogChipProps = {
@@ -113,9 +114,9 @@ export function FeedCard({
       </Text>
       {stars ? (
         <View style={s.starsRow}>
-          <GoldStars value={num(card.rating)} size={14} />
+          <GoldStars value={numOr(card.rating, 0)} size={14} />
           <Text style={[s.cardMeta, s.starsText]} numberOfLines={1}>
-            {`${rating1(card.rating)} · ${num(card.review_count)}`}
+            {`${rating1(card.rating)} · ${numOr(card.review_count, 0)}`}
           </Text>
         </View>
       ) : null}

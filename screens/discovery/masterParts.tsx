@@ -2,12 +2,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { needLogin } from '../../app/screenFns';
+import { numOr } from '../../service/read';
 import { reviewText, type MasterProfile } from '../../service/records';
 import { money, nbsp } from '../../ui/format';
 import { GoldStars, Icon, PrimaryBtn } from '../../ui/kit';
 import { Segment } from '../../ui/Segment';
 import { colors, radius, shadow } from '../../ui/theme';
-import { num, rating1 } from './cardText';
+import { rating1 } from './cardText';
 import {
   placeLines,
   priceList,
@@ -34,7 +35,7 @@ export function RatingBox({ profile }: { profile: MasterProfile }) {
       <View style={s.ratingHead}>
         <Text style={s.ratingScore}>{rating1(profile.rating)}</Text>
         <View style={s.ratingRight}>
-          <GoldStars value={num(profile.rating)} size={24} />
+          <GoldStars value={numOr(profile.rating, 0)} size={24} />
           <Text style={s.ratingCount}>{reviewCountText(profile.review_count)}</Text>
         </View>
       </View>
@@ -47,7 +48,7 @@ export function RatingBox({ profile }: { profile: MasterProfile }) {
       ).map(([label, value]) => (
         <View key={label} style={s.partRow}>
           <Text style={s.partLabel}>{label}</Text>
-          <GoldStars value={num(value)} size={16} />
+          <GoldStars value={numOr(value, 0)} size={16} />
           <Text style={s.partValue}>{rating1(value)}</Text>
         </View>
       ))}

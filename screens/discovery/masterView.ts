@@ -10,8 +10,7 @@ import type {
 } from '../../service/records';
 import { placeRegularsLabel, withAddr } from '../../app/screenFns';
 import { countText, money, REVIEW_WORDS } from '../../ui/format';
-import { list } from '../../service/read';
-import { num } from './cardText';
+import { list, numOr } from '../../service/read';
 
 export const workplacesOf = (p: MasterProfile) => list<Workplace>(p.workplaces);
 export const servicesOf = (p: MasterProfile) => list<StudioService>(p.services);
@@ -20,7 +19,7 @@ export const reviewsOf = (p: MasterProfile) => list<PublicReview>(p.reviews);
 
 /** "1 отзыв", "3 отзыва", "5 отзывов", "21 отзыв"; a missing count reads 0. */
 export function reviewCountText(count: unknown): string {
-  return countText(num(count), REVIEW_WORDS);
+  return countText(numOr(count, 0), REVIEW_WORDS);
 }
 
 /** The studio and the first address among the places: "{studio} ({address})". */
@@ -98,10 +97,10 @@ export function priceList(p: MasterProfile): PriceList {
       byTitle.set(title, section);
       sections.push(section);
     }
-    const minutes = num(service.duration_minutes);
+    const minutes = numOr(service.duration_minutes, 0);
     const description = typeof service.description === 'string' ? service.description.trim() : '';
     const priced = prices && present(service.price);
-    const oldPrice = num(service.price_old);
+    const oldPrice = numOr(service.price_old, 0);
     section.rows.push({
       service,
       name: service.name ?? '',
@@ -115,7 +114,7 @@ export function priceList(p: MasterProfile): PriceList {
 }
 
 export function tariffLine(t: Tariff): string {
-  return `вместо ${money(t.base_price)} · экономия ${money(t.saving)} (${num(t.discount_percent)}%)`;
+  return `вместо ${money(t.base_price)} · экономия ${money(t.saving)} (${numOr(t.discount_percent, 0)}%)`;
 }
 
 export type ReviewOrder = 'date' | 'rating';
@@ -126,13 +125,13 @@ export function sortReviews(reviews: readonly PublicReview[], order: ReviewOrder
   if (order === 'date') {
     copy.sort((a, b) => String(b.created_at ?? '').localeCompare(String(a.created_at ?? '')));
   } else {
-    copy.sort((a, b) => num(b.rating) - num(a.rating));
+    copy.sort((a, b) => numOr(b.rating, 0) - numOr(a.rating, 0));
   }
   return copy;
 }
 
 export function reviewStars(r: PublicReview): number {
-  return num(r.rating_average ?? r.rating ?? 0);
+  return numOr(r.rating_average ?? r.rating ?? 0, 0);
 }
 
 export function shareMessage(name: string | null | undefined, slug: string): string {

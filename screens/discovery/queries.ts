@@ -1,7 +1,15 @@
 // Query texts of the discovery searches; every path is built by service/paths.ts's encoder, so
 // equal inputs always give the same path and hit the same cache entry.
 import { isAllRussia } from '../../service/client';
-import { firstVisitsPath, formEncode } from '../../service/paths';
+import {
+  discoverPath,
+  firstVisitsPath,
+  formEncode,
+  newMastersPath,
+  popularServicesPath,
+  serviceMastersListPath,
+  topPath,
+} from '../../service/paths';
 
 export {
   formEncode,
@@ -59,10 +67,10 @@ export type HomePaths = {
 export function homePaths(i: HomeInputs): HomePaths {
   const q = homeQuery(i);
   return {
-    discover: `/public/discover?${q}`,
-    top: `/public/top?${q}`,
-    popular: `/public/popular-services?${q}`,
-    fresh: `/public/new-masters?${q}`,
+    discover: discoverPath(q),
+    top: topPath(q),
+    popular: popularServicesPath(q),
+    fresh: newMastersPath(q),
     offers: firstVisitsPath(i.city),
   };
 }
@@ -83,5 +91,5 @@ export function serviceMastersPath(p: {
   ];
   if (p.category) pairs.push(['category', p.category]);
   pairs.push(...placePairs(p.city, p.district));
-  return `/public/service-masters?${formEncode(pairs)}`;
+  return serviceMastersListPath(pairs);
 }

@@ -1,6 +1,7 @@
 // Texts of the studio page.
+import { numOr } from '../../service/read';
 import type { PublicReview, StudioEmployee, StudioProfile } from '../../service/records';
-import { num, rating1 } from './cardText';
+import { rating1 } from './cardText';
 
 /** "{city} · {address}", or the city followed by a space when there is no address. */
 export function studioPlace(p: StudioProfile): string {
@@ -31,5 +32,5 @@ export function studioReviewSubject(r: PublicReview): string {
 }
 
 export function studioReviewStars(r: PublicReview): number {
-  return num(r.rating_average ?? r.rating ?? 0);
+  return numOr(r.rating_average ?? r.rating ?? 0, 0);
 }

@@ -6,10 +6,9 @@ import { useState } from 'react';
 import type { AnyStackParams } from '../../app/routes';
 import { needLogin, notify, tabNav } from '../../app/screenFns';
 import { openChatWith } from '../../chat/openChat';
-import { json } from '../../service/client';
+import { messageOf } from '../../service/messages';
 import {
   FAVORITES_PATH,
-  favoritePath,
   masterPath,
   regularStatusPath,
   reviewStatusPath,
@@ -25,14 +24,13 @@ import {
 import { useSession } from '../../service/useSession';
 import { useLoad } from '../../ui/useLoad';
 import { useSingleFlight } from '../../ui/useSingleFlight';
+import { addFavourite, removeFavourite } from './discoveryRequests';
 import type { ReviewOrder } from './masterView';
 import type { ReviewStatus } from './records';
 import { shareMessage } from './masterView';
 import { shareText } from './share';
 
 type Nav = NativeStackScreenProps<AnyStackParams, 'Master'>['navigation'];
-
-const errText = (e: unknown) => (e instanceof Error && e.message) || 'Не загрузилось';
 
 // A page answer that is not a record still shows the page with its fallbacks.
 const acceptProfile = (answer: unknown): MasterProfile => readMasterProfile(answer) ?? {};
@@ -81,17 +79,11 @@ export function useMaster(navigation: Nav, slug: string) {
     const was = favourite;
     favourites.setData(!was);
     try {
-      if (!was) {
-        await json(FAVORITES_PATH, {
-          method: 'POST',
-          body: JSON.stringify({ employee_id: employeeId }),
-        });
-      } else {
-        await json(favoritePath(employeeId), { method: 'DELETE' });
-      }
+      if (!was) await addFavourite(employeeId);
+      else await removeFavourite(employeeId);
     } catch (e) {
       favourites.setData(was);
-      notify('Избранное', errText(e));
+      notify('Избранное', messageOf(e));
     }
   });
 

@@ -2,18 +2,16 @@ import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SplashScreen } from '../../app/loading';
-import { json, saveGeo } from '../../service/client';
-import { LOCATIONS_PATH, PROFILE_PATH } from '../../service/paths';
+import { saveGeo } from '../../service/client';
+import { messageOf } from '../../service/messages';
+import { LOCATIONS_PATH } from '../../service/paths';
+import { saveProfile } from '../../service/profile';
+import { texts } from '../../service/read';
 import { citiesOf, readLocations, type CityEntry } from '../../service/records';
 import { JuicyBlobs, PrimaryBtn, SelectField, type SelectOption, useTopInset } from '../../ui/kit';
 import { colors } from '../../ui/theme';
 import { useLoad } from '../../ui/useLoad';
 import { useSingleFlight } from '../../ui/useSingleFlight';
-
-function messageOf(e: unknown, fallback: string): string {
-  const msg = e instanceof Error ? e.message : '';
-  return msg && msg.trim() ? msg : fallback;
-}
 
 const NO_CITIES: CityEntry[] = [];
 const acceptCities = (answer: unknown): CityEntry[] =>
@@ -21,7 +19,7 @@ const acceptCities = (answer: unknown): CityEntry[] =>
 
 function districtsOf(entry: CityEntry | undefined): string[] {
   const list = entry?.districts;
-  return Array.isArray(list) ? list.filter((d): d is string => typeof d === 'string' && !!d) : [];
+  return texts(list).filter((d) => !!d);
 }
 
 /** Asks a signed-in customer without a city for the city and district, once. */
@@ -55,10 +53,7 @@ export function CityGate({ onDone }: { onDone: () => void }) {
 
   const saving = useSingleFlight(async () => {
     try {
-      await json(PROFILE_PATH, {
-        method: 'PATCH',
-        body: JSON.stringify({ city, district: district || '' }),
-      });
+      await saveProfile({ city, district: district || '' });
       await saveGeo({ city, district: district || '' });
       onDone();
     } catch (e) {

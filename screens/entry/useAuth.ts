@@ -10,6 +10,7 @@ import {
   verifyPhone,
 } from '../../service/auth';
 import { storageSet } from '../../service/keystore';
+import { messageOf } from '../../service/messages';
 import { showAlert } from '../../ui/alert';
 import { useBackHandler } from '../../ui/useBackHandler';
 import { useSingleFlight } from '../../ui/useSingleFlight';
@@ -22,11 +23,6 @@ const CODE_DIGITS = 6;
 
 const NEED_CREDENTIALS_KEY = 'luvira.client.need_credentials';
 const CONSENT_MESSAGE = 'Отметьте согласие на обработку ПДн и принятие соглашения/оферты';
-
-function messageOf(e: unknown, fallback: string): string {
-  const msg = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
-  return msg && msg.trim() ? msg : fallback;
-}
 
 // Checks recomputed from what is typed.
 // a whole Russian mobile number: +7 and ten digits

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { json } from '../../service/client';
+import { messageOf } from '../../service/messages';
 import { MESSENGERS_PATH } from '../../service/paths';
 import { ToggleRow } from '../../ui/kit';
 import { PageFrame } from '../../ui/PageFrame';
@@ -10,7 +10,8 @@ import { Segment } from '../../ui/Segment';
 import { colors } from '../../ui/theme';
 import { useLoad } from '../../ui/useLoad';
 import { useSingleFlight } from '../../ui/useSingleFlight';
-import { messageOf, readMessengers } from './messengers';
+import { readMessengers } from './messengers';
+import { saveMessengers } from './profileRequests';
 import { TelegramNotifyCard } from './TelegramNotifyCard';
 
 type Tab = 'telegram' | 'max';
@@ -54,12 +55,7 @@ function useMaxSwitch() {
     setOk('');
     setError('');
     try {
-      const answer = readMessengers(
-        await json(MESSENGERS_PATH, {
-          method: 'PATCH',
-          body: JSON.stringify({ max_notify: on }),
-        }),
-      );
+      const answer = await saveMessengers({ max_notify: on });
       if (answer) loaded.setData(answer);
       setOk(
         on

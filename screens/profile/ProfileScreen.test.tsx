@@ -66,7 +66,6 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 const Stack = createNativeStackNavigator();
-const onLogout = jest.fn();
 
 function Probe({ route }: { route: { name: string } }) {
   return <Text testID="opened">{route.name}</Text>;
@@ -77,9 +76,7 @@ async function open() {
     <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="ProfileMain">
-            {() => <ProfileScreen onLogout={onLogout} />}
-          </Stack.Screen>
+          <Stack.Screen name="ProfileMain" component={ProfileScreen} />
           <Stack.Screen name="MessengerNotify" component={Probe} />
           <Stack.Screen name="Abonements" component={Probe} />
         </Stack.Navigator>
@@ -297,9 +294,8 @@ test('"Мои абонементы" opens the subscriptions in the profile stack
   expect(screen.getByTestId('opened')).toHaveTextContent('Abonements');
 });
 
-test('"Выйти" asks first; "Отмена" keeps the session, "Выйти" ends it before onLogout', async () => {
+test('"Выйти" asks first; "Отмена" keeps the session, "Выйти" ends it (the root follows it)', async () => {
   await open();
-  onLogout.mockImplementation(() => expect(getSession()).toBeNull());
   const answer = async (button: string) => {
     const [title, message, buttons] = (Alert.alert as jest.Mock).mock.calls.at(-1);
     expect([title, message]).toEqual([
@@ -314,13 +310,12 @@ test('"Выйти" asks first; "Отмена" keeps the session, "Выйти" en
   };
 
   await press('profile-sign-out');
-  expect(onLogout).not.toHaveBeenCalled();
+  expect(getSession()).not.toBeNull();
   await answer('Отмена');
-  expect(onLogout).not.toHaveBeenCalled();
   expect(getSession()).not.toBeNull();
 
   await press('profile-sign-out');
   await answer('Выйти');
-  expect(onLogout).toHaveBeenCalledTimes(1);
+  expect(getSession()).toBeNull();
   expect(store.has('luvira.client.session')).toBe(false);
 });

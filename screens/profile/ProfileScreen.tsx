@@ -19,8 +19,8 @@ import { useProfile, type ProfileState } from './useProfile';
 type Nav = NavHandle & { navigate(route: 'Abonements' | 'MessengerNotify'): void };
 
 /** The customer's own page: account data, password, notifications, sound and sign-out. */
-export function ProfileScreen({ onLogout }: { onLogout: () => void }) {
-  const state = useProfile(onLogout);
+export function ProfileScreen() {
+  const state = useProfile();
   const navigation = useNavigation<Nav>();
   const bottom = Math.max(110, useBottomPad());
 

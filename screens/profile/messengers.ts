@@ -43,6 +43,3 @@ export function startDigits(s: MessengerSettings | null): string {
 export function waitingForLink(s: MessengerSettings | null): boolean {
   return !!s && s.telegram.notify && !s.telegram.connected;
 }
-
-export const messageOf = (e: unknown, fallback: string) =>
-  (e instanceof Error && e.message.trim()) || fallback;

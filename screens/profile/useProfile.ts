@@ -15,16 +15,11 @@ import {
   type ClientNotifPrefs,
 } from '../../notify/channels';
 import { registerPush } from '../../notify/push';
-import {
-  getSession,
-  json,
-  logout,
-  saveGeo,
-  saveSession,
-  setAccountPassword,
-} from '../../service/client';
+import { getSession, logout, saveGeo, saveSession, setAccountPassword } from '../../service/client';
 import { storageGet, storageSet } from '../../service/keystore';
+import { messageOf } from '../../service/messages';
 import { LOCATIONS_PATH, PROFILE_PATH } from '../../service/paths';
+import { saveProfile } from '../../service/profile';
 import { useSession } from '../../service/useSession';
 import { showAlert } from '../../ui/alert';
 import { useLoad } from '../../ui/useLoad';
@@ -47,12 +42,9 @@ import {
   type ProfileFields,
 } from './profileLogic';
 
-const messageOf = (e: unknown, fallback: string) =>
-  (e instanceof Error && e.message.trim()) || fallback;
-
 const clearNeedCredentials = () => storageSet(NEED_CREDENTIALS_KEY, '').catch(() => {});
 
-export function useProfile(onLogout: () => void) {
+export function useProfile() {
   const session = useSession();
   const signedIn = !!session;
   const me = useLoad({ path: signedIn ? PROFILE_PATH : null, accept: readProfile });
@@ -118,15 +110,12 @@ export function useProfile(onLogout: () => void) {
   const save = useSingleFlight(async () => {
     const typed = fields;
     try {
-      const answer = await json(PROFILE_PATH, {
-        method: 'PATCH',
-        body: JSON.stringify({
-          name: typed.name,
-          phone: typed.phone,
-          email: typed.email,
-          city: typed.city,
-          district: typed.district,
-        }),
+      const answer = await saveProfile({
+        name: typed.name,
+        phone: typed.phone,
+        email: typed.email,
+        city: typed.city,
+        district: typed.district,
       });
       const saved = readProfile(answer) ?? {};
       // The service has the profile now: a device storage failure below does not undo that.
@@ -194,10 +183,8 @@ export function useProfile(onLogout: () => void) {
     });
   };
 
-  const signOut = useSingleFlight(async () => {
-    await logout();
-    onLogout();
-  });
+  // The root follows the session: ending it is the whole sign-out.
+  const signOut = useSingleFlight(logout);
 
   // Signing out is asked once more: the question, "Отмена" and the destructive "Выйти".
   const askSignOut = () =>

@@ -4,19 +4,19 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { json } from '../../service/client';
-import { MESSENGERS_PATH, TELEGRAM_CONNECT_PATH, TELEGRAM_TEST_PATH } from '../../service/paths';
+import { messageOf } from '../../service/messages';
+import { MESSENGERS_PATH } from '../../service/paths';
 import { useLoad } from '../../ui/useLoad';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { copyText } from './copyText';
 import {
   botHandle,
-  messageOf,
   readMessengers,
   startDigits,
   waitingForLink,
   type MessengerSettings,
 } from './messengers';
+import { connectTelegram, saveMessengers, sendTelegramTest } from './profileRequests';
 import { openTelegramBot } from './telegramLinks';
 
 /** After switching on, one quiet linking try this long after the bot was opened. */
@@ -42,14 +42,14 @@ export function useTelegramCard() {
   // Quiet: a failure changes nothing; the next focus or return to the app tries again.
   const connect = useSingleFlight(async () => {
     try {
-      const answer = readMessengers(await json(TELEGRAM_CONNECT_PATH, { method: 'POST' }));
+      const answer = await connectTelegram();
       // An answer that does not say the chat is linked counts as not linked yet: shown, it
       // would still read "wanted but not linked" and start the next try at once, for ever.
       if (!answer?.telegram.connected) return;
       setData(answer);
       setOk('Telegram подключён. Сюда придут только ваши записи.');
       setError('');
-      json(TELEGRAM_TEST_PATH, { method: 'POST' }).catch(() => {});
+      sendTelegramTest().catch(() => {});
     } catch {
       // not linked yet
     }
@@ -81,12 +81,7 @@ export function useTelegramCard() {
     setOk('');
     setError('');
     try {
-      const answer = readMessengers(
-        await json(MESSENGERS_PATH, {
-          method: 'PATCH',
-          body: JSON.stringify({ tg_notify: on, tg_bot_username: handle }),
-        }),
-      );
+      const answer = await saveMessengers({ tg_notify: on, tg_bot_username: handle });
       if (answer) setData(answer);
       if (on) {
         const now = answer ?? latest.current;

@@ -4,14 +4,14 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { notify } from '../../app/screenFns';
-import { json } from '../../service/client';
+import { messageOf } from '../../service/messages';
 import { hasId } from '../../service/read';
 import type { Id } from '../../service/records';
-import { cancelPath } from '../../service/paths';
 import { LtrInput, PrimaryBtn } from '../../ui/kit';
 import { colors, radius } from '../../ui/theme';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { dialogName } from '../../ui/dialogName';
+import { cancelVisit } from './visitRequests';
 
 export const MIN_REASON = 2;
 
@@ -90,18 +90,6 @@ export function CancelReasonSheet({
   );
 }
 
-function messageOf(e: unknown): string {
-  return e instanceof Error && e.message ? e.message : 'Не загрузилось';
-}
-
-/** POST of a cancellation request with the trimmed reason. */
-export async function postCancel(id: Id, reason: string): Promise<void> {
-  await json(cancelPath(id), {
-    method: 'POST',
-    body: JSON.stringify({ reason: reason.trim() }),
-  });
-}
-
 /**
  * The cancellation of one appointment at a time: the sheet opens for a target, `sendCancel`
  * sends it once, and on success the sheet closes and `onDone` reloads what the screen shows.
@@ -112,7 +100,7 @@ export function useCancel(onDone: () => unknown) {
   const { run, busy } = useSingleFlight(async () => {
     if (!hasId(target) || !reasonOk(reason)) return;
     try {
-      await postCancel(target, reason);
+      await cancelVisit(target, reason);
     } catch (e) {
       notify('Отмена', messageOf(e));
       return;

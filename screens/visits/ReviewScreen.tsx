@@ -5,15 +5,14 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { AnyStackParams } from '../../app/routes';
-import { json } from '../../service/client';
 import { hasId, trimmed } from '../../service/read';
 import { readAppointment } from '../../service/records';
-import { REVIEWS_PATH } from '../../service/paths';
 import { withName } from '../../ui/names';
 import { PageFrame } from '../../ui/PageFrame';
 import { colors } from '../../ui/theme';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { ReviewForm, anyRating, reviewBody, saysAlready, useReviewInput } from './ReviewForm';
+import { sendReview } from './visitRequests';
 
 type Props = NativeStackScreenProps<AnyStackParams, 'Review'>;
 
@@ -51,7 +50,7 @@ export function ReviewScreen({ navigation, route }: Props) {
         appointmentId: appointment.id,
         employeeId,
       });
-      await json(REVIEWS_PATH, { method: 'POST', body: JSON.stringify(body) });
+      await sendReview(body);
       setDone(true);
     } catch (e) {
       setError(

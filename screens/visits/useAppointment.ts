@@ -4,17 +4,17 @@
 import { useCallback, useState } from 'react';
 
 import { onLiveAppointment } from '../../notify/live';
-import { json } from '../../service/client';
 import { hasId, idText } from '../../service/read';
 import { readAppointment, type Appointment, type Id } from '../../service/records';
 import { useSession } from '../../service/useSession';
-import { REVIEWS_PATH, appointmentPath } from '../../service/paths';
+import { appointmentPath } from '../../service/paths';
 import { useScreenFocusEffect } from '../../ui/useFocusEffect';
 import { useLoad } from '../../ui/useLoad';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { useCancel } from './CancelReasonSheet';
 import { anyRating, reviewBody, saysAlready, useReviewInput } from './ReviewForm';
 import { isWaiting } from './visitLogic';
+import { sendReview } from './visitRequests';
 
 export type DetailParams = { id?: Id; appointment?: Appointment } | undefined;
 
@@ -56,12 +56,7 @@ export function useAppointment(params: DetailParams) {
     if (!anyRating(review.ratings) || id === null) return;
     setError('');
     try {
-      await json(REVIEWS_PATH, {
-        method: 'POST',
-        body: JSON.stringify(
-          reviewBody('visit', review.ratings, review.text, { appointmentId: id }),
-        ),
-      });
+      await sendReview(reviewBody('visit', review.ratings, review.text, { appointmentId: id }));
     } catch (e) {
       setError(
         saysAlready(e)

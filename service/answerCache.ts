@@ -1,0 +1,47 @@
+// The in-memory copy of GET answers, from which screens draw their first picture before the
+// fresh answer arrives. No size limit and no expiry; emptied on sign-out.
+import { APPOINTMENTS_PATH } from './paths';
+
+const answers = new Map<string, unknown>();
+
+// Cache key of a path: cache-busters ("_" set to digits) are dropped, so a forced reload is
+// filed under the same key as the bare path.
+export function cacheKey(path?: string | null): string {
+  let key = path ?? '';
+  key = key.replace(/([?&])_=\d+(?=&|#|$)/g, (_m, sep: string) => (sep === '?' ? '?' : ''));
+  key = key.replace(/[?&]$/, '');
+  key = key.replace('?&', '?');
+  return key;
+}
+
+export function rememberJson(path: string, body: unknown): void {
+  const key = cacheKey(path);
+  answers.set(key, body);
+  if (Array.isArray(body) && key.startsWith(APPOINTMENTS_PATH)) {
+    for (const item of body) {
+      if (item === null || typeof item !== 'object') continue;
+      const id = (item as { id?: unknown }).id;
+      if (id === undefined || id === null || String(id) === '') continue;
+      answers.set(`${APPOINTMENTS_PATH}/${String(id)}`, item);
+    }
+  }
+}
+
+export function forgetJson(path: string): void {
+  const base = cacheKey(path).split('?')[0];
+  if (!base) return;
+  for (const key of Array.from(answers.keys())) {
+    if (key === base || key.startsWith(`${base}?`) || key.startsWith(`${base}/`)) {
+      answers.delete(key);
+    }
+  }
+}
+
+export function peekJson<T = unknown>(path: string): T | undefined {
+  return answers.get(cacheKey(path)) as T | undefined;
+}
+
+/** Forgets every answer (sign-out: no answer of one account is shown to the next). */
+export function forgetAllJson(): void {
+  answers.clear();
+}

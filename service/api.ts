@@ -1,0 +1,64 @@
+// Requests to the service's REST interface: the bearer token, the shared token refresh on 401,
+// the Russian message of an error answer, and the upkeep of the answer cache.
+import { forgetJson, rememberJson } from './answerCache';
+import { API_BASE, DEFAULT_TIMEOUT_MS, putHeader, readBody, timedFetch } from './http';
+import type { RequestOptions } from './http';
+import { apiError, LOAD_FAILED } from './messages';
+import { sharedRefresh } from './refresh';
+import { getSession, sessionEpoch } from './session';
+
+export async function api(
+  path: string,
+  init: RequestOptions = {},
+  allowRefresh: boolean = true,
+  timeoutMs: number = DEFAULT_TIMEOUT_MS,
+): Promise<Response> {
+  const session = getSession();
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (init.body != null) putHeader(headers, 'Content-Type', 'application/json');
+  for (const [k, v] of Object.entries(init.headers ?? {})) putHeader(headers, k, v);
+  if (session?.access) putHeader(headers, 'Authorization', `Bearer ${session.access}`);
+
+  const res = await timedFetch(
+    `${API_BASE}${path}`,
+    { method: init.method ?? 'GET', headers, body: init.body },
+    timeoutMs,
+  );
+
+  if (res.status === 401 && allowRefresh && getSession()?.refresh) {
+    if (await sharedRefresh()) return api(path, init, false, timeoutMs);
+  }
+  return res;
+}
+
+/**
+ * The client's own data: the answer's body (read with `service/read.ts` readers, hence `unknown`
+ * by default), or a failure with the service's message.
+ */
+export async function json<T = unknown>(
+  path: string,
+  init: RequestOptions = {},
+  timeoutMs: number = DEFAULT_TIMEOUT_MS,
+): Promise<T> {
+  const method = (init.method ?? 'GET').toUpperCase();
+  const epoch = sessionEpoch();
+  const res = await api(path, { ...init, method }, true, timeoutMs);
+  const body = await readBody(res);
+  if (!res.ok) throw new Error(apiError(body, LOAD_FAILED));
+  // An answer that arrives after the session changed belongs to the previous account and is
+  // kept out of the cache the next account reads from.
+  if (epoch === sessionEpoch()) {
+    if (method === 'GET') rememberJson(path, body);
+    else forgetJson(path);
+  }
+  return body as T;
+}
+
+/** An anonymous read under "/public/" (no bearer token even when signed in); remembered. */
+export async function publicJson<T = unknown>(path: string): Promise<T> {
+  const res = await timedFetch(`${API_BASE}${path}`);
+  const body = await readBody(res);
+  if (!res.ok) throw new Error(apiError(body, LOAD_FAILED));
+  rememberJson(path, body);
+  return body as T;
+}

@@ -1,0 +1,32 @@
+// The Russian messages of failed requests: the service's own text of an error answer, the
+// client's texts for no answer, and the one way a screen turns a failure into what it shows.
+import { record } from './read';
+
+export const TIMEOUT_MESSAGE = 'Сервер не ответил. Проверьте интернет.';
+// No connection, an unknown host, a refused connection: the platform's own text ("Failed to
+// fetch", "Network request failed") means nothing to a customer.
+export const OFFLINE_MESSAGE = 'Нет связи с сервером. Проверьте интернет.';
+/** The default of a failed `json` or `publicJson`. */
+export const LOAD_FAILED = 'Не получилось загрузить';
+/** What a screen shows for a failure that carries no message of its own. */
+export const NOT_LOADED = 'Не загрузилось';
+
+/** The message of an error answer: its `detail` (a text, or the first entry's `msg`), else `fallback`. */
+export function apiError(body: unknown, fallback: string): string {
+  const detail = record(body)?.detail;
+  if (typeof detail === 'string') return detail.trim() ? detail : fallback;
+  if (Array.isArray(detail) && detail.length > 0) {
+    const msg = record(detail[0])?.msg;
+    return typeof msg === 'string' && msg.trim() ? msg : fallback;
+  }
+  return fallback;
+}
+
+/**
+ * What to show for a failure: its message (failures of the service client already carry a
+ * Russian one), or `fallback` when it has none (not an error, or a blank message).
+ */
+export function messageOf(error: unknown, fallback: string = NOT_LOADED): string {
+  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  return message.trim() ? message : fallback;
+}

@@ -1,0 +1,62 @@
+// The token refresh: one at a time, shared by every request that met a 401 while it runs.
+import { API_BASE, readBody, timedFetch } from './http';
+import { AUTH_REFRESH_PATH } from './paths';
+import { record, text } from './read';
+import { getSession, renewSession, sessionEpoch, type Session } from './session';
+import { createEvents } from './store';
+
+let inFlight: Promise<boolean> | null = null;
+const expired = createEvents();
+
+/**
+ * Calls the listener when the service refused to renew the signed-in session (its refresh
+ * answer was an error, so requests keep answering 401); returns the function that ends the
+ * subscription. The stored session is left as it is: what to do is the listener's choice.
+ */
+export function onSessionExpired(listener: () => void): () => void {
+  return expired.subscribe(listener);
+}
+
+async function refreshTokens(): Promise<boolean> {
+  const started = getSession();
+  const epoch = sessionEpoch();
+  if (!started || !started.refresh) return false;
+  const res = await timedFetch(`${API_BASE}${AUTH_REFRESH_PATH}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ refresh_token: started.refresh }),
+  });
+  if (!res.ok) {
+    // Refused for the session that is still signed in (not one replaced meanwhile): it has
+    // ended on the service's side. A transport failure never gets here.
+    if (epoch === sessionEpoch() && getSession()) expired.emit();
+    return false;
+  }
+  // Read like every other answer: a body that is not JSON (a proxy's error page with status 200)
+  // holds no tokens, so the refresh has failed and the waiters get their own 401.
+  const body = record(await readBody(res));
+  // Signed out, or another account signed in, while the refresh ran: its tokens belong to a
+  // session that is gone and must not come back.
+  const base = getSession();
+  if (epoch !== sessionEpoch() || !base) return false;
+  const access = text(body?.access_token);
+  if (!access) return false;
+  const next: Session = {
+    ...base,
+    access,
+    refresh: text(body?.refresh_token) || base.refresh,
+    role: text(body?.role) || base.role,
+  };
+  await renewSession(next);
+  return true;
+}
+
+/** The refresh in progress, or a new one: true when the session now holds new tokens. */
+export function sharedRefresh(): Promise<boolean> {
+  if (!inFlight) {
+    inFlight = refreshTokens().finally(() => {
+      inFlight = null;
+    });
+  }
+  return inFlight;
+}
