@@ -245,15 +245,24 @@ export async function api(
   );
 
   if (res.status === 401 && allowRefresh && currentSession?.refresh) {
-    if (!refreshInFlight) {
-      refreshInFlight = refreshTokens().finally(() => {
-        refreshInFlight = null;
-      });
-    }
-    const renewed = await refreshInFlight;
+    const renewed = await refreshSession();
     if (renewed) return api(path, init, false, timeoutMs);
   }
   return res;
+}
+
+/**
+ * Renews the session's tokens through the one shared refresh: a caller that comes while a
+ * refresh runs waits for that same one. True when new tokens are stored; false when there is
+ * nothing to renew or the service refused (the session has ended); fails on a transport failure.
+ */
+export function refreshSession(): Promise<boolean> {
+  if (!refreshInFlight) {
+    refreshInFlight = refreshTokens().finally(() => {
+      refreshInFlight = null;
+    });
+  }
+  return refreshInFlight;
 }
 
 // A body that is not JSON counts as an empty record.
