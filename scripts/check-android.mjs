@@ -2,7 +2,8 @@
 // `expo prebuild --platform android --no-install`), twice: without push settings and with them
 // (a stand-in Firebase config, scripts/fixtures/google-services.check.json). Each time it checks:
 // - the main manifest asks for exactly the permissions listed in app.json `android.permissions`
-//   (add a permission there when a feature needs it, and drop it from `blockedPermissions`);
+//   (add a permission there when a feature needs it, and drop it from `blockedPermissions`),
+//   among them the three video calls need (CAMERA, RECORD_AUDIO, MODIFY_AUDIO_SETTINGS);
 // - every permission of the merged manifest (the main one plus the manifests of the native
 //   libraries the build links, less the blocked ones) is listed, and the README's "Android
 //   permissions" table says why it is there;
@@ -38,6 +39,11 @@ const PUSH = {
   LUVIRA_FIREBASE_CONFIG: 'scripts/fixtures/google-services.check.json',
 };
 const SOCKET_ONLY = 'push will be socket-only';
+
+// Video calls run in a web view: camera and microphone, and the audio settings without which
+// Android web views fail audio capture ("NotReadableError … could not select communication
+// device") even with the microphone granted.
+const CALLS = ['CAMERA', 'RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS'].map(full);
 
 const problems = [];
 const both = allowed.filter((p) => blocked.includes(p));
@@ -129,6 +135,9 @@ function checkManifests(work, label) {
     problems.push(`${label}: main manifest asks for unlisted permissions: ${extra.join(', ')}`);
   if (missing.length)
     problems.push(`${label}: main manifest lacks listed permissions: ${missing.join(', ')}`);
+  const forCalls = CALLS.filter((p) => !requested.includes(p));
+  if (forCalls.length)
+    problems.push(`${label}: video calls need ${forCalls.map(short).join(', ')} in app.json`);
 
   // The merged manifest: the app's own entries and every linked library's, less the removed.
   const sources = new Map(requested.map((p) => [p, ['app.json']]));
