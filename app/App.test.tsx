@@ -48,7 +48,11 @@ jest.mock('../notify/platform', () => ({
 }));
 
 const mockHandleTap = jest.fn();
-jest.mock('./tapRouting', () => ({ handleTap: (d: unknown) => mockHandleTap(d) }));
+const mockFrameReady = jest.fn();
+jest.mock('./tapRouting', () => ({
+  handleTap: (d: unknown, onRouted?: () => void) => mockHandleTap(d, onRouted),
+  setMainFrameReady: (ready: boolean) => mockFrameReady(ready),
+}));
 
 const mockPing = jest.fn();
 jest.mock('../notify/live', () => ({
@@ -118,7 +122,8 @@ beforeEach(() => {
   mockClient.me = () => Promise.resolve({ city: 'Москва' });
   mockStore.clear();
   mockPlatform.launch = null;
-  mockHandleTap.mockClear();
+  mockHandleTap.mockReset();
+  mockFrameReady.mockClear();
   mockPing.mockClear();
   mockRemember.mockClear();
 });
@@ -208,16 +213,38 @@ describe('sign-out', () => {
 });
 
 describe('launch tap', () => {
-  it('is routed once and recorded under handled_notif', async () => {
+  it('is recorded under handled_notif once routed, and then not routed again', async () => {
     mockPlatform.launch = { id: 'n-1', data: { id: 5 } };
     const first = render(<App />);
-    await waitFor(() => expect(mockHandleTap).toHaveBeenCalledWith({ id: 5 }));
+    await waitFor(() =>
+      expect(mockHandleTap).toHaveBeenCalledWith({ id: 5 }, expect.any(Function)),
+    );
+    expect(mockStore.get('handled_notif')).toBeUndefined();
+    await act(async () => mockHandleTap.mock.calls[0][1]());
     expect(mockStore.get('handled_notif')).toBe('n-1');
     first.unmount();
     mockHandleTap.mockClear();
     render(<App />);
     await screen.findByText('main-frame');
     expect(mockHandleTap).not.toHaveBeenCalled();
+  });
+
+  it('a launch tap the app never got to route is routed at the next start', async () => {
+    mockPlatform.launch = { id: 'n-2', data: { id: 6 } };
+    render(<App />).unmount();
+    await waitFor(() => expect(mockHandleTap).toHaveBeenCalledTimes(1));
+    expect(mockStore.get('handled_notif')).toBeUndefined();
+    render(<App />);
+    await waitFor(() => expect(mockHandleTap).toHaveBeenCalledTimes(2));
+  });
+
+  it('the main frame reports ready to the tap routing, and not ready once sign-in replaces it', async () => {
+    render(<App />);
+    await screen.findByText('main-frame');
+    await waitFor(() => expect(mockFrameReady).toHaveBeenLastCalledWith(true));
+    act(() => requestAuth());
+    await screen.findByText('sign-in');
+    expect(mockFrameReady).toHaveBeenLastCalledWith(false);
   });
 });
 

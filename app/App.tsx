@@ -37,7 +37,7 @@ import { navRef } from './navRef';
 import type { RootStackParams } from './routes';
 import { chooseView } from './rootView';
 import { SessionExpiredNotice } from './SessionExpiredNotice';
-import { handleTap } from './tapRouting';
+import { handleTap, setMainFrameReady } from './tapRouting';
 
 // Screens that start-up does not show load when first needed (see lazyScreen).
 const AuthScreen = lazyScreen(() =>
@@ -137,8 +137,11 @@ export default function App() {
         if (!tap) return;
         const handled = await storageGet(HANDLED_TAP_KEY);
         if (handled === tap.id) return;
-        await storageSet(HANDLED_TAP_KEY, tap.id);
-        handleTap(tap.data);
+        // Held until the main frame shows; recorded once it has been routed, so a tap the app
+        // could not route yet (it was closed during sign-in, say) is routed at the next start.
+        handleTap(tap.data, () => {
+          storageSet(HANDLED_TAP_KEY, tap.id).catch(() => {});
+        });
       } catch {
         // no launch tap to route
       }
@@ -173,6 +176,11 @@ export default function App() {
   }, [signedIn]);
 
   const view = chooseView({ loading, onboarded, authOpen, signedIn, needCity });
+
+  // Notification taps wait for the main frame: it is ready from its container's onReady until
+  // it gives way to another view.
+  const mainShown = view === 'main';
+  useEffect(() => (mainShown ? () => setMainFrameReady(false) : undefined), [mainShown]);
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -210,6 +218,7 @@ export default function App() {
               ref={navRef}
               initialState={rememberedNavState()}
               onStateChange={rememberNavState}
+              onReady={() => setMainFrameReady(true)}
             >
               <StatusBar style="dark" />
               <Root.Navigator screenOptions={{ headerShown: false }}>

@@ -1,4 +1,4 @@
-import { handleTap, openAppointment } from './tapRouting';
+import { handleTap, resetTapRoutingForTests, setMainFrameReady } from './tapRouting';
 
 const mockNav = { ready: true, navigate: jest.fn() };
 jest.mock('./navRef', () => ({
@@ -11,7 +11,9 @@ const mockOffer = jest.fn(async (_opts: unknown) => {});
 jest.mock('../notify/update', () => ({ offerAppUpdate: (o: unknown) => mockOffer(o) }));
 
 beforeEach(() => {
+  resetTapRoutingForTests();
   mockNav.ready = true;
+  setMainFrameReady(true);
   mockNav.navigate.mockClear();
   mockOffer.mockClear();
 });
@@ -55,25 +57,71 @@ describe('handleTap', () => {
   });
 });
 
-describe('route retry', () => {
-  beforeEach(() => jest.useFakeTimers());
+describe('a tap before the main frame shows', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    // The start screen: no main frame, no navigation container.
+    setMainFrameReady(false);
+    mockNav.ready = false;
+  });
   afterEach(() => jest.useRealTimers());
 
-  it('tries once more 450 ms later when navigation was not ready', () => {
-    mockNav.ready = false;
-    openAppointment('5');
-    expect(mockNav.navigate).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(449);
+  const frameAppears = () => {
     mockNav.ready = true;
-    expect(mockNav.navigate).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(1);
-    expect(mockNav.navigate).toHaveBeenCalledWith(...appointment('5'));
-  });
+    setMainFrameReady(true);
+  };
 
-  it('drops the tap when the main frame is still not showing', () => {
-    mockNav.ready = false;
-    openAppointment('5');
+  it('is routed when the main frame appears 5 s later, once, and only then counts as routed', () => {
+    const routed = jest.fn();
+    handleTap({ kind: 'booking_confirmed', id: 5 }, routed);
     jest.advanceTimersByTime(5000);
     expect(mockNav.navigate).not.toHaveBeenCalled();
+    expect(routed).not.toHaveBeenCalled();
+    frameAppears();
+    expect(mockNav.navigate).toHaveBeenCalledTimes(1);
+    expect(mockNav.navigate).toHaveBeenCalledWith(...appointment('5'));
+    expect(routed).toHaveBeenCalledTimes(1);
+    setMainFrameReady(false);
+    frameAppears();
+    expect(mockNav.navigate).toHaveBeenCalledTimes(1);
+    expect(routed).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for the main frame to report ready, however long sign-in takes', () => {
+    handleTap({ kind: 'call', id: 42 });
+    mockNav.ready = true; // a container is mounting, but the main frame has not reported ready
+    jest.advanceTimersByTime(60_000);
+    expect(mockNav.navigate).not.toHaveBeenCalled();
+    setMainFrameReady(true);
+    expect(mockNav.navigate).toHaveBeenCalledWith(...call('42'));
+  });
+
+  it('offers the update only once the main frame, where its dialog lies, shows', () => {
+    const routed = jest.fn();
+    handleTap({ kind: 'app_update' }, routed);
+    expect(mockOffer).not.toHaveBeenCalled();
+    frameAppears();
+    expect(mockOffer).toHaveBeenCalledWith({ fromPush: true });
+    expect(routed).toHaveBeenCalledTimes(1);
+  });
+
+  it('a newer tap replaces the held one, which counts as done with and is not routed', () => {
+    const first = jest.fn();
+    const second = jest.fn();
+    handleTap({ id: 1 }, first);
+    handleTap({ id: 2 }, second);
+    expect(first).toHaveBeenCalledTimes(1);
+    frameAppears();
+    expect(mockNav.navigate.mock.calls).toEqual([appointment('2')]);
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  it('data that leads nowhere is not held and never counts as routed', () => {
+    const routed = jest.fn();
+    handleTap({ kind: 'chat_message' }, routed);
+    handleTap({ preview: true, id: 3 }, routed);
+    frameAppears();
+    expect(mockNav.navigate).not.toHaveBeenCalled();
+    expect(routed).not.toHaveBeenCalled();
   });
 });

@@ -2,7 +2,10 @@ import type { NotificationPayload } from '../notify/payload';
 import { offerAppUpdate } from '../notify/update';
 import { navRef } from './navRef';
 
-const RETRY_MS = 450;
+// A tapped notification is routed once the main frame can take it. A tap that comes while the
+// start screen, onboarding, sign-in or the city gate shows (a tap that launched the app on a slow
+// phone, say) is held until the navigation container of the main frame reports ready, however
+// long that takes, and then routed once. One tap is held at a time: a newer one replaces it.
 
 // A missing, empty or zero value counts as absent; values are read as text.
 function text(v: unknown): string {
@@ -12,35 +15,76 @@ function text(v: unknown): string {
   return s === '0' ? '' : s;
 }
 
-// One attempt now and, if the navigation tree was not ready, one more a little later.
-function attempt(go: () => void): void {
-  if (navRef.isReady()) {
-    go();
-    return;
-  }
-  setTimeout(() => {
-    if (navRef.isReady()) go();
-  }, RETRY_MS);
+type HeldTap = { go: () => void; onRouted?: () => void };
+
+let held: HeldTap | null = null;
+let frameReady = false;
+
+function deliver(): void {
+  if (!held || !frameReady || !navRef.isReady()) return;
+  const { go, onRouted } = held;
+  held = null;
+  go();
+  onRouted?.();
 }
 
-export function openIncomingCall(callId: string, title?: string, chatId?: string): void {
+function route(go: () => void, onRouted?: () => void): void {
+  const superseded = held;
+  held = { go, onRouted };
+  // A tap the customer replaced by a newer one is done with: it is never to be routed again.
+  superseded?.onRouted?.();
+  deliver();
+}
+
+/**
+ * The main frame's navigation container reported ready (true) or went away (false). A held tap
+ * is routed as soon as it is ready.
+ */
+export function setMainFrameReady(ready: boolean): void {
+  frameReady = ready;
+  deliver();
+}
+
+/** For tests: no held tap, no main frame. */
+export function resetTapRoutingForTests(): void {
+  held = null;
+  frameReady = false;
+}
+
+export function openIncomingCall(
+  callId: string,
+  title?: string,
+  chatId?: string,
+  onRouted?: () => void,
+): void {
   if (!callId) return;
-  attempt(() =>
-    navRef.navigate('IncomingCall', { callId, title: title || 'Входящий звонок', chatId }),
+  route(
+    () => navRef.navigate('IncomingCall', { callId, title: title || 'Входящий звонок', chatId }),
+    onRouted,
   );
 }
 
-export function openAppointment(id: string): void {
+export function openAppointment(id: string, onRouted?: () => void): void {
   if (!id) return;
-  attempt(() =>
-    navRef.navigate('MainTabs', {
-      screen: 'Bookings',
-      params: { screen: 'AppointmentDetail', params: { id } },
-    }),
+  route(
+    () =>
+      navRef.navigate('MainTabs', {
+        screen: 'Bookings',
+        params: { screen: 'AppointmentDetail', params: { id } },
+      }),
+    onRouted,
   );
 }
 
-export function handleTap(data: NotificationPayload | null | undefined): void {
+/**
+ * Routes a tapped notification's data: a call opens the incoming-call screen, "app_update"
+ * offers the update, an appointment opens its page. `onRouted` is called once the route has been
+ * taken (never for data that leads nowhere).
+ */
+export function handleTap(
+  data: NotificationPayload | null | undefined,
+  onRouted?: () => void,
+): void {
   if (!data || data.preview === true) return;
   const kind = text(data.kind) || text(data.type);
   const callId = text(data.call_id) || (kind === 'call' ? text(data.id) : '');
@@ -51,13 +95,14 @@ export function handleTap(data: NotificationPayload | null | undefined): void {
       'chat_id' in data && data.chat_id !== undefined && data.chat_id !== null
         ? String(data.chat_id)
         : undefined;
-    openIncomingCall(callId, title, chatId);
+    openIncomingCall(callId, title, chatId, onRouted);
     return;
   }
   if (kind === 'app_update') {
-    void offerAppUpdate({ fromPush: true });
+    // The offer's dialog lies over the main frame: it is made once that shows.
+    route(() => void offerAppUpdate({ fromPush: true }), onRouted);
     return;
   }
   const id = text(data.id) || text(data.appointment_id);
-  if (id) openAppointment(id);
+  if (id) openAppointment(id, onRouted);
 }

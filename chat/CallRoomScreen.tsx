@@ -1,12 +1,14 @@
 // The call room: checks that the video-call server is ready, then shows the service's call page.
 // Every way out (the back control, "Закрыть", the page's own "luvira-hangup", the system back
-// button, any other removal of the screen) posts the hangup once.
+// button, any other removal of the screen, the whole main frame going away at a sign-out or an
+// ended session) posts the hangup once.
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { SharedRoutes } from '../app/routes';
+import { getSession, onSessionChange } from '../service/client';
 import { callTokenPath } from '../service/paths';
 import { idText, trimmed } from '../service/read';
 import { TitleBar } from '../ui/bars';
@@ -37,14 +39,29 @@ export function CallRoomScreen() {
     reloadOnFocus: false,
   });
 
+  // The last access token of the session the room was opened in: a sign-out clears the session
+  // before the main frame (and this screen with it) goes away, and the hangup still needs it.
+  const lastToken = useRef(getSession()?.access ?? '');
+  useEffect(
+    () =>
+      onSessionChange(() => {
+        const token = getSession()?.access;
+        if (token) lastToken.current = token;
+      }),
+    [],
+  );
+
   // The hangup goes out once, before the screen leaves, whichever way it leaves.
   const hungUp = useRef(false);
   const postHangup = useCallback(() => {
     if (hungUp.current || !callId) return;
     hungUp.current = true;
-    hangUp(callId).catch(() => {});
+    // Signed out meanwhile: the hangup goes with the token of the session that opened the room.
+    hangUp(callId, getSession() ? undefined : lastToken.current || undefined).catch(() => {});
   }, [callId]);
   useEffect(() => navigation.addListener('beforeRemove', postHangup), [navigation, postHangup]);
+  // The main frame going away removes the room without a beforeRemove.
+  useEffect(() => () => postHangup(), [postHangup]);
 
   const hangup = useCallback(() => {
     postHangup();

@@ -8,12 +8,19 @@ import { IncomingCallScreen } from './IncomingCallScreen';
 import { ChatStack } from './testStack';
 
 jest.mock('../service/config', () => ({ SERVICE_ORIGIN: 'https://luvira.example' }));
-const mock = { json: jest.fn() };
+const mock = {
+  json: jest.fn(),
+  session: { access: 'a b' } as { access: string } | null,
+  sessionListeners: new Set<() => void>(),
+};
 jest.mock('../service/client', () => ({
   ...jest.requireActual('../service/client'),
-  getSession: () => ({ access: 'a b' }),
+  getSession: () => mock.session,
   accountKey: () => 's1',
-  onSessionChange: () => () => {},
+  onSessionChange: (l: () => void) => {
+    mock.sessionListeners.add(l);
+    return () => mock.sessionListeners.delete(l);
+  },
   peekJson: () => undefined,
   json: (p: string, init?: unknown) => mock.json(p, init),
 }));
@@ -34,6 +41,7 @@ let answer: (path: string, init: Init) => unknown;
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
+  mock.session = { access: 'a b' };
   answer = () => ({});
   mock.json.mockReset().mockImplementation(async (p: string, init: Init) => {
     const v = answer(p, init);
@@ -171,6 +179,38 @@ describe('call room', () => {
     await settle();
     expect(hangups()).toEqual([['/calls/77/hangup', { method: 'POST' }]]);
     expect(opened()).toBe('Start {}');
+  });
+});
+
+describe('the main frame goes away during a call', () => {
+  const open = () =>
+    render(
+      <ChatStack name="CallRoom" component={CallRoomScreen} params={{ callId: '77' }} under />,
+    );
+  const changeSession = (next: { access: string } | null) =>
+    act(() => {
+      mock.session = next;
+      mock.sessionListeners.forEach((l) => l());
+    });
+
+  it('at a sign-out the hangup goes out, with the last token of the session', async () => {
+    const room = open();
+    await settle();
+    changeSession({ access: 'renewed' });
+    changeSession(null);
+    room.unmount();
+    await settle();
+    expect(hangups()).toEqual([
+      ['/calls/77/hangup', { method: 'POST', headers: { Authorization: 'Bearer renewed' } }],
+    ]);
+  });
+
+  it('when the session ended (sign-in asked again) the hangup goes out as it is', async () => {
+    const room = open();
+    await settle();
+    room.unmount();
+    await settle();
+    expect(hangups()).toEqual([['/calls/77/hangup', { method: 'POST' }]]);
   });
 });
 

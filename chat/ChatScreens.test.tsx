@@ -265,4 +265,20 @@ describe('conversation', () => {
     await settle();
     expect(calls('/chats/55/messages', 'POST')).toHaveLength(0);
   });
+
+  it('a photo that cannot be prepared is not sent; the customer reads why; the text stays', async () => {
+    threadAnswers();
+    mock.pick.mockRejectedValue(new Error('Не удалось открыть это фото. Выберите другое.'));
+    await openThread();
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'Вот пример');
+    fireEvent.press(screen.getByTestId('chat-pick'));
+    await settle();
+    expect(calls('/chats/55/messages', 'POST')).toHaveLength(0);
+    expect(alertSpy).toHaveBeenLastCalledWith(
+      'Фото',
+      'Не удалось открыть это фото. Выберите другое.',
+      expect.anything(),
+    );
+    expect(screen.getByTestId('chat-input').props.value).toBe('Вот пример');
+  });
 });

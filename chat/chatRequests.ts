@@ -63,7 +63,8 @@ export function startCallIn(id: Id): Promise<unknown> {
   return json(chatCallPath(id), { method: 'POST', body: '{}' });
 }
 
-/** Ends (or declines) the call. */
-export async function hangUp(callId: Id): Promise<void> {
-  await json(callHangupPath(callId), { method: 'POST' });
+/** Ends (or declines) the call; `token` stands in for the session when it has already ended. */
+export async function hangUp(callId: Id, token?: string): Promise<void> {
+  const headers = token ? { Authorization: `Bearer ${token}` } : undefined;
+  await json(callHangupPath(callId), { method: 'POST', headers });
 }

@@ -1,101 +1,159 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
+import * as fc from 'fast-check';
 
-import { fromBase64, stripJpegBase64, stripJpegMetadata, toBase64 } from './jpegMeta';
-import { pickPhoto } from './pickPhoto';
+import {
+  binary,
+  CLEAN_JPEG,
+  CORPUS,
+  GPS_JPEG,
+  leaksIn,
+  truncations,
+} from './__fixtures__/photoCorpus';
+import {
+  fromBase64,
+  fromBase64InJs,
+  metadataIn as metadataOf,
+  NotAJpeg,
+  pictureOnly as pictureOf,
+  readJpeg as readBinary,
+  toBase64,
+  toBase64InJs,
+} from './jpegMeta';
 
-// A 96 × 72 JPEG carrying an Exif block (maker, model, orientation 6 and a GPS position near
-// Moscow), an XMP block with the position again, and a comment.
-const FIXTURE = new Uint8Array(readFileSync(path.join(__dirname, '__fixtures__', 'gps.jpg')));
+// The check reads binary text; these fixtures are bytes.
+const pictureOnly = (b: Uint8Array) => new Uint8Array(Buffer.from(pictureOf(binary(b)), 'latin1'));
+const metadataIn = (b: Uint8Array) => metadataOf(binary(b));
+const readJpeg = (b: Uint8Array) => readBinary(binary(b));
 
-const mockPicker = { launchImageLibraryAsync: jest.fn() };
-jest.mock('expo-image-picker', () => ({
-  launchImageLibraryAsync: (o: unknown) => mockPicker.launchImageLibraryAsync(o),
-}));
+const join = (...parts: Uint8Array[]) => new Uint8Array(Buffer.concat(parts));
+const seg = (marker: number, payload: number[] | Uint8Array) =>
+  Uint8Array.of(0xff, marker, (payload.length + 2) >> 8, (payload.length + 2) & 0xff, ...payload);
 
-function segments(jpeg: Uint8Array): { marker: number; payload: Uint8Array }[] {
-  const out: { marker: number; payload: Uint8Array }[] = [];
-  let at = 2;
-  while (at < jpeg.length && jpeg[at + 1] !== 0xda) {
-    const len = (jpeg[at + 2] << 8) | jpeg[at + 3];
-    out.push({ marker: jpeg[at + 1], payload: jpeg.subarray(at + 4, at + 2 + len) });
-    at += 2 + len;
+// The check on its own, as if the encoder had passed the file through unchanged: each file is
+// either refused or reduced to a picture without any trace of the position, device or comment.
+function worstCase(files: Uint8Array[]) {
+  let cleaned = 0;
+  let refused = 0;
+  const leaked: string[] = [];
+  const crashed: string[] = [];
+  for (const f of files) {
+    try {
+      const out = pictureOnly(f);
+      cleaned += 1;
+      if (leaksIn(out).length || metadataIn(out).length) leaked.push(`${f.length} bytes`);
+    } catch (e) {
+      if (e instanceof NotAJpeg) refused += 1;
+      else crashed.push(String(e));
+    }
   }
-  return out;
+  return { cleaned, refused, leaked, crashed };
 }
-const latin = (b: Uint8Array) => Buffer.from(b).toString('latin1');
-const scan = (jpeg: Uint8Array) => jpeg.subarray(latin(jpeg).indexOf('\xff\xda'));
 
-/** Whether an Exif block's first directory points to GPS data (tag 0x8825). */
-function hasGpsPointer(jpeg: Uint8Array): boolean {
-  return segments(jpeg).some(
-    ({ marker, payload }) =>
-      marker === 0xe1 && latin(payload).startsWith('Exif') && latin(payload).includes('\x88\x25'),
+test('the fixture carries a position, a device and a comment in every form the check looks for', () => {
+  expect(leaksIn(GPS_JPEG)).toHaveLength(6);
+  expect(metadataIn(GPS_JPEG)).toEqual(['exif', 'xmp', 'comment']);
+  expect(leaksIn(CLEAN_JPEG)).toEqual([]);
+});
+
+test('a photo keeps its picture, JFIF header and colour profile, and nothing else', () => {
+  const out = pictureOnly(GPS_JPEG);
+  expect(Buffer.from(out).equals(Buffer.from(CLEAN_JPEG))).toBe(true);
+  expect(metadataIn(out)).toEqual([]);
+  const markers = readJpeg(out).segments.map((s) => s.marker.toString(16));
+  expect(markers).toEqual(['d8', 'e0', 'e2', 'db', 'db', 'c0', 'c4', 'c4', 'c4', 'c4', 'da', 'd9']);
+  // What is already only a picture comes back as the same text.
+  expect(pictureOf(binary(out))).toBe(binary(out));
+});
+
+test.each(CORPUS)('%s: refused or reduced to its picture, never a trace left', (_name, file) => {
+  expect(leaksIn(file).length).toBeGreaterThan(0);
+  expect(worstCase([file])).toMatchObject({ leaked: [], crashed: [] });
+});
+
+test('every cut of a photo, and of a photo with a second one appended: no trace, no crash', () => {
+  const files = [...truncations(GPS_JPEG), ...truncations(join(CLEAN_JPEG, GPS_JPEG))];
+  const result = worstCase(files);
+  expect(result.leaked).toEqual([]);
+  expect(result.crashed).toEqual([]);
+  // A cut inside the first picture is refused; a cut inside the appended one leaves the first.
+  expect(result.refused).toBe(GPS_JPEG.length + CLEAN_JPEG.length);
+  expect(result.cleaned).toBe(GPS_JPEG.length);
+});
+
+test('what the metadata reader reports', () => {
+  expect(metadataIn(join(CLEAN_JPEG, GPS_JPEG))).toEqual(['after the end marker']);
+  const withApp = join(CLEAN_JPEG.subarray(0, 2), seg(0xeb, [1, 2, 3]), CLEAN_JPEG.subarray(2));
+  expect(metadataIn(withApp)).toEqual(['application block']);
+  for (const bad of [new Uint8Array(0), Uint8Array.of(0xff, 0xd8), Uint8Array.of(0x89, 0x50)]) {
+    expect(() => metadataIn(bad)).toThrow(NotAJpeg);
+  }
+});
+
+test('an Ultra HDR photo (XMP, an MPF block and a gain map after the end marker) keeps its base picture', () => {
+  const xmp = seg(0xe1, [...Buffer.from('http://ns.adobe.com/xap/1.0/\0<hdrgm:Version>1.0')]);
+  const mpf = seg(0xe2, [...Buffer.from('MPF\0'), 0, 0, 0, 0]);
+  const body = CLEAN_JPEG.subarray(2);
+  const ultraHdr = join(CLEAN_JPEG.subarray(0, 2), xmp, mpf, body, CLEAN_JPEG);
+  expect(metadataIn(ultraHdr)).toEqual(['xmp', 'application block', 'after the end marker']);
+  expect(Buffer.from(pictureOnly(ultraHdr)).equals(Buffer.from(CLEAN_JPEG))).toBe(true);
+});
+
+test('a progressive picture (tables between its scans, restart markers) is taken as it is', () => {
+  const dqt = seg(0xdb, [0, ...new Array(64).fill(1)]);
+  const sof2 = seg(0xc2, [8, 0, 16, 0, 16, 1, 1, 0x11, 0]);
+  const dht = seg(0xc4, [0, 1, ...new Array(15).fill(0), 5]);
+  const sos = seg(0xda, [1, 1, 0, 0, 63, 0]);
+  const data = Uint8Array.of(0x12, 0xff, 0x00, 0x34, 0xff, 0xd0, 0x56);
+  const dri = seg(0xdd, [0, 4]);
+  const file = join(
+    Uint8Array.of(0xff, 0xd8),
+    dqt,
+    sof2,
+    dri,
+    dht,
+    sos,
+    data,
+    dht,
+    sos,
+    data,
+    Uint8Array.of(0xff, 0xd9),
   );
-}
-
-test('the fixture really carries a position, a device and a comment', () => {
-  expect(hasGpsPointer(FIXTURE)).toBe(true);
-  expect(latin(FIXTURE)).toContain('LuviraCam');
-  expect(latin(FIXTURE)).toContain('GPSLatitude');
+  expect(pictureOf(binary(file))).toBe(binary(file));
+  // The same with a lossless frame, which no phone encoder writes: refused.
+  const lossless = join(
+    Uint8Array.of(0xff, 0xd8),
+    seg(0xc3, [8, 0, 16, 0, 16, 1, 1, 0x11, 0]),
+    sos,
+    data,
+    Uint8Array.of(0xff, 0xd9),
+  );
+  expect(() => pictureOnly(lossless)).toThrow(NotAJpeg);
 });
 
-test('no position, device or comment survives; the picture and its orientation do', () => {
-  const clean = stripJpegMetadata(FIXTURE);
-  expect(hasGpsPointer(clean)).toBe(false);
-  for (const leak of ['LuviraCam', 'Test Phone 9', 'GPSLatitude', 'Shot at home']) {
-    expect(latin(clean)).not.toContain(leak);
-  }
-  expect(Buffer.from(scan(clean)).equals(Buffer.from(scan(FIXTURE)))).toBe(true);
-  const kinds = segments(clean).map((s) => s.marker);
-  expect(kinds).toContain(0xe0); // JFIF
-  expect(kinds).toContain(0xdb); // quantisation tables
-  const exif = segments(clean).filter((s) => s.marker === 0xe1);
-  expect(exif).toHaveLength(1);
-  expect(exif[0].payload.length).toBe(32); // "Exif\0\0" + one orientation entry
-  expect(exif[0].payload[6 + 8 + 2 + 9]).toBe(6);
-  // Stripping twice changes nothing more.
-  expect(Buffer.from(stripJpegMetadata(clean)).equals(Buffer.from(clean))).toBe(true);
+test('changed bytes anywhere in a photo: a refusal or a clean picture, never a crash', () => {
+  fc.assert(
+    fc.property(
+      fc.array(fc.tuple(fc.nat(GPS_JPEG.length - 1), fc.nat(255)), { minLength: 1, maxLength: 3 }),
+      (changes) => {
+        const file = Uint8Array.from(GPS_JPEG);
+        for (const [at, value] of changes) file[at] = value;
+        const { leaked, crashed } = worstCase([file]);
+        return leaked.length === 0 && crashed.length === 0;
+      },
+    ),
+    { seed: 20270102, numRuns: 3000 },
+  );
 });
 
-test('what is not a whole JPEG is given back as it is', () => {
-  const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
-  expect(stripJpegMetadata(png)).toBe(png);
-  const cut = FIXTURE.subarray(0, 40);
-  expect(stripJpegMetadata(cut)).toBe(cut);
-});
-
-test('Base64 both ways', () => {
-  for (const n of [0, 1, 2, 3, 4, 5, 100]) {
+test.each([
+  ['the engine', fromBase64, toBase64],
+  ['the fallback in JavaScript', fromBase64InJs, toBase64InJs],
+])('Base64 both ways (%s); anything else than Base64 is refused', (_n, decode, encode) => {
+  for (const n of [0, 1, 2, 3, 4, 5, 100, 100_000]) {
     const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 37) % 256);
-    expect(toBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
-    expect(Buffer.from(fromBase64(toBase64(bytes))).equals(Buffer.from(bytes))).toBe(true);
+    expect(encode(binary(bytes))).toBe(Buffer.from(bytes).toString('base64'));
+    expect(decode(Buffer.from(bytes).toString('base64'))).toBe(binary(bytes));
   }
-});
-
-test('a picked photo is sent without its location', async () => {
-  const base64 = Buffer.from(FIXTURE).toString('base64');
-  mockPicker.launchImageLibraryAsync.mockResolvedValueOnce({
-    canceled: false,
-    assets: [{ uri: 'file:///p.jpg', base64, mimeType: 'image/jpeg' }],
-  });
-  const photo = await pickPhoto();
-  expect(mockPicker.launchImageLibraryAsync).toHaveBeenCalledWith(
-    expect.objectContaining({ mediaTypes: ['images'], quality: 0.7, base64: true }),
-  );
-  expect(photo).toBe(`data:image/jpeg;base64,${stripJpegBase64(base64)}`);
-  expect(hasGpsPointer(fromBase64(photo!.split(',')[1]))).toBe(false);
-
-  mockPicker.launchImageLibraryAsync.mockResolvedValueOnce({ canceled: true, assets: null });
-  await expect(pickPhoto()).resolves.toBeNull();
-  mockPicker.launchImageLibraryAsync.mockResolvedValueOnce({
-    canceled: false,
-    assets: [{ uri: 'x' }],
-  });
-  await expect(pickPhoto()).resolves.toBeNull();
-  mockPicker.launchImageLibraryAsync.mockResolvedValueOnce({
-    canceled: false,
-    assets: [{ uri: 'x', base64 }],
-  });
-  await expect(pickPhoto()).resolves.toMatch(/^data:image\/jpeg;base64,/);
+  expect(decode('/9j/\n4A==')).toBe('\xff\xd8\xff\xe0');
+  expect(() => decode('/9j/4A==!')).toThrow(NotAJpeg);
+  expect(() => decode('data:image/jpeg;base64,/9j/')).toThrow(NotAJpeg);
 });

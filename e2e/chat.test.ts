@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, beforeEach, test } from 'node:test';
+import { deflateSync } from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
@@ -54,6 +56,72 @@ async function chatOf(clientId: number, slug: string): Promise<ChatRow> {
   assert.equal(chats.length, 1, `one conversation with ${slug}`);
   return chats[0];
 }
+
+// The width and height a JPEG's frame header gives.
+function jpegSize(b: Buffer): { width: number; height: number } {
+  let at = 2;
+  while (at < b.length && b[at] === 0xff) {
+    const marker = b[at + 1];
+    if (marker >= 0xc0 && marker <= 0xc2) {
+      return { height: b.readUInt16BE(at + 5), width: b.readUInt16BE(at + 7) };
+    }
+    at += 2 + b.readUInt16BE(at + 2);
+  }
+  throw new Error('no frame header');
+}
+
+// A PNG of w × h blue pixels carrying the fixture's Exif data (position included) in an eXIf chunk.
+function pngWithExif(w: number, h: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    let crc = ~0;
+    for (const byte of body) {
+      crc ^= byte;
+      for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
+    }
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(~crc >>> 0, body.length + 4);
+    return out;
+  };
+  const jpeg = readFileSync(FIXTURE);
+  const exifAt = jpeg.indexOf('Exif\0\0', 0, 'latin1');
+  const tiff = jpeg.subarray(exifAt + 6, exifAt - 2 + jpeg.readUInt16BE(exifAt - 2));
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(w, 0);
+  header.writeUInt32BE(h, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.of(0), Buffer.alloc(w * 3, Buffer.of(0x00, 0x55, 0xff))]);
+  return Buffer.concat([
+    Buffer.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a),
+    chunk('IHDR', header),
+    chunk('eXIf', tiff),
+    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: h }, () => row)))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+async function sentPhotos(tokens: Tokens, slug: string): Promise<Buffer[]> {
+  const chat = await chatOf(tokens.client_id, slug);
+  const { items } = await stack.api<{ items: { file_url: string | null }[] }>(
+    'GET',
+    `/chats/${chat.id}/messages`,
+    undefined,
+    tokens.access_token,
+  );
+  const photos: Buffer[] = [];
+  for (const m of items) {
+    if (!m.file_url) continue;
+    const res = await fetch(stack.baseUrl + m.file_url, {
+      headers: { Authorization: `Bearer ${tokens.access_token}` },
+    });
+    photos.push(Buffer.from(await res.arrayBuffer()));
+  }
+  return photos;
+}
+
+const LEAKS = ['Exif', 'LuviraCam', 'Test Phone 9', 'GPSLatitude', 'Shot at home', '\x88\x25'];
 
 async function openThreadFromSpecialist(page: Page): Promise<void> {
   await openSpecialist(page, 'Ольга', 'olga-morozova');
@@ -120,24 +188,14 @@ test('a photo goes without its location data and opens in the viewer', async () 
   await own.getByTestId('chat-photo').locator('img').waitFor({ state: 'attached' });
   assert.equal(await page.getByTestId('chat-input').inputValue(), '');
 
-  // What reached the service: a JPEG without the position, device or comment.
-  const chat = await chatOf(tokens.client_id, 'olga-morozova');
-  const { items } = await stack.api<{ items: { file_url: string | null }[] }>(
-    'GET',
-    `/chats/${chat.id}/messages`,
-    undefined,
-    tokens.access_token,
-  );
-  const fileUrl = items.find((m) => m.file_url)?.file_url;
-  assert.ok(fileUrl);
-  const res = await fetch(stack.baseUrl + fileUrl, {
-    headers: { Authorization: `Bearer ${tokens.access_token}` },
-  });
-  const bytes = Buffer.from(await res.arrayBuffer()).toString('latin1');
+  // What reached the service: a new JPEG, drawn upright (the fixture is 96 × 72 with the
+  // orientation "turn 90°"), without the position, device or comment.
+  const [photo] = await sentPhotos(tokens, 'olga-morozova');
+  const bytes = photo.toString('latin1');
   assert.ok(bytes.startsWith('\xff\xd8'));
-  for (const leak of ['LuviraCam', 'Test Phone 9', 'GPSLatitude', 'Shot at home']) {
-    assert.ok(!bytes.includes(leak), leak);
-  }
+  for (const leak of LEAKS) assert.ok(!bytes.includes(leak), leak);
+  assert.deepEqual(jpegSize(photo), { width: 72, height: 96 });
+  const chat = await chatOf(tokens.client_id, 'olga-morozova');
 
   await stack.control('POST', `/__control/chats/${chat.id}/photo`, { text: 'А вот мой вариант' });
   await page
@@ -155,6 +213,30 @@ test('a photo goes without its location data and opens in the viewer', async () 
   await look(page, 'chat-photo-viewer');
   await viewer.click();
   await viewer.waitFor({ state: 'detached' });
+});
+
+test('a PNG goes as a JPEG without its Exif; a file that is no picture is not sent, and says why', async () => {
+  const { page, tokens } = await signedInPage();
+  await openThreadFromSpecialist(page);
+  const pick = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('chat-pick').click();
+    await (await chooser).setFiles(file);
+  };
+  await pick({ name: 'plan.png', mimeType: 'image/png', buffer: pngWithExif(40, 30) });
+  await page.getByTestId('chat-bubble-own').getByTestId('chat-photo').waitFor();
+  const [photo] = await sentPhotos(tokens, 'olga-morozova');
+  assert.ok(photo.toString('latin1').startsWith('\xff\xd8'));
+  for (const leak of LEAKS) assert.ok(!photo.toString('latin1').includes(leak), leak);
+
+  await page.getByTestId('chat-input').fill('И ещё одно');
+  await pick({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') });
+  const alert = page.getByRole('alert').filter({ hasText: 'Фото' });
+  await alert.getByText('Не удалось открыть это фото. Выберите другое.').waitFor();
+  await look(page, 'chat-photo-unreadable');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  assert.equal((await sentPhotos(tokens, 'olga-morozova')).length, 1);
+  assert.equal(await page.getByTestId('chat-input').inputValue(), 'И ещё одно');
 });
 
 test('the specialist rings: answer, the call room shows the page, its "Завершить" hangs up', async () => {

@@ -72,10 +72,15 @@ test('"Обновить" opens the page and stays; a failure closes the dialog w
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Обновить' })));
   expect(open).toHaveBeenCalledWith('http://127.0.0.1:8787/get');
   expect(screen.getByTestId('update-dialog')).toBeTruthy();
-  open.mockRejectedValueOnce(new Error(''));
+  open.mockRejectedValueOnce(
+    new Error("Could not open URL 'http://127.0.0.1:8787/get': No Activity found to handle Intent"),
+  );
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Обновить' })));
   expect(screen.queryByTestId('update-dialog')).toBeNull();
-  expect(shown).toHaveBeenCalledWith('Обновление Лувиры', 'Не удалось открыть страницу загрузки');
+  expect(shown).toHaveBeenCalledWith(
+    'Обновление Лувиры',
+    'Не удалось открыть страницу загрузки. Откройте в браузере: http://127.0.0.1:8787/get',
+  );
 });
 
 test('an offer made before the dialog mounted is shown when it mounts', async () => {

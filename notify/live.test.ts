@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 
-import { saveSession } from '../service/client';
+import { getSession, saveSession } from '../service/client';
 import {
   ALERT_RECONNECT_MS,
   LIVE_PING_MS,
@@ -12,6 +12,7 @@ import {
   stopLive,
 } from './live';
 import * as platform from './platform';
+import { TOKEN_REFUSED_CLOSE } from './socket';
 
 jest.mock('./platform', () => ({
   presentLocal: jest.fn(async () => {}),
@@ -28,7 +29,7 @@ class FakeSocket {
   sent: string[] = [];
   onopen: (() => void) | null = null;
   onmessage: ((e: { data: unknown }) => void) | null = null;
-  onclose: (() => void) | null = null;
+  onclose: ((e: { code: number; reason: string }) => void) | null = null;
   onerror: (() => void) | null = null;
   constructor(readonly url: string) {
     FakeSocket.all.push(this);
@@ -40,15 +41,15 @@ class FakeSocket {
   close() {
     if (this.readyState >= 2) return;
     this.readyState = 3;
-    void Promise.resolve().then(() => this.onclose?.());
+    void Promise.resolve().then(() => this.onclose?.({ code: 1000, reason: '' }));
   }
   open() {
     this.readyState = 1;
     this.onopen?.();
   }
-  drop() {
+  drop(code = 1006, reason = '') {
     this.readyState = 3;
-    this.onclose?.();
+    this.onclose?.({ code, reason });
   }
   fail() {
     this.onerror?.();
@@ -321,4 +322,148 @@ test('no log line ever carries a socket address or the token', async () => {
   stopLive();
   const logged = spies.flatMap((s) => s.mock.calls.flat().map(String)).join('\n');
   expect(logged).not.toMatch(/ws\/|tok/);
+});
+
+describe('a socket refused for its token renews the session', () => {
+  const refreshes: string[] = [];
+  let inFlight = 0;
+  let mostAtOnce = 0;
+  let answer: (n: number) => Response | Error;
+
+  // The service's refresh: answers after 300 ms with the next token in the series.
+  const fetchMock = jest.fn(async (url: string, init: { body: string }) => {
+    if (!url.endsWith('/auth/refresh')) throw new Error(`unexpected ${url}`);
+    refreshes.push(JSON.parse(init.body).refresh_token);
+    inFlight += 1;
+    mostAtOnce = Math.max(mostAtOnce, inFlight);
+    await new Promise((r) => setTimeout(r, 300));
+    inFlight -= 1;
+    const a = answer(refreshes.length);
+    if (a instanceof Error) throw a;
+    return a;
+  });
+  const tokens = (n: number) =>
+    new Response(JSON.stringify({ access_token: `t${n}`, refresh_token: `r${n}` }));
+  const tokenOf = (ws: FakeSocket) => new URL(ws.url).searchParams.get('token');
+  const settle = () => jest.advanceTimersByTimeAsync(400);
+
+  beforeEach(() => {
+    refreshes.length = 0;
+    inFlight = 0;
+    mostAtOnce = 0;
+    answer = tokens;
+    fetchMock.mockClear();
+    global.fetch = fetchMock as unknown as typeof fetch;
+  });
+
+  test.each([
+    ['alert', 'alerts', () => startAlertLive()],
+    [
+      'live',
+      'live',
+      () => {
+        startLive();
+        return stopLive;
+      },
+    ],
+  ])(
+    '%s channel: closed as refused, one refresh, then a socket with the new token',
+    async (_n, channel, start) => {
+      const stop = start();
+      of(channel)[0].open();
+      of(channel)[0].drop(TOKEN_REFUSED_CLOSE, 'token expired');
+      await settle();
+      expect(refreshes).toEqual(['r']);
+      expect(of(channel)).toHaveLength(2);
+      expect(tokenOf(of(channel)[1])).toBe('t1');
+      expect(getSession()?.access).toBe('t1');
+      stop();
+    },
+  );
+
+  test("a handshake refused with 401 (Android's failure text) renews too; a plain drop does not", async () => {
+    startLive();
+    of('live')[0].drop(1006, "Expected HTTP 101 response but was '401 Unauthorized'");
+    await settle();
+    expect(refreshes).toHaveLength(1);
+    expect(tokenOf(of('live')[1])).toBe('t1');
+    of('live')[1].open();
+    of('live')[1].drop(1006, 'Software caused connection abort');
+    await settle();
+    jest.advanceTimersByTime(LIVE_RECONNECT_MS);
+    expect(refreshes).toHaveLength(1);
+    expect(tokenOf(of('live')[2])).toBe('t1');
+  });
+
+  test('50 expiries on both sockets: 50 refreshes, never two at once, always the newest token', async () => {
+    const stop = startAlertLive();
+    startLive();
+    for (let i = 0; i < 50; i++) {
+      const current = [...openOf('alerts'), ...openOf('live')];
+      expect(current).toHaveLength(2);
+      for (const ws of current) expect(tokenOf(ws)).toBe(i === 0 ? 'tok/+ en' : `t${i}`);
+      for (const ws of current) ws.open();
+      await jest.advanceTimersByTimeAsync(60_000);
+      // The token expires: the service closes both sockets.
+      for (const ws of current) ws.drop(TOKEN_REFUSED_CLOSE, 'token expired');
+      await settle();
+    }
+    expect(refreshes).toHaveLength(50);
+    expect(refreshes.slice(0, 3)).toEqual(['r', 'r1', 'r2']);
+    expect(mostAtOnce).toBe(1);
+    expect(openOf('alerts').map(tokenOf)).toEqual(['t50']);
+    expect(openOf('live').map(tokenOf)).toEqual(['t50']);
+    stop();
+  });
+
+  test('a refused refresh ends it: no socket, no timer, not even on return to the foreground', async () => {
+    answer = () => new Response('{"detail":"Сессия истекла"}', { status: 401 });
+    const stop = startAlertLive();
+    of('alerts')[0].drop(TOKEN_REFUSED_CLOSE, '');
+    await settle();
+    expect(refreshes).toHaveLength(1);
+    jest.advanceTimersByTime(ALERT_RECONNECT_MS * 10);
+    appStateHandler?.('active');
+    expect(of('alerts')).toHaveLength(1);
+    expect(jest.getTimerCount()).toBe(0);
+    // Signed in again: the app root starts the channel afresh.
+    await saveSession({ ...session, access: 'new', refresh: 'new-r' });
+    stop();
+    startAlertLive()();
+    expect(tokenOf(of('alerts')[1])).toBe('new');
+  });
+
+  test('a refresh without an answer is tried again after the usual delay', async () => {
+    answer = (n) => (n === 1 ? new TypeError('Network request failed') : tokens(n));
+    startLive();
+    of('live')[0].drop(TOKEN_REFUSED_CLOSE, '');
+    await settle();
+    expect(of('live')).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(LIVE_RECONNECT_MS);
+    expect(tokenOf(of('live')[1])).toBe('tok/+ en');
+    of('live')[1].drop(TOKEN_REFUSED_CLOSE, '');
+    await settle();
+    expect(refreshes).toHaveLength(2);
+    expect(tokenOf(of('live')[2])).toBe('t2');
+  });
+
+  test('a token another request renewed meanwhile is used at once, without a refresh', async () => {
+    startLive();
+    await saveSession({ ...session, access: 'renewed' });
+    of('live')[0].drop(TOKEN_REFUSED_CLOSE, '');
+    expect(tokenOf(of('live')[1])).toBe('renewed');
+    expect(refreshes).toHaveLength(0);
+  });
+
+  test('a service that refuses every new token is asked at most once per reconnect delay', async () => {
+    startLive();
+    for (let i = 0; i < 10; i++) {
+      const ws = openOf('live')[0];
+      ws?.drop(TOKEN_REFUSED_CLOSE, '');
+      await jest.advanceTimersByTimeAsync(400);
+    }
+    // 10 refusals in 4 s, one refresh every 1.5 s at most.
+    expect(refreshes.length).toBeLessThanOrEqual(Math.ceil(4000 / LIVE_RECONNECT_MS));
+    expect(mostAtOnce).toBe(1);
+  });
 });

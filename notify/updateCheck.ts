@@ -211,7 +211,13 @@ export async function openDownloadPage(release?: AppRelease | null): Promise<voi
   const r = release ?? currentRelease ?? (await loadRelease());
   const url = downloadUrl(r);
   console.info(`${TAG} open`, url);
-  await Linking.openURL(url);
+  try {
+    await Linking.openURL(url);
+  } catch {
+    // The platform's own text ("Could not open URL …: No Activity found to handle Intent") means
+    // nothing to a customer; the address lets them open it by hand.
+    throw new Error(`${OPEN_FAILED}. Откройте в браузере: ${url}`);
+  }
 }
 
 export const downloadAndInstall = openDownloadPage;

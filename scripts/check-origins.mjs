@@ -1,5 +1,7 @@
 // Builds the app twice with two different service origins, one after the other on the same
-// transform cache, and checks that each bundle holds its own origin and not the other's; then
+// transform cache, and checks that each bundle holds its own origin and not the other's; the
+// second build also carries the push settings (a stand-in Firebase config), so a release export
+// is built both without them (which must warn that push will be socket-only) and with them. Then
 // checks that a release build refuses a missing or non-https origin.
 //   node scripts/check-origins.mjs [--platform web|android|all]   (default: all)
 import { spawnSync } from 'node:child_process';
@@ -12,6 +14,12 @@ const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
 const { values } = parseArgs({ options: { platform: { type: 'string', default: 'all' } } });
 const platforms = values.platform === 'all' ? ['web', 'android'] : [values.platform];
 const ORIGINS = ['https://one.origin-check.test', 'https://two.origin-check.test'];
+const NO_PUSH = { LUVIRA_PUSH_PROJECT_ID: '', LUVIRA_FIREBASE_CONFIG: '' };
+const PUSH = {
+  LUVIRA_PUSH_PROJECT_ID: '00000000-0000-4000-8000-00000000c4ec',
+  LUVIRA_FIREBASE_CONFIG: 'scripts/fixtures/google-services.check.json',
+};
+const SOCKET_ONLY = 'push will be socket-only';
 const problems = [];
 
 function expo(args, env) {
@@ -38,19 +46,29 @@ try {
     for (const origin of ORIGINS) {
       const out = path.join(work, `${platform}-${ORIGINS.indexOf(origin)}`);
       const started = Date.now();
+      const withPush = origin === ORIGINS[1];
       const run = expo(['export', '--platform', platform, '--output-dir', out], {
         LUVIRA_RELEASE: '1',
         EXPO_PUBLIC_SERVICE_ORIGIN: origin,
+        ...(withPush ? PUSH : NO_PUSH),
       });
+      const push = withPush ? 'with push settings' : 'without push settings';
       if (run.status !== 0) {
-        problems.push(`${platform} build for ${origin} failed:\n${run.stderr.slice(-2000)}`);
+        problems.push(
+          `${platform} build for ${origin} ${push} failed:\n${run.stderr.slice(-2000)}`,
+        );
         continue;
       }
+      const warned = (run.stdout + run.stderr).includes(SOCKET_ONLY);
+      if (warned === withPush)
+        problems.push(
+          `${platform} build ${push} ${warned ? 'warned' : 'did not warn'} that push is socket-only`,
+        );
       const text = bundleText(out);
       const own = count(text, origin);
       const others = ORIGINS.filter((o) => o !== origin).filter((o) => text.includes(o));
       console.log(
-        `${platform} build for ${origin}: ${own} occurrence(s) of its origin, ` +
+        `${platform} build for ${origin} (${push}): ${own} occurrence(s) of its origin, ` +
           `${others.length ? 'ALSO ' + others.join(', ') : 'no other origin'} ` +
           `(${((Date.now() - started) / 1000).toFixed(0)} s)`,
       );
@@ -64,6 +82,8 @@ try {
     ['no origin', ''],
     ['an http origin', 'http://192.168.1.20:8787'],
     ['an origin with a path', 'https://booking.example.ru/api'],
+    ['an origin with user info', 'https://:secret@booking.example.ru'],
+    ['an origin with an empty query', 'https://booking.example.ru?'],
   ];
   for (const [what, origin] of refused) {
     const run = expo(['config', '--type', 'public'], {

@@ -4,7 +4,7 @@ import { forgetJson, rememberJson } from './answerCache';
 import { API_BASE, DEFAULT_TIMEOUT_MS, putHeader, readBody, timedFetch } from './http';
 import type { RequestOptions } from './http';
 import { apiError, LOAD_FAILED } from './messages';
-import { sharedRefresh } from './refresh';
+import { refreshSession } from './refresh';
 import { getSession, sessionEpoch } from './session';
 
 export async function api(
@@ -26,7 +26,7 @@ export async function api(
   );
 
   if (res.status === 401 && allowRefresh && getSession()?.refresh) {
-    if (await sharedRefresh()) return api(path, init, false, timeoutMs);
+    if (await refreshSession()) return api(path, init, false, timeoutMs);
   }
   return res;
 }

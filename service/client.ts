@@ -15,7 +15,7 @@ export { apiError, messageOf, OFFLINE_MESSAGE } from './messages';
 export { onboardingDone, setOnboarded } from './onboarding';
 export { setAccountPassword } from './password';
 export { isAllRussia, loadGeo, saveGeo, type GeoChoice } from './place';
-export { onSessionExpired } from './refresh';
+export { onSessionExpired, refreshSession } from './refresh';
 export {
   accountKey,
   getSession,

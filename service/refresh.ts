@@ -51,8 +51,12 @@ async function refreshTokens(): Promise<boolean> {
   return true;
 }
 
-/** The refresh in progress, or a new one: true when the session now holds new tokens. */
-export function sharedRefresh(): Promise<boolean> {
+/**
+ * Renews the session's tokens through the one shared refresh: a caller that comes while a
+ * refresh runs waits for that same one. True when new tokens are stored; false when there is
+ * nothing to renew or the service refused (the session has ended); fails on a transport failure.
+ */
+export function refreshSession(): Promise<boolean> {
   if (!inFlight) {
     inFlight = refreshTokens().finally(() => {
       inFlight = null;

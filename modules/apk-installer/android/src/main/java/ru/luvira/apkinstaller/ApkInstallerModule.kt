@@ -1,18 +1,11 @@
 package ru.luvira.apkinstaller
 
-import android.content.ClipData
-import android.content.ClipboardManager
 import android.content.Context
-import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
-import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
-class ClipboardUnavailableException :
-  CodedException(message = "The system clipboard is not available")
-
-// The app's own native module: housekeeping for APK updates and the system clipboard.
+// The app's own module for APK updates: housekeeping of the platform's install sessions.
 class ApkInstallerModule : Module() {
   private val context: Context
     get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
@@ -35,12 +28,5 @@ class ApkInstallerModule : Module() {
         }
       }
     }
-
-    // Puts plain text on the system clipboard; fails when there is no clipboard service.
-    AsyncFunction("copyText") { text: String ->
-      val clipboard = context.getSystemService(Context.CLIPBOARD_SERVICE) as? ClipboardManager
-        ?: throw ClipboardUnavailableException()
-      clipboard.setPrimaryClip(ClipData.newPlainText("Лувира", text))
-    }.runOnQueue(Queues.MAIN)
   }
 }
