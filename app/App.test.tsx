@@ -57,6 +57,7 @@ jest.mock('../notify/live', () => ({
   stopLive: () => {},
   startAlertLive: () => () => {},
 }));
+jest.mock('../notify/visitReminders', () => ({ startVisitReminders: () => () => {} }));
 jest.mock('../notify/update', () => ({
   clearStaleInstallSessions: async () => {},
   startUpdateWatcher: () => () => {},

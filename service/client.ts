@@ -2,6 +2,7 @@ import { SERVICE_ORIGIN } from './config';
 import { reportTransport } from './connectivity';
 import { storageDelete, storageGet, storageSet } from './keystore';
 import { text } from './read';
+import { tellVisitsSeen } from './visitsSeen';
 
 // The one HTTP client of the app: base address, time limit, headers and bearer token of every
 // request, the shared token refresh on 401, Russian error texts, and the in-memory GET cache.
@@ -328,6 +329,7 @@ export function rememberJson(path: string, body: unknown): void {
       jsonCache.set(`${APPOINTMENTS}/${String(id)}`, item);
     }
   }
+  tellVisitsSeen(key, body);
 }
 
 export function forgetJson(path: string): void {
