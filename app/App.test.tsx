@@ -9,10 +9,14 @@ const mockClient = {
   me: (): Promise<unknown> => Promise.resolve({ city: 'Москва' }),
   listeners: new Set<() => void>(),
   expired: new Set<() => void>(),
+  loaded: false,
 };
 jest.mock('../service/client', () => ({
   onboardingDone: async () => mockClient.onboarded,
-  loadSession: async () => mockClient.session,
+  loadSession: async () => {
+    mockClient.loaded = true;
+    return mockClient.session;
+  },
   getSession: () => mockClient.session,
   onSessionChange: (listener: () => void) => {
     mockClient.listeners.add(listener);
@@ -60,6 +64,13 @@ jest.mock('../notify/live', () => ({
   startLive: () => {},
   stopLive: () => {},
   startAlertLive: () => () => {},
+}));
+const mockReminders = { starts: [] as unknown[], stops: 0 };
+jest.mock('../notify/visitReminders', () => ({
+  startVisitReminders: () => {
+    mockReminders.starts.push(mockClient.loaded && mockClient.session);
+    return () => void (mockReminders.stops += 1);
+  },
 }));
 jest.mock('../notify/update', () => ({
   clearStaleInstallSessions: async () => {},
@@ -267,4 +278,16 @@ it('a session the service refused to renew shows the notice; "Войти" opens 
   fireEvent.press(screen.getByRole('button', { name: 'Войти' }));
   expect(await screen.findByText('sign-in')).toBeTruthy();
   expect(screen.queryByText('Сессия истекла — войдите снова')).toBeNull();
+});
+
+it('visit reminders start once the stored session is known, and stop with the root', async () => {
+  mockReminders.starts = [];
+  mockReminders.stops = 0;
+  mockClient.session = { access: 'a' };
+  mockClient.loaded = false;
+  const root = render(<App />);
+  await screen.findByText('main-frame');
+  expect(mockReminders.starts).toEqual([{ access: 'a' }]);
+  root.unmount();
+  expect(mockReminders.stops).toBe(1);
 });

@@ -16,6 +16,7 @@ import {
 } from '../notify/platform';
 import { registerPush } from '../notify/push';
 import { clearStaleInstallSessions, startUpdateWatcher, UpdateBanner } from '../notify/update';
+import { startVisitReminders } from '../notify/visitReminders';
 import { OnboardingScreen } from '../screens/entry/OnboardingScreen';
 import { loadSession, onboardingDone } from '../service/client';
 import { storageGet, storageSet } from '../service/keystore';
@@ -99,6 +100,9 @@ export default function App() {
     void clearStaleInstallSessions();
     return startUpdateWatcher();
   }, []);
+
+  // Visit reminders follow the appointments seen, from the moment the stored session is known.
+  useEffect(() => (loading ? undefined : startVisitReminders()), [loading]);
 
   // The code of screens not shown at start-up, fetched once the app is idle.
   useEffect(() => preloadScreens(), []);

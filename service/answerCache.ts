@@ -1,6 +1,7 @@
 // The in-memory copy of GET answers, from which screens draw their first picture before the
 // fresh answer arrives. No size limit and no expiry; emptied on sign-out.
 import { APPOINTMENTS_PATH } from './paths';
+import { tellVisitsSeen } from './visitsSeen';
 
 const answers = new Map<string, unknown>();
 
@@ -25,6 +26,7 @@ export function rememberJson(path: string, body: unknown): void {
       answers.set(`${APPOINTMENTS_PATH}/${String(id)}`, item);
     }
   }
+  tellVisitsSeen(key, body);
 }
 
 export function forgetJson(path: string): void {

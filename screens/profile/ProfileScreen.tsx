@@ -15,6 +15,7 @@ import {
 } from './profileParts';
 import { TelegramNotifyCard } from './TelegramNotifyCard';
 import { useProfile, type ProfileState } from './useProfile';
+import { VisitReminderSwitch } from './VisitReminderSwitch';
 
 type Nav = NavHandle & { navigate(route: 'Abonements' | 'MessengerNotify'): void };
 
@@ -47,6 +48,7 @@ export function ProfileScreen() {
         onSave={() => void state.savePassword.run()}
       />
       <NotifSwitches prefs={state.prefs} onFlip={state.flipPref} />
+      <VisitReminderSwitch />
       <TelegramNotifyCard />
       <View style={s.gap} />
       <MenuRow
