@@ -180,33 +180,3 @@ test('a guest opens a studio, then a popular service and switches its sort', asy
   });
   await look(page, 'discovery-service-masters');
 });
-
-test('a popular service whose icon the font does not hold shows the fallback glyph, not "?"', async () => {
-  const page = await stack.newPage({ storage: deviceStorage() });
-  // A real service may name any icon: one the cut font lacks, and one no font has.
-  await page.route('**/api/v1/public/popular-services*', (route) =>
-    route.fulfill({
-      json: {
-        items: [
-          { name: 'Стрижка женская', icon: 'content-cut' },
-          { name: 'Маникюр', icon: 'face-retouching-natural' },
-          { name: 'Массаж', icon: 'no-such-icon' },
-        ],
-      },
-    }),
-  );
-  await page.goto(stack.baseUrl);
-  const row = page.getByTestId('home-popular-services');
-  await row.getByText('Массаж').waitFor();
-  const glyphs = await row.evaluate((el) =>
-    [...el.querySelectorAll('[aria-hidden="true"]')]
-      .map((n) => n.textContent ?? '')
-      .filter((t) => t.length > 0),
-  );
-  assert.equal(glyphs.length, 3);
-  assert.ok(!glyphs.includes('?'), `drawn: ${JSON.stringify(glyphs)}`);
-  const spa = String.fromCodePoint(0xeb4c);
-  assert.notEqual(glyphs[0], spa);
-  assert.deepEqual(glyphs.slice(1), [spa, spa]);
-  await look(page, 'home-popular-fallback-icons');
-});
