@@ -6,6 +6,7 @@ import { useEffect, useMemo, useReducer, useState } from 'react';
 import type { AnyStackParams } from '../../app/routes';
 import { goToBookings, needLogin, notify } from '../../app/screenFns';
 import { leaveFinishedBooking } from './afterBooking';
+import { markJustBooked } from '../visits/justBooked';
 import { getSession, json, publicJson } from '../../service/client';
 import { APPOINTMENTS_PATH, BOOK_PATH, regularStatusPath } from '../../service/paths';
 import { flag, hasId, idText, record, text } from '../../service/read';
@@ -167,9 +168,11 @@ export function useBook({ navigation, route }: Props) {
 
   // Once the booking is made the form sends nothing more.
   const [done, setDone] = useState(false);
-  const booked = (rec: boolean) => {
+  const booked = (rec: boolean, slot: string) => {
     dispatch({ type: 'message', text: bookedText(rec) });
     setDone(true);
+    // The list this hands over to marks the new visit.
+    markJustBooked(master?.employee_id, slot);
     setTimeout(() => leaveFinishedBooking(navigation), 50);
   };
 
@@ -205,12 +208,12 @@ export function useBook({ navigation, route }: Props) {
       const init = { method: 'POST', body: JSON.stringify(body) };
       if (rec) await json(BOOK_PATH, init, 60000);
       else await json(BOOK_PATH, init);
-      booked(rec);
+      booked(rec, chosenSlot);
     } catch (e) {
       const message = (e instanceof Error && e.message) || 'Не получилось записаться';
       const busy = isBusyRefusal(message);
       if (busy && (await alreadyHaveThisSlot(chosenSlot))) {
-        booked(rec);
+        booked(rec, chosenSlot);
       } else {
         dispatch({ type: 'message', text: busy ? BUSY_TEXT : message });
         notify('Запись', message);
