@@ -60,9 +60,9 @@ function Card({ appointment: a, now, navigation }: Props) {
 
   return (
     <View style={s.card} testID="next-visit">
+      {/* Named by what it shows, from "Ближайший визит" on. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${NEXT_VISIT_TITLE}: ${when}, ${what}. ${state.text}`}
         accessibilityHint="Открывает запись"
         onPress={open}
         style={({ pressed }) => [s.body, pressed && s.pressed]}
