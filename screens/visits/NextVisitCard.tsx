@@ -81,7 +81,7 @@ function Card({ appointment: a, now, navigation }: Props) {
         {where ? (
           <View style={s.line}>
             <Icon name={a.is_online === true ? 'wifi' : 'place'} size={16} color={SOFT_INK} />
-            <Text style={s.soft} numberOfLines={2} selectable testID="next-visit-where">
+            <Text style={s.soft} numberOfLines={2} testID="next-visit-where">
               {where}
             </Text>
           </View>
