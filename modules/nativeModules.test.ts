@@ -7,7 +7,7 @@ const read = (...parts: string[]) => readFileSync(path.join(__dirname, ...parts)
 
 describe.each([
   ['apk-installer', 'ApkInstaller', 'notify/apkInstaller.ts', ['clearInstallSessions']],
-  ['clipboard', 'LuviraClipboard', 'screens/profile/copyText.ts', ['copyText']],
+  ['clipboard', 'LuviraClipboard', 'ui/copyText.ts', ['copyText']],
 ])('modules/%s', (folder, name, wrapper, operations) => {
   const config = JSON.parse(read(folder, 'expo-module.config.json'));
   const kotlinClass: string = config.android.modules[0];

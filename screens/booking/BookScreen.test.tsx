@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { MasterProfile } from '../../service/records';
+import { clearJustBooked, justBooked } from '../visits/justBooked';
 import { bookParams } from '../visits/subscriptions';
 import { expectLiftedAboveKeyboard, renderOnPhone } from '../renderOnPhone';
 import { BookScreen } from './BookScreen';
@@ -97,6 +98,7 @@ function show(params: object) {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  clearJustBooked();
   mockClient.session = {
     access: 'a',
     refresh: 'r',
@@ -289,6 +291,8 @@ describe('confirm', () => {
       });
       expect(mockClient.json.mock.calls.find((c) => c[0] === '/client-area/book')).toHaveLength(2);
       expect(screen.getByText('Запись создана — открываю список…')).toBeTruthy();
+      // The list it hands over to knows the new visit by its specialist and minute.
+      expect(justBooked.get()).toEqual({ employeeId: '5', minute: slotText.slice(0, 16) });
       expect(mockFns.goToBookings).not.toHaveBeenCalled();
       act(() => jest.advanceTimersByTime(50));
       expect(mockFns.goToBookings).toHaveBeenCalledWith(nav);
@@ -390,6 +394,7 @@ describe('confirm', () => {
     });
     expect(screen.getByText('Сервер не ответил. Проверьте интернет.')).toBeTruthy();
     expect(mockClient.json).not.toHaveBeenCalledWith('/client-area/appointments');
+    expect(justBooked.get()).toBeNull();
   });
 
   it('a personal discount shows the old and new price and its size', async () => {

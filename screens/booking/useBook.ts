@@ -9,6 +9,7 @@ import { leaveFinishedBooking } from './afterBooking';
 import { getSession } from '../../service/client';
 import { messageOf } from '../../service/messages';
 import { regularStatusPath } from '../../service/paths';
+import { markJustBooked } from '../visits/justBooked';
 import { flag, hasId, idText, record, text } from '../../service/read';
 import { readMasterProfile, type StudioService } from '../../service/records';
 import { useSession } from '../../service/useSession';
@@ -169,9 +170,11 @@ export function useBook({ navigation, route }: Props) {
 
   // Once the booking is made the form sends nothing more.
   const [done, setDone] = useState(false);
-  const booked = (rec: boolean) => {
+  const booked = (rec: boolean, slot: string) => {
     dispatch({ type: 'message', text: bookedText(rec) });
     setDone(true);
+    // The list this hands over to marks the new visit.
+    markJustBooked(master?.employee_id, slot);
     setTimeout(() => leaveFinishedBooking(navigation), 50);
   };
 
@@ -205,12 +208,12 @@ export function useBook({ navigation, route }: Props) {
         months: state.months,
       });
       await sendBooking(body, rec);
-      booked(rec);
+      booked(rec, chosenSlot);
     } catch (e) {
       const message = messageOf(e, 'Не получилось записаться');
       const busy = isBusyRefusal(message);
       if (busy && (await alreadyHaveThisSlot(chosenSlot))) {
-        booked(rec);
+        booked(rec, chosenSlot);
       } else {
         dispatch({ type: 'message', text: busy ? BUSY_TEXT : message });
         notify('Запись', message);

@@ -21,6 +21,7 @@ import { CatalogChip } from './homeParts';
 import { HomeShutter } from './homeSearch';
 import { firstName } from '../../ui/format';
 import { useHome, type Home } from './useHome';
+import { HomeNextVisit } from '../visits/HomeNextVisit';
 
 type Props = NativeStackScreenProps<AnyStackParams, 'HomeMain'>;
 
@@ -70,6 +71,7 @@ export function HomeScreen({ navigation }: Props) {
           query={state.query}
         />
       ) : null}
+      <HomeNextVisit navigation={navigation} />
       <Chips h={h} />
       {/* The lists arrive together in the room under the chips; until then that room is empty,
           so nothing drawn before the answer moves when it comes. The browser's busy indicator

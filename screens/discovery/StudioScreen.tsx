@@ -15,6 +15,8 @@ import { GoldStars, TitleBar } from '../../ui/kit';
 import { useLoad } from '../../ui/useLoad';
 import { colors, radius, tabPad } from '../../ui/theme';
 import { LoadingPage } from './LoadingPage';
+import { studioAddress } from '../visits/directions';
+import { RouteButton } from '../visits/RouteButton';
 import { PersonRow } from '../../ui/PersonRow';
 import { studioPath } from './queries';
 import {
@@ -63,7 +65,14 @@ export function StudioScreen({ navigation, route }: Props) {
       <TitleBar title={name} onBack={back} />
       <ScrollView contentContainerStyle={[s.body, { paddingBottom: tabPad + insets.bottom }]}>
         <Text style={s.name}>{name}</Text>
-        <Text style={s.place}>{studioPlace(profile)}</Text>
+        <Text style={s.place} selectable>
+          {studioPlace(profile)}
+        </Text>
+        {studioAddress(profile) ? (
+          <View style={s.route}>
+            <RouteButton address={studioAddress(profile)} testID="studio-route" />
+          </View>
+        ) : null}
         {tags.length > 0 ? (
           <View style={s.tags} testID="studio-tags">
             {tags.map((t, i) => (
@@ -119,6 +128,7 @@ const s = StyleSheet.create({
   body: { paddingHorizontal: 16, paddingTop: 8 },
   name: { fontSize: 26, fontWeight: '900', color: colors.text },
   place: { marginTop: 4, fontSize: 15, color: colors.muted },
+  route: { marginTop: 10 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12 },
   tag: {
     backgroundColor: colors.primaryFixed,

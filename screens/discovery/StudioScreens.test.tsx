@@ -74,6 +74,7 @@ describe('studio page', () => {
     await showStudio();
     expect(mock.publicJson).toHaveBeenCalledWith('/public/profiles/atelier');
     expect(screen.getByText('Москва · Тверская, 1')).toBeTruthy();
+    expect(screen.getByRole('link', { name: 'Маршрут: Москва, Тверская, 1' })).toBeTruthy();
     expect(within(screen.getByTestId('studio-tags')).getByText('Стрижка')).toBeTruthy();
     expect(within(screen.getByTestId('employee-anna')).getByText('4.0 ★ · 12 отз.')).toBeTruthy();
     expect(within(screen.getByTestId('employee-olga')).queryByText(/отз\./)).toBeNull();
@@ -101,6 +102,7 @@ describe('studio page', () => {
     await showStudio(profile);
     expect(screen.getByText(place)).toBeTruthy();
     expect(screen.queryByTestId('studio-tags')).toBeNull();
+    expect(screen.queryByRole('link', { name: /^Маршрут/ })).toBeNull();
     expect(screen.getAllByText('Компания').length).toBeGreaterThan(0);
     expect(screen.getByText('Пока нет открытых отзывов')).toBeTruthy();
   });

@@ -8,7 +8,7 @@ import { messageOf } from '../../service/messages';
 import { MESSENGERS_PATH } from '../../service/paths';
 import { useLoad } from '../../ui/useLoad';
 import { useSingleFlight } from '../../ui/useSingleFlight';
-import { copyText } from './copyText';
+import { copyText } from '../../ui/copyText';
 import {
   botHandle,
   readMessengers,

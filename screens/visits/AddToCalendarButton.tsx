@@ -1,4 +1,5 @@
-// "Добавить в календарь" on the appointment page of a confirmed or pending visit still ahead.
+// "Добавить в календарь" on the appointment page of a confirmed or pending visit still ahead,
+// and the same action for the next-visit card.
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -11,19 +12,16 @@ import { OUTCOME_TEXT, canAddToCalendar, type CalendarOutcome } from './calendar
 
 const NOTE_INK = '#5E636B';
 
-export function AddToCalendarButton({
-  appointment,
-  testID = 'add-to-calendar',
-}: {
-  appointment: Appointment | null | undefined;
-  testID?: string;
-}) {
+export const CALENDAR_TITLE = 'Добавить в календарь';
+export const CALENDAR_BUSY_TITLE = 'Добавляем…';
+
+/** Adding the visit, one at a time, and the text that tells how the last try went. */
+export function useCalendarAction(appointment: Appointment | null | undefined) {
   const [outcome, setOutcome] = useState<CalendarOutcome | null>(null);
   const { run, busy } = useSingleFlight(async () => {
     if (!appointment) return;
     setOutcome(await addVisitToCalendar(appointment));
   });
-  if (!canAddToCalendar(appointment)) return null;
   const failed = outcome?.kind === 'failed' || outcome?.kind === 'denied';
   const text =
     outcome?.kind === 'failed' && outcome.message
@@ -31,12 +29,24 @@ export function AddToCalendarButton({
       : outcome
         ? OUTCOME_TEXT[outcome.kind]
         : '';
+  return { run, busy, failed, text, offered: canAddToCalendar(appointment) };
+}
+
+export function AddToCalendarButton({
+  appointment,
+  testID = 'add-to-calendar',
+}: {
+  appointment: Appointment | null | undefined;
+  testID?: string;
+}) {
+  const { run, busy, failed, text, offered } = useCalendarAction(appointment);
+  if (!offered) return null;
   return (
     <View style={s.wrap}>
       <PrimaryBtn
         ghost
         icon="event"
-        title={busy ? 'Добавляем…' : 'Добавить в календарь'}
+        title={busy ? CALENDAR_BUSY_TITLE : CALENDAR_TITLE}
         disabled={busy}
         onPress={() => void run()}
         testID={testID}

@@ -27,6 +27,8 @@ import {
   whenFull,
 } from './visitLogic';
 import { AddToCalendarButton } from './AddToCalendarButton';
+import { visitAddress } from './directions';
+import { RouteButton } from './RouteButton';
 
 type Props = NativeStackScreenProps<AnyStackParams, 'AppointmentDetail'>;
 
@@ -141,7 +143,12 @@ export function AppointmentDetailScreen({ navigation, route }: Props) {
             Запись сделана {dmy(text(a.created_at))} · {hhmm(text(a.created_at))}
           </Text>
         ) : null}
-        {place ? <Text style={s.muted}>{place}</Text> : null}
+        {place ? (
+          <Text style={s.muted} selectable>
+            {place}
+          </Text>
+        ) : null}
+        <RouteButton address={visitAddress(a)} testID="detail-route" />
         {pack ? (
           <Text style={s.line} testID="detail-pack">
             {pack}

@@ -12,6 +12,7 @@ import { shadeFor } from '../../ui/contrast';
 import { colors, radius, shadow, type Tone } from '../../ui/theme';
 import { BookingStatus } from './BookingStatus';
 import { DeclineHatch } from './DeclineHatch';
+import { JUST_BOOKED_TEXT } from './justBooked';
 import {
   isRescheduled,
   moneyRow,
@@ -72,9 +73,15 @@ function ActionBtn({
   );
 }
 
-type Props = { a: Appointment; tab: Tab; actions: RowActions };
+type Props = {
+  a: Appointment;
+  tab: Tab;
+  actions: RowActions;
+  /** The booking just made: marked as sent while it waits for the specialist. */
+  justBooked?: boolean;
+};
 
-function Row({ a, tab, actions }: Props) {
+function Row({ a, tab, actions, justBooked }: Props) {
   const status = statusOf(a);
   const name = trimmed(a.employee);
   const tone = scheduleTone(text(a.employee_color));
@@ -125,66 +132,75 @@ function Row({ a, tab, actions }: Props) {
   }
 
   return (
-    <View style={s.card} testID={`booking-${id}`}>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => actions.open(a)}
-        style={({ pressed }) => [s.body, pressed && s.pressed]}
-      >
-        <View style={s.head}>
-          <View style={s.photoRoom} />
-          <View style={s.headText}>
-            <Text style={s.name} numberOfLines={2}>
-              {name || 'Специалист'}
-            </Text>
-            <BookingStatus status={a.status} label={a.status_label} />
-          </View>
+    <View style={[s.card, justBooked && s.cardMarked]} testID={`booking-${id}`}>
+      {justBooked ? (
+        <View style={s.mark} testID="just-booked" accessibilityLiveRegion="polite">
+          <Icon name="send" size={16} color={colors.primary} />
+          <Text style={s.markText}>{JUST_BOOKED_TEXT}</Text>
         </View>
-        <Text style={s.when}>
-          {whenShort(a)}
-          {isRescheduled(a) ? <Text style={s.moved}> (Перенесено)</Text> : null}
-        </Text>
-        <Text style={s.what} numberOfLines={2}>
-          {whatText(a)}
-        </Text>
-        {name || place ? (
-          <View style={s.chips}>
-            {name ? <ToneChip tone={tone} label={name} /> : null}
-            {place ? (
-              <ToneChip tone={placeTone(placeKey(a))} icon={place.icon} label={place.text} />
-            ) : null}
+      ) : null}
+      {/* The photo's button is placed over this part, below the mark when there is one. */}
+      <View>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => actions.open(a)}
+          style={({ pressed }) => [s.body, pressed && s.pressed]}
+        >
+          <View style={s.head}>
+            <View style={s.photoRoom} />
+            <View style={s.headText}>
+              <Text style={s.name} numberOfLines={2}>
+                {name || 'Специалист'}
+              </Text>
+              <BookingStatus status={a.status} label={a.status_label} />
+            </View>
           </View>
-        ) : null}
-        {note ? (
-          <Text style={s.note} numberOfLines={3}>
-            {note}
+          <Text style={s.when}>
+            {whenShort(a)}
+            {isRescheduled(a) ? <Text style={s.moved}> (Перенесено)</Text> : null}
           </Text>
-        ) : null}
-        <View style={s.money}>
-          <Text style={s.moneyLabel}>{money.label}</Text>
-          <View style={s.moneyRight}>
-            <Text style={s.amount}>{money.amount}</Text>
-            {money.struck ? <Text style={s.struck}>{money.struck}</Text> : null}
+          <Text style={s.what} numberOfLines={2}>
+            {whatText(a)}
+          </Text>
+          {name || place ? (
+            <View style={s.chips}>
+              {name ? <ToneChip tone={tone} label={name} /> : null}
+              {place ? (
+                <ToneChip tone={placeTone(placeKey(a))} icon={place.icon} label={place.text} />
+              ) : null}
+            </View>
+          ) : null}
+          {note ? (
+            <Text style={s.note} numberOfLines={3}>
+              {note}
+            </Text>
+          ) : null}
+          <View style={s.money}>
+            <Text style={s.moneyLabel}>{money.label}</Text>
+            <View style={s.moneyRight}>
+              <Text style={s.amount}>{money.amount}</Text>
+              {money.struck ? <Text style={s.struck}>{money.struck}</Text> : null}
+            </View>
           </View>
-        </View>
-      </Pressable>
-      <View style={s.actions}>{footer}</View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={name ? `${name}: страница специалиста` : 'Страница специалиста'}
-        onPress={() => actions.master(a)}
-        hitSlop={4}
-        style={s.photoBtn}
-      >
-        {/* The label names the specialist; the initials are only a picture of the name. */}
-        <View aria-hidden>
-          {photo ? (
-            <Image source={photo} style={[s.photo, { borderColor: tone.dot }]} />
-          ) : (
-            <Avatar name={name} color={tone.dot} size={48} />
-          )}
-        </View>
-      </Pressable>
+        </Pressable>
+        <View style={s.actions}>{footer}</View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={name ? `${name}: страница специалиста` : 'Страница специалиста'}
+          onPress={() => actions.master(a)}
+          hitSlop={4}
+          style={s.photoBtn}
+        >
+          {/* The label names the specialist; the initials are only a picture of the name. */}
+          <View aria-hidden>
+            {photo ? (
+              <Image source={photo} style={[s.photo, { borderColor: tone.dot }]} />
+            ) : (
+              <Avatar name={name} color={tone.dot} size={48} />
+            )}
+          </View>
+        </Pressable>
+      </View>
       {striped ? <DeclineHatch /> : null}
     </View>
   );
@@ -201,6 +217,18 @@ const s = StyleSheet.create({
     marginBottom: 12,
     ...shadow.soft,
   },
+  cardMarked: { borderColor: colors.primary, borderWidth: 2 },
+  mark: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: colors.primaryFixed,
+    borderTopLeftRadius: radius.card - 2,
+    borderTopRightRadius: radius.card - 2,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  markText: { flex: 1, fontSize: 13, lineHeight: 18, fontWeight: '700', color: colors.primary },
   body: { padding: 16, paddingBottom: 8 },
   pressed: { opacity: 0.85 },
   head: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },

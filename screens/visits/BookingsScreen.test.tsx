@@ -1,8 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { pingLive } from '../../notify/live';
 import { renderOnPhone } from '../renderOnPhone';
 import { BookingsScreen } from './BookingsScreen';
+import { JUST_BOOKED_TEXT, clearJustBooked, justBooked, markJustBooked } from './justBooked';
 import { setFocused } from './testFocus';
 
 // The live events come from the notification module, which needs no native code here.
@@ -34,6 +36,8 @@ jest.mock('../../service/client', () => ({
 }));
 const mockAlert = jest.fn();
 jest.mock('../../ui/alert', () => ({ showAlert: (...a: unknown[]) => mockAlert(...a) }));
+const mockCopy = jest.fn(async (_text: string) => true);
+jest.mock('../../ui/copyText', () => ({ copyText: (t: string) => mockCopy(t) }));
 const mockAuth = jest.fn();
 jest.mock('../../app/authGate', () => ({ requestAuth: () => mockAuth() }));
 
@@ -208,4 +212,103 @@ test('a thousand appointments: the first screenful is drawn, not every row', asy
   const drawn = screen.getAllByTestId(/^booking-\d+$/).length;
   expect(drawn).toBeGreaterThan(0);
   expect(drawn).toBeLessThan(50);
+});
+
+describe('the booking just made and the next visit', () => {
+  const openURL = jest.spyOn(Linking, 'openURL');
+  beforeEach(() => {
+    clearJustBooked();
+    openURL.mockReset().mockResolvedValue(true);
+  });
+
+  test('marked on the upcoming tab until the specialist confirms it', async () => {
+    jest.useFakeTimers();
+    mockClient.json.mockResolvedValue([appt(3, 'confirmed', { starts_at: day(9) })]);
+    show();
+    fireEvent.press(await screen.findByRole('tab', { name: 'История' }));
+    act(() => setFocused(false));
+
+    // A booking is made elsewhere; the list is shown again with it.
+    act(() => markJustBooked(5, day(4)));
+    const fresh = appt(7, 'pending', { starts_at: day(4), employee_id: 5, created_at: day(0) });
+    mockClient.json.mockResolvedValue([fresh, appt(3, 'confirmed', { starts_at: day(9) })]);
+    act(() => setFocused(true));
+    const row = await screen.findByTestId('booking-7');
+    expect(within(row).getByText(JUST_BOOKED_TEXT)).toBeTruthy();
+    expect(within(row).getByText('Ещё не подтвердили')).toBeTruthy();
+    expect(screen.getAllByText(JUST_BOOKED_TEXT)).toHaveLength(1);
+    // The card shows the soonest visit, the new one, in its own words.
+    const card = screen.getByTestId('next-visit');
+    expect(within(card).getByText('Ждёт подтверждения специалиста')).toBeTruthy();
+    expect(within(card).getByText(/Стрижка · Анна Соколова/)).toBeTruthy();
+
+    mockClient.json.mockResolvedValue([
+      { ...fresh, status: 'confirmed' },
+      appt(3, 'confirmed', { starts_at: day(9) }),
+    ]);
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    await waitFor(() => expect(screen.queryByText(JUST_BOOKED_TEXT)).toBeNull());
+    expect(justBooked.get()).toBeNull();
+    expect(
+      within(screen.getByTestId('next-visit')).getByText('Подтверждена специалистом'),
+    ).toBeTruthy();
+  });
+
+  test('leaving the list ends the mark, though the visit still waits', async () => {
+    act(() => markJustBooked(5, day(4)));
+    mockClient.json.mockResolvedValue([appt(7, 'pending', { starts_at: day(4), employee_id: 5 })]);
+    show();
+    await screen.findByText(JUST_BOOKED_TEXT);
+    act(() => setFocused(false));
+    expect(justBooked.get()).toBeNull();
+    act(() => setFocused(true));
+    await waitFor(() => expect(listCalls().length).toBeGreaterThan(1));
+    expect(screen.queryByText(JUST_BOOKED_TEXT)).toBeNull();
+  });
+
+  test('the card opens the visit, the chat and the map; only on the upcoming tab', async () => {
+    const far = appt(3, 'confirmed', { starts_at: day(9), employee_id: 9 });
+    const near = appt(4, 'confirmed', {
+      starts_at: day(2),
+      created_at: day(-5),
+      employee_id: 5,
+      address: 'ул. Тверская, 12, оф. 4',
+    });
+    mockClient.json.mockResolvedValue([
+      far,
+      appt(5, 'cancel_requested', { starts_at: day(1) }),
+      near,
+    ]);
+    show();
+    const card = await screen.findByTestId('next-visit');
+    expect(within(card).getByText(/оф\. 4/)).toBeTruthy();
+
+    fireEvent.press(
+      within(card).getByRole('link', { name: /^Маршрут: ул\. Тверская, 12, оф\. 4$/ }),
+    );
+    expect(openURL).toHaveBeenCalledWith(
+      `geo:0,0?q=${encodeURIComponent('ул. Тверская, 12, оф. 4')}`,
+    );
+
+    fireEvent(within(card).getByRole('link', { name: /^Маршрут/ }), 'longPress');
+    await within(card).findByText('Адрес скопирован');
+    expect(mockCopy).toHaveBeenCalledWith('ул. Тверская, 12, оф. 4');
+
+    fireEvent.press(within(card).getByRole('button', { name: /^Чат/ }));
+    expect(nav.navigate).toHaveBeenCalledWith('ChatThread', {
+      chatId: undefined,
+      employeeId: 5,
+      title: 'Анна Соколова',
+    });
+    fireEvent.press(screen.getByTestId('next-visit-open'));
+    expect(nav.navigate).toHaveBeenCalledWith('AppointmentDetail', {
+      appointment: expect.objectContaining({ id: 4 }),
+      id: 4,
+    });
+
+    fireEvent.press(screen.getByRole('tab', { name: 'История' }));
+    expect(screen.queryByTestId('next-visit')).toBeNull();
+  });
 });

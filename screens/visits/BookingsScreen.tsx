@@ -1,6 +1,6 @@
 // "Мои записи": the customer's appointments in two tabs, kept current while the tab is shown.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { requestAuth } from '../../app/authGate';
@@ -14,6 +14,7 @@ import { PageFrame, useBottomPad } from '../../ui/PageFrame';
 import { colors } from '../../ui/theme';
 import { BookingRow, type RowActions } from './BookingRow';
 import { CancelReasonSheet } from './CancelReasonSheet';
+import { NextVisitCard } from './NextVisitCard';
 import { useBookings } from './useBookings';
 import type { Tab } from './visitLogic';
 
@@ -27,6 +28,11 @@ const TABS: { value: Tab; title: string }[] = [
 export function BookingsScreen({ navigation }: Props) {
   const v = useBookings();
   const bottomPad = useBottomPad();
+  // The booking just made is the newest: the list starts from the top to show it.
+  const listRef = useRef<FlatList<Appointment>>(null);
+  useEffect(() => {
+    if (v.markedId) listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [v.markedId]);
 
   const actions: RowActions = useMemo(
     () => ({
@@ -67,6 +73,9 @@ export function BookingsScreen({ navigation }: Props) {
           {v.line}
         </Text>
       ) : null}
+      {v.tab === 'upcoming' && v.next ? (
+        <NextVisitCard appointment={v.next} now={v.now} navigation={navigation} />
+      ) : null}
     </View>
   );
 
@@ -90,10 +99,18 @@ export function BookingsScreen({ navigation }: Props) {
       }
     >
       <FlatList
+        ref={listRef}
         data={v.rows}
         keyExtractor={(a: Appointment, i) => idText(a.id) || `row-${i}`}
-        renderItem={({ item }) => <BookingRow a={item} tab={v.tab} actions={actions} />}
-        extraData={v.tab}
+        renderItem={({ item }) => (
+          <BookingRow
+            a={item}
+            tab={v.tab}
+            actions={actions}
+            justBooked={v.markedId !== null && idText(item.id) === v.markedId}
+          />
+        )}
+        extraData={`${v.tab}|${v.markedId ?? ''}`}
         ListHeaderComponent={header}
         ListEmptyComponent={<Text style={s.empty}>Пока пусто</Text>}
         contentContainerStyle={[s.list, { paddingBottom: bottomPad }]}

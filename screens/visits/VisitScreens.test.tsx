@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { pingLive } from '../../notify/live';
 import { renderOnPhone } from '../renderOnPhone';
@@ -127,6 +128,26 @@ describe('appointment page', () => {
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByText('Отменить')).toBeNull();
     expect(screen.queryByText('Перенести')).toBeNull();
+  });
+
+  test('"Маршрут" to the place\'s address; none for an online visit or without an address', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const at = appt({ workplace_name: 'Бархат', address: 'ул. Петровка, 15' });
+    mockClient.json.mockResolvedValue(at);
+    const { unmount } = detail({ appointment: at });
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('link', { name: /^Маршрут: ул\. Петровка, 15$/ }));
+    expect(openURL).toHaveBeenCalledWith(`geo:0,0?q=${encodeURIComponent('ул. Петровка, 15')}`);
+    unmount();
+
+    for (const extra of [{ is_online: true, address: 'ул. Петровка, 15' }, { address: ' ' }]) {
+      mockClient.json.mockResolvedValue(appt(extra));
+      const shown = detail({ appointment: appt(extra) });
+      await act(async () => {});
+      expect(screen.queryByRole('link', { name: /^Маршрут/ })).toBeNull();
+      shown.unmount();
+    }
+    openURL.mockRestore();
   });
 
   test('pack line, payments and the review form: one rating sent alone, "уже" refusal', async () => {

@@ -1,14 +1,17 @@
 // State of the bookings list: the cached list at once, reloads on focus, on live events and
 // every 2000 ms while a visit waits for the specialist, the status line, and cancellation.
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { onLiveAppointment } from '../../notify/live';
 import { peekJson } from '../../service/client';
+import { useStore } from '../../service/store';
 import { useSession } from '../../service/useSession';
 import { APPOINTMENTS_PATH } from '../../service/paths';
 import { useScreenFocusEffect } from '../../ui/useFocusEffect';
 import { useLoad, type LoadMode } from '../../ui/useLoad';
 import { useCancel } from './CancelReasonSheet';
+import { clearJustBooked, justBooked, markedRow } from './justBooked';
+import { nextVisit } from './nextVisit';
 import { isWaiting, nextStatusLine, readAppointments, splitTabs, type Tab } from './visitLogic';
 
 export const LIST_PATH = APPOINTMENTS_PATH;
@@ -50,18 +53,33 @@ export function useBookings() {
   useScreenFocusEffect(
     useCallback(() => {
       setNow(Date.now());
+      // A booking just made is shown where new visits are.
+      const arrivedWithMark = justBooked.get() !== null;
+      if (arrivedWithMark) setTab('upcoming');
       if (firstFocus.current) firstFocus.current = false;
       else {
         const quiet = shownRef.current.length > 0 || peekJson(LIST_PATH) !== undefined;
         void reload(quiet ? 'silent' : 'visible');
       }
-      return onLiveAppointment(() => void reload('silent'));
+      const offLive = onLiveAppointment(() => void reload('silent'));
+      return () => {
+        offLive();
+        // The mark was for this visit to the list.
+        if (arrivedWithMark) clearJustBooked();
+      };
     }, [reload]),
   );
+
+  const mark = useStore(justBooked);
+  const marked = useMemo(() => markedRow(list, mark), [list, mark]);
+  useEffect(() => {
+    if (marked.spent) clearJustBooked();
+  }, [marked.spent]);
 
   const refresh = useCallback((mode: LoadMode = 'visible') => reload(mode), [reload]);
   const cancel = useCancel(() => reload('visible'));
   const tabs = useMemo(() => splitTabs(list, now), [list, now]);
+  const next = useMemo(() => nextVisit(list, now), [list, now]);
 
   return {
     signedIn: !!session,
@@ -69,6 +87,11 @@ export function useBookings() {
     setTab,
     line,
     rows: tabs[tab],
+    /** The visit that starts soonest, for the card above the upcoming tab. */
+    next,
+    now,
+    /** The id of the row of the booking just made, while it waits for the specialist. */
+    markedId: marked.id,
     loading: load.loading,
     refreshing: load.refreshing,
     refresh,

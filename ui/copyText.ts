@@ -2,7 +2,7 @@ import * as Clipboard from 'expo-clipboard';
 import { requireOptionalNativeModule } from 'expo-modules-core';
 import { Share } from 'react-native';
 
-// Copying text for the customer (the Telegram bot's handle): the app's own native module
+// Copying text for the customer (the Telegram bot's handle, an address): the app's own native module
 // LuviraClipboard (modules/clipboard), the platform clipboard, and the share sheet as the last
 // resort. The native module is absent in the browser preview, in tests and in hosts that do not
 // carry it.
