@@ -7,7 +7,18 @@ import { expectAccessible } from './axe';
 import { closeBanner, closeBrowser, deviceStorage, look, startStack, type Stack } from './harness';
 
 type Tokens = { access_token: string; refresh_token: string; client_id: number };
-type Appt = { id: number; status: string; starts_at: string; rescheduled_at?: string | null };
+type Appt = {
+  id: number;
+  status: string;
+  starts_at: string;
+  rescheduled_at?: string | null;
+  pack_title?: string;
+  original_price?: number;
+};
+
+/** An amount as the app writes it: "2 500 ₽". */
+const rub = (n: number) =>
+  `${new Intl.NumberFormat('ru-RU', { maximumFractionDigits: 0 }).format(Math.round(n))} ₽`;
 
 let stack: Stack;
 before(async () => {
@@ -168,6 +179,16 @@ test('cancel with a reason: "Отмена отправлена", striped, waitin
   await closeBanner(page);
   await look(page, 'visits-list-history');
   await scan(page, 'Мои записи · История');
+
+  // A cancelled visit will not be reviewed: its page promises no review after payment.
+  await page.getByTestId(`booking-${a.id}`).getByRole('button').first().click();
+  const detail = page.getByTestId('detail-screen');
+  await detail.getByTestId('detail-repeat').waitFor();
+  await detail.getByText('Отменена').waitFor();
+  assert.equal(await detail.getByText(/Отзыв можно оставить/).count(), 0);
+  assert.equal(await detail.getByText('Отзыв об услуге').count(), 0);
+  await closeBanner(page);
+  await look(page, 'visits-detail-cancelled');
 });
 
 test('reschedule to another specialist of the studio, then the list shows the new time', async () => {
@@ -226,6 +247,37 @@ test('review a completed, paid visit; then the list says "Вы уже оцени
   await look(page, 'visits-list-reviewed');
 });
 
+test('review the specialist; back on their page the review is there and no offer to write one', async () => {
+  const { page, tokens } = await signedIn('opinion@example.ru');
+  const a = await bookAnna(tokens, `${weekday(9)}T16:00:00`);
+  await specialist(a.id, 'complete');
+  await openBookings(page);
+  await page.getByRole('tab', { name: 'История' }).click();
+  await page.getByTestId(`row-repeat-${a.id}`).click();
+  const master = page.getByTestId('master-screen');
+  const offer = master.getByRole('button', { name: 'Оставить отзыв о специалисте' });
+  await offer.waitFor();
+  await offer.click();
+
+  await page.getByTestId('review-screen').waitFor();
+  await page.getByRole('button', { name: 'Профессионализм: 5 из 5' }).click();
+  await page.getByRole('button', { name: 'Пунктуальность: 4 из 5' }).click();
+  await page.getByTestId('review-screen').getByTestId('review-text').fill('Лучшая стрижка за год');
+  await page.getByTestId('review-send').click();
+  await page.getByTestId('review-done').waitFor();
+
+  // The screen goes back by itself; the page shows what the service has now.
+  await master.getByText('Вы уже оставляли отзыв об этом специалисте').waitFor({ timeout: 6000 });
+  assert.equal(await offer.count(), 0);
+  const mine = master.getByTestId('review-0');
+  await mine.getByText('Лучшая стрижка за год').waitFor();
+  await mine.getByText('Вера Т.').waitFor();
+  await mine.getByText('Отзыв о специалисте').waitFor();
+  await closeBanner(page);
+  await mine.scrollIntoViewIfNeeded();
+  await look(page, 'visits-specialist-reviewed');
+});
+
 test('book a visit of a subscription from "Мои абонементы"', async () => {
   const { page, tokens } = await signedIn('demo@luvira.test');
   const left = async (id: string) => {
@@ -271,6 +323,23 @@ test('book a visit of a subscription from "Мои абонементы"', async 
   );
   assert.equal(String(sent.body.subscription_id), subId);
   assert.equal(await left(subId), before - 1);
+
+  // The pack pays for the visit: the row and the page both say 0 ₽ instead of its price.
+  const [visit] = await mine(tokens);
+  assert.ok(visit.pack_title);
+  const full = rub(visit.original_price!);
+  const row = page.getByTestId(`booking-${visit.id}`);
+  await row.getByText(rub(0), { exact: true }).waitFor();
+  await row.getByText(full, { exact: true }).waitFor();
+  await row.getByRole('button').first().click();
+  const price = page.getByTestId('detail-screen').getByTestId('detail-price');
+  await price.waitFor();
+  assert.equal(await price.textContent(), `${rub(0)} ${full}`);
+  assert.equal(await price.getByTestId('detail-price-struck').textContent(), full);
+  await page.getByTestId('detail-screen').getByTestId('detail-pack').waitFor();
+  await page.getByText('Отзыв можно оставить после визита.').waitFor();
+  await closeBanner(page);
+  await look(page, 'visits-detail-by-subscription');
 });
 
 test('bonuses: the balance and its history', async () => {

@@ -31,12 +31,17 @@ export function favoritePath(employeeId: Id): string {
   return `${FAVORITES_PATH}/${segment(employeeId)}`;
 }
 
+/** Under it every specialist's public page. */
+export const MASTERS_PATH = '/public/masters';
+/** Under it every studio's public page (and its days and slots). */
+export const STUDIOS_PATH = '/public/profiles';
+
 export function masterPath(slug: string): string {
-  return `/public/masters/${segment(slug)}`;
+  return `${MASTERS_PATH}/${segment(slug)}`;
 }
 
 export function studioPath(slug: string): string {
-  return `/public/profiles/${segment(slug)}`;
+  return `${STUDIOS_PATH}/${segment(slug)}`;
 }
 
 export function reviewStatusPath(employeeId: Id): string {

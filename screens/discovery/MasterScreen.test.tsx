@@ -240,6 +240,61 @@ describe('signed in', () => {
     );
   });
 
+  describe('back on the page', () => {
+    const STATUS = '/client-area/reviews/status?employee_id=7';
+    const PAGE = '/public/masters/anna';
+    let reviewed: boolean;
+    const statusAsked = () => mock.json.mock.calls.filter(([p]) => p === STATUS).length;
+
+    beforeEach(async () => {
+      reviewed = false;
+      clientAnswers = (p) =>
+        p === STATUS ? { master: { exists: reviewed, can_create: !reviewed } } : [];
+      // What the loads filed in the answer cache.
+      mock.cache.set(PAGE, PROFILE);
+      mock.cache.set(STATUS, { master: { exists: false, can_create: true } });
+      await show();
+      fireEvent.press(screen.getByText('Оставить отзыв о специалисте'));
+      expect(opened()).toMatch(/^Review /);
+    });
+
+    it('after a published review: the page and the review status are loaded afresh', async () => {
+      // The review is published: the service has it, and the answers it changed are dropped.
+      reviewed = true;
+      const mine = {
+        id: 99,
+        author_name: 'Мария В.',
+        rating: 5,
+        created_at: '2026-04-01T10:00:00',
+        text: 'Лучший мастер',
+        kind: 'master',
+      };
+      mock.publicJson.mockResolvedValue({
+        ...PROFILE,
+        review_count: 13,
+        reviews: [mine, ...PROFILE.reviews!],
+      });
+      mock.cache.delete(PAGE);
+      mock.cache.delete(STATUS);
+      await act(async () => fireEvent.press(screen.getByTestId('probe-back')));
+      await act(async () => {});
+      expect(screen.getByText('Вы уже оставляли отзыв об этом специалисте')).toBeTruthy();
+      expect(screen.queryByText('Оставить отзыв о специалисте')).toBeNull();
+      expect(within(screen.getByTestId('review-0')).getByText('Лучший мастер')).toBeTruthy();
+      expect(screen.getByText('13 отзывов')).toBeTruthy();
+    });
+
+    it('after anything else (booking, a chat): shown as it was, nothing asked again', async () => {
+      const pages = mock.publicJson.mock.calls.length;
+      const statuses = statusAsked();
+      await act(async () => fireEvent.press(screen.getByTestId('probe-back')));
+      await act(async () => {});
+      expect(mock.publicJson.mock.calls.length).toBe(pages);
+      expect(statusAsked()).toBe(statuses);
+      expect(screen.getByText('Оставить отзыв о специалисте')).toBeTruthy();
+    });
+  });
+
   it('the heart turns at once, and turns back with an alert when the service refuses', async () => {
     let fail = false;
     clientAnswers = (p, init) => {

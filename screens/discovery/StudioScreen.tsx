@@ -12,6 +12,7 @@ import {
 import { text } from '../../service/read';
 import { nbsp } from '../../ui/format';
 import { GoldStars, TitleBar } from '../../ui/kit';
+import { useAfreshWhenDropped } from '../../ui/useAfreshWhenDropped';
 import { useLoad } from '../../ui/useLoad';
 import { colors, radius, tabPad } from '../../ui/theme';
 import { LoadingPage } from './LoadingPage';
@@ -36,13 +37,15 @@ const acceptStudio = (answer: unknown): StudioProfile => readStudioProfile(answe
 export function StudioScreen({ navigation, route }: Props) {
   const insets = useSafeAreaInsets();
   const slug = route.params?.slug ?? '';
-  const { data: profile } = useLoad<StudioProfile>({
+  const page = useLoad<StudioProfile>({
     path: studioPath(slug),
     access: 'public',
     accept: acceptStudio,
     alertTitle: 'Компания',
     reloadOnFocus: false,
   });
+  useAfreshWhenDropped(page, studioPath(slug));
+  const profile = page.data;
 
   const back = () => navigation.goBack();
 

@@ -95,6 +95,30 @@ describe('studio page', () => {
     expect(opened()).toBe('Master {"slug":"anna","studioSlug":"atelier"}');
   });
 
+  it('back from a specialist: as it was, unless a review there dropped the page', async () => {
+    mock.cache.set('/public/profiles/atelier', STUDIO);
+    await showStudio();
+    const asked = () => mock.publicJson.mock.calls.length;
+    const before = asked();
+    fireEvent.press(screen.getByTestId('employee-anna'));
+    await act(async () => fireEvent.press(screen.getByTestId('probe-back')));
+    expect(asked()).toBe(before);
+
+    fireEvent.press(screen.getByTestId('employee-anna'));
+    mock.cache.delete('/public/profiles/atelier'); // a review was published there
+    const mine = {
+      id: 9,
+      author_name: 'Мария В.',
+      rating: 5,
+      kind: 'master',
+      text: 'Лучший мастер',
+    };
+    mock.publicJson.mockResolvedValue({ ...STUDIO, reviews: [mine, ...STUDIO.reviews!] });
+    await act(async () => fireEvent.press(screen.getByTestId('probe-back')));
+    expect(asked()).toBe(before + 1);
+    expect(screen.getByText('Лучший мастер')).toBeTruthy();
+  });
+
   it.each([
     [{ name: '', city: 'Казань', categories: 'Маникюр' as never }, 'Казань '],
     [{ city: 'Казань', categories: [] }, 'Казань '],

@@ -22,6 +22,7 @@ import {
   type Tariff,
 } from '../../service/records';
 import { useSession } from '../../service/useSession';
+import { useAfreshWhenDropped } from '../../ui/useAfreshWhenDropped';
 import { useLoad } from '../../ui/useLoad';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { addFavourite, removeFavourite } from './discoveryRequests';
@@ -57,11 +58,15 @@ export function useMaster(navigation: Nav, slug: string) {
     accept: (answer) => list(answer).some((f) => sameId(f.employee_id, employeeId)),
     reloadOnFocus: false,
   });
+  const reviewStatus = asked ? reviewStatusPath(employeeId) : null;
   const reviews = useLoad<ReviewStatus | null>({
-    path: asked ? reviewStatusPath(employeeId) : null,
+    path: reviewStatus,
     accept: acceptReviewStatus,
     reloadOnFocus: false,
   });
+  // Shown as they were on a return (from booking, a chat), unless a published review dropped them.
+  useAfreshWhenDropped(page, masterPath(slug));
+  useAfreshWhenDropped(reviews, reviewStatus);
   const regular = useLoad<boolean>({
     path: asked && studioSlug ? regularStatusPath(studioSlug, employeeId) : null,
     accept: acceptRegular,

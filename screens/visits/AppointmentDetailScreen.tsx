@@ -22,7 +22,9 @@ import {
   noteText,
   packText,
   placeText,
+  priceLine,
   priceText,
+  reviewHint,
   statusOf,
   whenFull,
 } from './visitLogic';
@@ -88,6 +90,9 @@ export function AppointmentDetailScreen({ navigation, route }: Props) {
   const pack = packText(a);
   const note = noteText(a);
   const rating = num(a.review_rating);
+  const price = priceLine(a);
+  const reviewed = a.reviewed === true || v.review.sent;
+  const hint = reviewHint(a);
   const changeable = canChange(a, v.now);
 
   return (
@@ -135,8 +140,15 @@ export function AppointmentDetailScreen({ navigation, route }: Props) {
           {whenFull(a.starts_at)}
           {isRescheduled(a) ? <Text style={s.moved}> (Перенесено)</Text> : null}
         </Text>
-        <Text style={s.line} testID="detail-price">
-          {priceText(a)}
+        <Text style={s.line} testID="detail-price" accessibilityLabel={priceText(a)}>
+          {price.amount}
+          {price.struck ? ' ' : null}
+          {price.struck ? (
+            <Text style={s.struck} testID="detail-price-struck">
+              {price.struck}
+            </Text>
+          ) : null}
+          {price.paid}
         </Text>
         {trimmed(a.created_at) ? (
           <Text style={s.muted}>
@@ -188,10 +200,12 @@ export function AppointmentDetailScreen({ navigation, route }: Props) {
       </View>
       <AddToCalendarButton appointment={a} />
 
-      <Text style={s.heading} accessibilityRole="header">
-        Отзыв об услуге
-      </Text>
-      {a.reviewed === true || v.review.sent ? (
+      {reviewed || a.can_review === true || hint ? (
+        <Text style={s.heading} accessibilityRole="header">
+          Отзыв об услуге
+        </Text>
+      ) : null}
+      {reviewed ? (
         <View style={s.thanks} testID="review-thanks">
           <Text style={s.thanksText}>Спасибо! Отзыв по этой записи уже оставлен</Text>
           {rating !== null ? <GoldStars value={rating} /> : null}
@@ -214,9 +228,11 @@ export function AppointmentDetailScreen({ navigation, route }: Props) {
             testID="visit-review"
           />
         </View>
-      ) : (
-        <Text style={s.muted}>Отзыв можно оставить после оплаты визита.</Text>
-      )}
+      ) : hint ? (
+        <Text style={s.muted} testID="review-hint">
+          {hint}
+        </Text>
+      ) : null}
     </PageFrame>
   );
 }
@@ -241,6 +257,7 @@ const s = StyleSheet.create({
   when: { fontSize: 16, fontWeight: '700', color: colors.text },
   moved: { fontWeight: '800', color: colors.primary },
   line: { fontSize: 15, color: colors.text },
+  struck: { color: colors.mutedInk, textDecorationLine: 'line-through' },
   muted: { fontSize: 14, color: colors.mutedInk, lineHeight: 20 },
   status: { marginTop: 4 },
   note: { fontSize: 14, color: colors.text, marginTop: 4, lineHeight: 20 },

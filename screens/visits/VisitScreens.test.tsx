@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { pingLive } from '../../notify/live';
+import { money } from '../../ui/format';
 import { renderOnPhone } from '../renderOnPhone';
 import { AbonementsScreen } from './AbonementsScreen';
 import { AppointmentDetailScreen } from './AppointmentDetailScreen';
@@ -148,6 +149,48 @@ describe('appointment page', () => {
       shown.unmount();
     }
     openURL.mockRestore();
+  });
+
+  const AFTER_PAYMENT = 'Отзыв можно оставить после оплаты визита.';
+  test.each([
+    ['an upcoming visit', {}, AFTER_PAYMENT],
+    ['a visit that took place, unpaid', { status: 'completed', starts_at: day(-2) }, AFTER_PAYMENT],
+    ['a cancelled visit', { status: 'cancelled', starts_at: day(-2) }, null],
+    ['a declined visit', { status: 'declined' }, null],
+    ['a missed visit', { status: 'no-show', starts_at: day(-2) }, null],
+    ['an asked cancellation', { status: 'cancel_requested' }, null],
+  ])('%s: the review section', async (_n, extra, line) => {
+    mockClient.json.mockResolvedValue(appt(extra));
+    detail({ appointment: appt(extra) });
+    await act(async () => {});
+    if (line) {
+      expect(screen.getByText('Отзыв об услуге')).toBeTruthy();
+      expect(screen.getByText(line)).toBeTruthy();
+    } else {
+      expect(screen.queryByText(AFTER_PAYMENT)).toBeNull();
+      expect(screen.queryByText('Отзыв об услуге')).toBeNull();
+    }
+  });
+
+  test('a visit of a prepaid pack: 0 ₽ instead of its price, as in the list', async () => {
+    const a = appt({
+      price: 2500,
+      original_price: 2500,
+      final_price: 0,
+      paid_total: 0,
+      pack_title: '5 визитов',
+      visit_number: 1,
+      pack_total: 5,
+      pack_left: 4,
+    });
+    mockClient.json.mockResolvedValue(a);
+    detail({ appointment: a });
+    await act(async () => {});
+    const price = screen.getByTestId('detail-price');
+    expect(price).toHaveTextContent(`${money(0)} ${money(2500)}`);
+    expect(screen.getByTestId('detail-price-struck')).toHaveTextContent(money(2500));
+    expect(price).toHaveProp('accessibilityLabel', `${money(0)} вместо ${money(2500)}`);
+    expect(screen.getByText('Отзыв можно оставить после визита.')).toBeTruthy();
   });
 
   test('pack line, payments and the review form: one rating sent alone, "уже" refusal', async () => {

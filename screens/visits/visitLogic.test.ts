@@ -9,8 +9,10 @@ import {
   noteText,
   packText,
   pillOf,
+  priceLine,
   priceText,
   readAppointments,
+  reviewHint,
   reviewedText,
   splitTabs,
 } from './visitLogic';
@@ -72,6 +74,43 @@ describe('duePay', () => {
       });
     }
     expect(moneyRow({ status: 'no-show', price: 800 })).toMatchObject({ label: 'К оплате' });
+  });
+
+  // The list's row and the appointment page show the same record: the price the visit costs
+  // after its discount or pack, and the price before it struck through.
+  test.each([
+    [
+      'a visit of a prepaid pack',
+      { price: 2500, original_price: 2500, final_price: 0, paid_total: 0, pack_title: '5 визитов' },
+      money(0),
+      money(2500),
+    ],
+    [
+      'a discounted visit',
+      { price: 2500, original_price: 2500, final_price: 2000 },
+      money(2000),
+      money(2500),
+    ],
+    ['a plain visit', { price: 1500 }, money(1500), ''],
+    ['a paid visit', { price: 1000, final_price: 800, paid_total: 800 }, money(800), money(1000)],
+    [
+      'a called-off visit',
+      { status: 'cancelled', price: 1000, final_price: 800 },
+      money(800),
+      money(1000),
+    ],
+  ])('%s: the row and the page agree', (_name, a, amount, struck) => {
+    const row = moneyRow(a);
+    const page = priceLine(a);
+    expect(page).toMatchObject({ amount, struck });
+    expect(row.struck).toBe(page.struck);
+    if (duePay(a).due === 0) expect(row.amount).toBe(page.amount);
+  });
+
+  test('a pack visit owes nothing: the page says 0 ₽ instead of the price', () => {
+    const a = { price: 2500, original_price: 2500, final_price: 0, paid_total: 0 };
+    expect(moneyRow(a)).toEqual({ label: 'Стоимость', amount: money(0), struck: money(2500) });
+    expect(priceText(a)).toBe(`${money(0)} вместо ${money(2500)}`);
   });
 });
 
@@ -163,8 +202,34 @@ describe('pills and texts', () => {
     expect(packText({})).toBe('');
     expect(priceText({ price: 1000, paid_total: 0.005 })).toBe(money(1000));
     expect(priceText({ price: 1000, paid_total: 0.01 })).toBe(`${money(1000)} · оплачено 0 ₽`);
+    expect(priceText({ price: 1000, final_price: 800, paid_total: 300 })).toBe(
+      `${money(800)} вместо ${money(1000)} · оплачено ${money(300)}`,
+    );
     expect(reviewedText({ review_rating: 4.5 })).toBe('Вы уже оценили на 4.5 ★');
     expect(reviewedText({})).toBe('Вы уже оценили');
+  });
+});
+
+describe('the review line of a visit that can not be reviewed yet', () => {
+  const AFTER_PAYMENT = 'Отзыв можно оставить после оплаты визита.';
+  const AFTER_VISIT = 'Отзыв можно оставить после визита.';
+  test.each([
+    ['pending', { price: 1000 }, AFTER_PAYMENT],
+    ['confirmed', { price: 1000 }, AFTER_PAYMENT],
+    ['confirmed', { price: 1000, paid_total: 300 }, AFTER_PAYMENT],
+    ['confirmed', { price: 2500, final_price: 0 }, AFTER_VISIT], // a pack visit
+    ['pending', { price: 0 }, AFTER_VISIT],
+    ['completed', { price: 1000 }, AFTER_PAYMENT],
+    ['completed', { price: 1000, paid_total: 1000 }, ''],
+    ['completed', { price: 2500, final_price: 0 }, ''],
+    ['cancelled', { price: 1000 }, ''],
+    ['declined', { price: 1000 }, ''],
+    ['no-show', { price: 1000 }, ''],
+    ['cancel_requested', { price: 1000 }, ''],
+    ['on_hold', { price: 1000 }, ''],
+    ['', { price: 1000 }, ''],
+  ])('%s %j: %j', (status, money, line) => {
+    expect(reviewHint({ status, ...money })).toBe(line);
   });
 });
 

@@ -187,10 +187,46 @@ export function reviewedText(a: Appointment): string {
   return `Вы уже оценили${r !== null ? ` на ${r.toFixed(1)} ★` : ''}`;
 }
 
-/** The price line of the page: "2 500 ₽ · оплачено 1 000 ₽". */
-export function priceText(a: Appointment): string {
+export type PriceLine = { amount: string; struck: string; paid: string };
+
+/**
+ * The price line of the page, from the same summary as the list's money row: what the visit
+ * costs after its discount or pack ("0 ₽" for a visit the pack pays for), the price before it
+ * struck through when they differ, and what has been paid (" · оплачено 1 000 ₽").
+ */
+export function priceLine(a: Appointment): PriceLine {
+  const d = duePay(a);
   const paid = num(a.paid_total) ?? 0;
-  return `${money(num(a.price) ?? 0)}${paid > 0.009 ? ` · оплачено ${money(paid)}` : ''}`;
+  return {
+    amount: money(d.final),
+    struck: d.given > 0 ? money(d.original) : '',
+    paid: paid > 0.009 ? ` · оплачено ${money(paid)}` : '',
+  };
+}
+
+/** The price line as one text (its spoken form): "800 ₽ вместо 1 000 ₽ · оплачено 300 ₽". */
+export function priceText(a: Appointment): string {
+  const p = priceLine(a);
+  return `${p.amount}${p.struck ? ` вместо ${p.struck}` : ''}${p.paid}`;
+}
+
+export const REVIEW_AFTER_PAYMENT = 'Отзыв можно оставить после оплаты визита.';
+export const REVIEW_AFTER_VISIT = 'Отзыв можно оставить после визита.';
+
+/** Visits still to take place (or to be closed by the specialist): a review may follow them. */
+const AHEAD = new Set(['pending', 'confirmed']);
+
+/**
+ * What the page says of a visit that can not be reviewed now and has not been: when a review
+ * becomes possible. '' for a visit no review will follow (cancelled, declined, missed, a
+ * cancellation asked for, a state the app does not know) or one that took place and is paid.
+ */
+export function reviewHint(a: Appointment): string {
+  const status = statusOf(a);
+  const owed = duePay(a).due > 0;
+  if (AHEAD.has(status)) return owed ? REVIEW_AFTER_PAYMENT : REVIEW_AFTER_VISIT;
+  if (status === 'completed' && owed) return REVIEW_AFTER_PAYMENT;
+  return '';
 }
 
 export function placeText(a: Appointment): string {
