@@ -344,6 +344,67 @@ describe('search text', () => {
   });
 });
 
+describe('a search held to a district', () => {
+  it('that found nobody offers the whole city for that one search', async () => {
+    mock.geo = { city: 'Москва', district: 'Центральный' };
+    const volkov = { slug: 'dmitry-volkov', name: 'Дмитрий Волков', price_from: 2500 };
+    mock.answers.set('/public/discover', (p: string) =>
+      query(p).district ? { items: [] } : { items: [volkov] },
+    );
+    await show();
+    await openShutter();
+    fireEvent.changeText(screen.getByTestId('home-search'), 'Волков');
+    await settle(300);
+    expect(screen.getByText('Никого не нашли')).toBeTruthy();
+    expect(screen.getByText('Искали только в районе «Центральный».')).toBeTruthy();
+    const searches = calls('/public/discover').length;
+    fireEvent.press(screen.getByRole('button', { name: 'Искать по всему городу' }));
+    await settle();
+    expect(calls('/public/discover').slice(searches).map(query)).toEqual([
+      { q: 'Волков', city: 'Москва' },
+    ]);
+    expect(screen.getByTestId('found-dmitry-volkov')).toBeTruthy();
+    expect(screen.getByText('Искали по всему городу, без района «Центральный».')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Искать по всему городу' })).toBeNull();
+    // the stored place is not touched, and the next search is held to the district again
+    expect(mock.saveGeo).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByTestId('home-search'), 'Волк');
+    await settle(300);
+    expect(query(calls('/public/discover').at(-1)!)).toEqual({
+      q: 'Волк',
+      city: 'Москва',
+      district: 'Центральный',
+    });
+    expect(screen.getByRole('button', { name: 'Искать по всему городу' })).toBeTruthy();
+  });
+
+  it.each([
+    ['the whole country', { city: 'РФ', district: '' }],
+    ['a city without a district', { city: 'Москва', district: '' }],
+  ])('is not offered for %s', async (_what, geo) => {
+    mock.geo = geo;
+    mock.answers.set('/public/discover', { items: [] });
+    await show();
+    await openShutter();
+    fireEvent.changeText(screen.getByTestId('home-search'), 'Волков');
+    await settle(300);
+    expect(screen.getByText('Никого не нашли')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Искать по всему городу' })).toBeNull();
+  });
+
+  it('is not offered while something was found, nor in the feed', async () => {
+    mock.geo = { city: 'Москва', district: 'Центральный' };
+    mock.answers.set('/public/discover', { items: [anna] });
+    await show();
+    expect(screen.queryByRole('button', { name: 'Искать по всему городу' })).toBeNull();
+    await openShutter();
+    fireEvent.changeText(screen.getByTestId('home-search'), 'Анна');
+    await settle(300);
+    expect(screen.getByTestId('found-anna')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Искать по всему городу' })).toBeNull();
+  });
+});
+
 describe('cached answers', () => {
   it('are shown before the fresh answer arrives', async () => {
     mock.cache.set('/public/discover', { items: [{ ...anna, name: 'Из кэша' }] });
@@ -455,16 +516,40 @@ describe('feed blocks', () => {
 });
 
 describe('catalog suggestions', () => {
-  it('follow each keystroke without a request; a tap picks industry and group and clears the text', async () => {
+  it('a kind of service opens the list of those who offer it here; the text stays', async () => {
+    mock.geo = { city: 'Москва', district: 'Центральный' };
+    await show();
+    await openShutter();
+    for (const typed of ['маникюр', 'ногти']) {
+      fireEvent.changeText(screen.getByTestId('home-search'), typed);
+      await settle();
+      fireEvent.press(
+        screen.getByRole('button', { name: 'Маникюр · Салон красоты, показать специалистов' }),
+      );
+      await settle();
+      expect(screen.getByTestId('opened').props.children).toBe(
+        'ServiceMasters {"name":"Маникюр","city":"Москва","district":"Центральный","category":"Салон красоты"}',
+      );
+      fireEvent.press(screen.getByTestId('probe-back'));
+      await settle();
+      expect(screen.getByTestId('home-search').props.value).toBe(typed);
+    }
+    // the chips were left as they were
+    expect(screen.getByTestId('industry-beauty').props.accessibilityState).toMatchObject({
+      selected: false,
+    });
+  });
+
+  it('follow each keystroke without a request; a group picks industry and group and clears the text', async () => {
     mock.answers.set('/public/discover', { items: [anna] });
     await show();
     await openShutter();
     const before = calls('/public/').length;
     const searches = calls('/public/discover').length;
-    fireEvent.changeText(screen.getByTestId('home-search'), 'маник');
+    fireEvent.changeText(screen.getByTestId('home-search'), 'салон');
     await settle();
     const chip = screen.getByRole('button', {
-      name: 'Маникюр · Салон красоты, показать специалистов',
+      name: 'Салон красоты · Бьюти-индустрия, показать специалистов',
     });
     expect(calls('/public/').length).toBe(before);
 

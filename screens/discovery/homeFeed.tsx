@@ -26,6 +26,7 @@ import {
 import { FeedCard, homeStyles } from './homeParts';
 import type { TopMode } from './homeState';
 import type { Home } from './useHome';
+import { WidenSearch } from './widen';
 
 const POPULAR_CUT = 12;
 
@@ -34,6 +35,14 @@ export function FoundList({ h }: { h: Home }) {
   return (
     <View testID="home-found">
       <SectionTitle title={found.length ? 'Найденные специалисты' : 'Никого не нашли'} />
+      {h.canWiden || h.widened ? (
+        <WidenSearch
+          district={h.place.district}
+          widened={h.widened}
+          onWiden={h.widen}
+          style={s.widen}
+        />
+      ) : null}
       {found.map((card, i) => (
         <PersonRow
           key={`${i}:${card.slug ?? ''}`}
@@ -245,6 +254,7 @@ export function Feed({ h }: { h: Home }) {
 const s = StyleSheet.create({
   pressed: { opacity: 0.85 },
   foundRow: { marginHorizontal: 16 },
+  widen: { marginHorizontal: 16 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -52,8 +52,9 @@ export function HomeShutter(p: ShutterProps) {
 
 /**
  * The search text; typing waits for a pause before the screen searches, clearing does not. The
- * catalog suggestions follow every keystroke (they are computed here, without a request); a
- * picked one clears the text.
+ * catalog suggestions follow every keystroke (they are computed here, without a request). A
+ * picked industry or group clears the text; a kind of service opens its list and leaves the
+ * text as typed, to come back to.
  */
 function SearchBox({
   query,
@@ -84,7 +85,7 @@ function SearchBox({
       <CatalogSuggestions
         suggestions={suggestions}
         onPick={(sg) => {
-          setText('');
+          if (sg.kind !== 'item') setText('');
           onPick(sg);
         }}
       />

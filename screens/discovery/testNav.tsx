@@ -3,15 +3,31 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PHONE_METRICS } from '../renderOnPhone';
 
 const Stack = createNativeStackNavigator<Record<string, object | undefined>>();
 
-function Probe({ route }: { route: { name: string; params?: unknown } }) {
-  return <Text testID="opened">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
+function Probe({
+  route,
+  navigation,
+}: {
+  route: { name: string; params?: unknown };
+  navigation: { goBack: () => void };
+}) {
+  return (
+    <>
+      <Text testID="opened">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Проба: назад"
+        onPress={() => navigation.goBack()}
+        testID="probe-back"
+      />
+    </>
+  );
 }
 
 const OTHERS = [

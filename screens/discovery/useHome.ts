@@ -30,8 +30,11 @@ import {
   homePlace,
   homeReducer,
   homeStart,
+  isWide,
+  searchKey,
   type TopMode,
 } from './homeState';
+import { canWiden } from './widen';
 import type { FavoriteEntry, PopularService } from './records';
 
 const samePlace = (a: GeoChoice, b: GeoChoice) => a.city === b.city && a.district === b.district;
@@ -131,10 +134,22 @@ export function useHome(navigation: Nav) {
     [city],
   );
   const setQuery = useCallback((value: string) => dispatch({ type: 'query', text: value }), []);
+  // A kind of service opens the list of those who offer it in this place, at its price; an
+  // industry or a group is chosen as its chip would be.
   const pickCatalog = useCallback(
-    (sg: CatalogSuggestion) =>
-      dispatch({ type: 'catalog', industry: sg.industry, group: sg.group }),
-    [],
+    (sg: CatalogSuggestion) => {
+      if (sg.kind === 'item' && sg.item) {
+        navigation.navigate('ServiceMasters', {
+          name: sg.item,
+          city,
+          district,
+          category: sg.group,
+        });
+        return;
+      }
+      dispatch({ type: 'catalog', industry: sg.industry, group: sg.group });
+    },
+    [navigation, city, district],
   );
 
   const cityOptions = useMemo<SelectOption[]>(
@@ -150,6 +165,9 @@ export function useHome(navigation: Nav) {
   const districts = (cityEntry?.districts ?? []).filter((d) => d !== '');
 
   const data = home.data;
+  const searching = state.query.trim() !== '';
+  const widened = isWide(state, place);
+  const settled = !home.loading && !home.refreshing && data !== null;
   const favourites = signedIn ? (favouritesNow.data ?? data?.favourites ?? []) : [];
 
   const openMaster = (slug?: string | null, studioSlug?: string | null) => {
@@ -176,6 +194,11 @@ export function useHome(navigation: Nav) {
     /** The first answer is on its way and nothing can be shown yet (no cached copy, no failure). */
     waiting: data === null && (home.loading || home.error === ''),
     refresh: () => void reload('visible'),
+    /** A text search held to a district found nobody: the whole city may be asked. */
+    canWiden:
+      searching && settled && !widened && data?.found.length === 0 && canWiden(city, district),
+    widened: searching && widened,
+    widen: () => dispatch({ type: 'wide', key: searchKey(state, place) }),
     toggleFilters,
     chooseCity,
     chooseDistrict,
