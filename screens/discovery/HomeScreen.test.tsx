@@ -422,14 +422,27 @@ describe('feed blocks', () => {
       'Скидка на первое посещение',
       'Откройте предложение специалиста',
     ],
-    [{ items: [{}, {}, {}] }, 'Акция', 'Скидка на первую запись', '3 специалиста в вашем городе'],
+    [{ items: [{}, {}, {}] }, 'Акция', 'Скидка на первую запись', '3 специалиста по всей России'],
     [
       { items: [{}, {}], max_discount: 0 },
       'Акция',
       'Скидка на первую запись',
-      '2 специалиста в вашем городе',
+      '2 специалиста по всей России',
     ],
-  ])('offers %p show %p, %p, %p', async (answer, badge, title, text) => {
+    [
+      // two offers of one specialist, and one of another
+      {
+        items: [
+          { employee_id: 7, employee_slug: 'anna' },
+          { employee_id: 7, employee_slug: 'anna' },
+          { employee_slug: 'olga' },
+        ],
+      },
+      'Акция',
+      'Скидка на первую запись',
+      '2 специалиста по всей России',
+    ],
+  ])('offers %p show %p, %p, %p (the whole country)', async (answer, badge, title, text) => {
     mock.answers.set('/public/first-visits', answer);
     await show();
     expect(screen.getByText(badge)).toBeTruthy();
@@ -437,6 +450,13 @@ describe('feed blocks', () => {
     expect(screen.getByText(text)).toBeTruthy();
     fireEvent.press(screen.getByTestId('home-offers'));
     expect(screen.getByTestId('opened').props.children).toBe('FirstVisitList {"city":"РФ"}');
+  });
+
+  it('a city\'s banner says "в вашем городе"', async () => {
+    mock.geo = { city: 'Москва', district: '' };
+    mock.answers.set('/public/first-visits', { items: [{}, {}, {}, {}, {}] });
+    await show();
+    expect(screen.getByText('5 специалистов в вашем городе')).toBeTruthy();
   });
 
   it('no offers, no banner', async () => {

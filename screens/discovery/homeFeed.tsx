@@ -66,7 +66,7 @@ export function Feed({ h }: { h: Home }) {
   const { openOffers, openMaster, openCard, openService, setTopMode, selectedIndustry } = h;
   const { topMode } = h.state;
   const { city } = h.place;
-  const banner = bannerText(offers.count, offers.maxDiscount);
+  const banner = bannerText(offers, city);
   return (
     <View testID="home-feed">
       {offers.count > 0 ? (

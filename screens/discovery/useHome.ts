@@ -187,7 +187,7 @@ export function useHome(navigation: Nav) {
     topList: (state.topMode === 'studio' ? data?.topStudios : data?.topMasters) ?? [],
     popular: data?.popular ?? [],
     fresh: data?.fresh ?? [],
-    offers: data?.offers ?? { count: 0, maxDiscount: 0 },
+    offers: data?.offers ?? { count: 0, specialists: 0, maxDiscount: 0 },
     suggestions: signedIn ? (data?.suggestions ?? []) : [],
     favourites,
     refreshing: home.loading || home.refreshing,
