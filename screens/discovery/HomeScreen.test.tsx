@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { forgetFreeToday } from './freeToday';
 import { HomeScreen } from './HomeScreen';
 import { InStack } from './testNav';
 
@@ -26,6 +27,16 @@ jest.mock('../../service/client', () => {
     peekJson: (p: string) => mock.cache.get(actual.cacheKey(p)),
     publicJson: (p: string) => mock.publicJson(p),
     json: (p: string, init?: unknown) => mock.json(p, init),
+  };
+});
+
+// Which popular cards count as seen on screen (the window is not measured in tests).
+const mockOnScreen = { all: false };
+jest.mock('./onScreen', () => {
+  const seen = { has: () => mockOnScreen.all };
+  return {
+    ...jest.requireActual('./onScreen'),
+    useSeen: () => ({ refFor: () => () => {}, seen }),
   };
 });
 
@@ -71,6 +82,8 @@ beforeEach(() => {
   mock.publicJson.mockReset().mockImplementation(answerFor);
   mock.json.mockReset().mockImplementation(answerFor);
   mock.saveGeo.mockClear();
+  mockOnScreen.all = false;
+  forgetFreeToday();
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
 
@@ -491,7 +504,6 @@ describe('feed blocks', () => {
     await show();
     expect(within(screen.getByTestId('top-anna')).getByText(/4\.0 · 12/)).toBeTruthy();
     expect(within(screen.getByTestId('popular-anna')).getByText('★ 4.0 · 12')).toBeTruthy();
-    expect(screen.getByText('Сегодня свободно')).toBeTruthy();
   });
 
   it('popular specialists show the first 12 found, heading even when empty', async () => {
@@ -532,6 +544,84 @@ describe('feed blocks', () => {
     expect(focusCalls).toBeGreaterThanOrEqual(2);
     fireEvent.press(screen.getByText('Пора на маникюр'));
     expect(screen.getByTestId('opened').props.children).toBe('Master {"slug":"anna"}');
+  });
+});
+
+describe('"Сегодня свободно"', () => {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const slot = (d: Date) =>
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
+  const olga = { slug: 'olga', studio_slug: 'atelier', name: 'Ольга Морозова' };
+  const startUp = [
+    '/public/discover',
+    '/public/top',
+    '/public/popular-services',
+    '/public/new-masters',
+    '/public/first-visits',
+  ];
+
+  function answerDays(now: Date) {
+    mock.answers.set('/public/discover', { items: [anna, olga, studio] });
+    mock.answers.set('/public/masters/anna', {
+      employee_id: 7,
+      studio_slug: 'atelier',
+      services: [{ id: 1, duration_minutes: 30 }],
+    });
+    mock.answers.set('/public/masters/olga', {
+      employee_id: 8,
+      studio_slug: 'atelier',
+      services: [{ id: 2, duration_minutes: 45 }],
+    });
+    const at = (min: number) => slot(new Date(now.getTime() + min * 60_000));
+    mock.answers.set('/public/profiles/atelier/slots', (p: string) =>
+      query(p).employee_id === '7'
+        ? { items: [{ employee_id: 7, slots: [at(-20), at(5)] }] }
+        : // the day is "open", but its last start has passed; the next is tomorrow
+          { items: [{ employee_id: 8, slots: [at(-10), at(24 * 60)] }] },
+    );
+  }
+
+  it.each([
+    ['26.12 at 23:50', new Date(2026, 11, 26, 23, 50)],
+    ['a Saturday morning', new Date(2027, 0, 2, 7, 0)],
+  ])('shows only where the service vouches for a free time still ahead (%s)', async (_w, now) => {
+    jest.setSystemTime(now);
+    mockOnScreen.all = true;
+    answerDays(now);
+    await show();
+    await settle();
+    const popular = (slug: string) => within(screen.getByTestId(`popular-${slug}`));
+    expect(popular('anna').getByText('Сегодня свободно')).toBeTruthy();
+    expect(popular('olga').queryByText('Сегодня свободно')).toBeNull();
+    expect(popular('atelier').queryByText('Сегодня свободно')).toBeNull();
+    // asked after every request of the start, for specialists only, of their own day
+    const all = calls('/');
+    const firstAsk = all.findIndex((p) => p.startsWith('/public/masters/'));
+    const lastStart = Math.max(
+      ...startUp.map((prefix) => all.map((p) => p.startsWith(prefix)).lastIndexOf(true)),
+    );
+    expect(firstAsk).toBeGreaterThan(lastStart);
+    expect(calls('/public/masters/').sort()).toEqual([
+      '/public/masters/anna',
+      '/public/masters/olga',
+    ]);
+    expect(
+      calls('/public/profiles/atelier/slots').every((p) => query(p).day === slot(now).slice(0, 10)),
+    ).toBe(true);
+
+    // once her last free start has passed, the badge goes
+    await settle(6 * 60_000);
+    expect(popular('anna').queryByText('Сегодня свободно')).toBeNull();
+  });
+
+  it('asks nothing and shows nothing for cards not seen on screen', async () => {
+    jest.setSystemTime(new Date(2026, 11, 26, 12, 0));
+    answerDays(new Date(2026, 11, 26, 12, 0));
+    await show();
+    await settle(2000);
+    expect(screen.queryByText('Сегодня свободно')).toBeNull();
+    expect(calls('/public/masters/')).toEqual([]);
+    expect(calls('/public/profiles/')).toEqual([]);
   });
 });
 

@@ -16,19 +16,15 @@ import {
   foundSub,
   newHeading,
   newSub,
-  num,
-  rating1,
   starsOrNone,
-  studioFirstSub,
   topHeading,
   topSub,
 } from './cardText';
 import { FeedCard, homeStyles } from './homeParts';
 import type { TopMode } from './homeState';
+import { PopularRow } from './popularRow';
 import type { Home } from './useHome';
 import { WidenSearch } from './widen';
-
-const POPULAR_CUT = 12;
 
 export function FoundList({ h }: { h: Home }) {
   const { found, openCard } = h;
@@ -225,28 +221,7 @@ export function Feed({ h }: { h: Home }) {
         </View>
       ) : null}
 
-      <View testID="home-popular">
-        <SectionTitle title="Популярные специалисты" />
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={homeStyles.rowScroll}
-        >
-          {found.slice(0, POPULAR_CUT).map((card, i) => (
-            <FeedCard
-              key={`${i}:${card.slug ?? ''}`}
-              card={card}
-              badge="Сегодня свободно"
-              badgeGreen
-              sub={studioFirstSub(card)}
-              meta={`★ ${rating1(card.rating)} · ${num(card.review_count)}`}
-              price
-              onPress={() => openCard(card)}
-              testID={`popular-${card.slug ?? i}`}
-            />
-          ))}
-        </ScrollView>
-      </View>
+      <PopularRow found={found} ready={h.feedReady} onOpen={openCard} />
     </View>
   );
 }

@@ -121,6 +121,8 @@ export function useHome(navigation: Nav) {
     dispatch({ type: 'shutter' });
   }, [state.shutterOpen, reload]);
 
+  const widened = isWide(state, place);
+  const wideKey = searchKey(state, place);
   const { city, district } = place;
   const chooseCity = useCallback((value: string) => {
     dispatch({ type: 'city', city: value });
@@ -166,8 +168,10 @@ export function useHome(navigation: Nav) {
 
   const data = home.data;
   const searching = state.query.trim() !== '';
-  const widened = isWide(state, place);
   const settled = !home.loading && !home.refreshing && data !== null;
+  // The place is known (stored, or the profile's) and every load of the start is done.
+  const placeKnown = stored !== undefined && !(stored === null && signedIn && profile.loading);
+  const feedReady = settled && placeKnown && !favouritesNow.loading;
   const favourites = signedIn ? (favouritesNow.data ?? data?.favourites ?? []) : [];
 
   const openMaster = (slug?: string | null, studioSlug?: string | null) => {
@@ -198,7 +202,9 @@ export function useHome(navigation: Nav) {
     canWiden:
       searching && settled && !widened && data?.found.length === 0 && canWiden(city, district),
     widened: searching && widened,
-    widen: () => dispatch({ type: 'wide', key: searchKey(state, place) }),
+    widen: () => dispatch({ type: 'wide', key: wideKey }),
+    /** The feed is drawn and the start's requests are done: its cards may ask further. */
+    feedReady,
     toggleFilters,
     chooseCity,
     chooseDistrict,
