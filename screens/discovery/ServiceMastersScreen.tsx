@@ -148,7 +148,7 @@ const s = StyleSheet.create({
   pressed: { opacity: 0.85 },
   segment: { paddingHorizontal: 16, paddingVertical: 8, alignItems: 'flex-start' },
   webBusy: { marginVertical: 6 },
-  widened: { marginHorizontal: 16, marginTop: 0, marginBottom: 4 },
+  widened: { marginHorizontal: 16, marginTop: 0, marginBottom: 8 },
   list: { paddingHorizontal: 16, paddingTop: 4 },
   muted: { marginTop: 2, fontSize: 13, color: colors.muted },
   empty: { marginTop: 24, fontSize: 15, lineHeight: 21, color: colors.muted, textAlign: 'center' },
