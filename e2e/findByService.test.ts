@@ -82,10 +82,8 @@ test('a new customer in Москва / Центральный types "маник�
     await page.getByTestId('service-masters-screen').waitFor();
     const card = page.getByTestId('sm-anna-sokolova');
     await card.waitFor();
-    assert.ok(
-      squeeze(await card.textContent()).includes(squeeze(`от ${money(manicure.price)}`)),
-      await card.textContent(),
-    );
+    const shown = (await card.textContent()) ?? '';
+    assert.ok(squeeze(shown).includes(squeeze(`от ${money(manicure.price)}`)), shown);
     // her studio offers it too
     await page.getByTestId('sm-barhat').waitFor();
     const sent = await until(async () => (await logged('/api/v1/public/service-masters'))[0]);

@@ -81,7 +81,12 @@ export function useHome(navigation: Nav) {
     accept: acceptProfile,
     reloadOnFocus: false,
   });
-  const place = homePlace(state.chosen, stored, signedIn ? profile.data : null);
+  const found = homePlace(state.chosen, stored, signedIn ? profile.data : null);
+  // The same place is the same object, so the parts drawn from it are not drawn again.
+  const place = useMemo(
+    () => ({ city: found.city, district: found.district }),
+    [found.city, found.district],
+  );
   // A place taken from the profile is stored as the customer's choice.
   const fromProfile = !state.chosen && !stored && signedIn && profile.data ? place : null;
   const profileCity = fromProfile?.city;
@@ -164,7 +169,12 @@ export function useHome(navigation: Nav) {
     [cities],
   );
   const cityEntry = isAllRussia(city) ? undefined : cities.find((c) => c.name === city);
-  const districts = (cityEntry?.districts ?? []).filter((d) => d !== '');
+  const districts = useMemo(
+    () => (cityEntry?.districts ?? []).filter((d) => d !== ''),
+    [cityEntry],
+  );
+  const tapIndustry = useCallback((id: string) => dispatch({ type: 'industry', id }), []);
+  const tapGroup = useCallback((label: string) => dispatch({ type: 'group', label }), []);
 
   const data = home.data;
   const searching = state.query.trim() !== '';
@@ -209,8 +219,8 @@ export function useHome(navigation: Nav) {
     chooseCity,
     chooseDistrict,
     setQuery,
-    tapIndustry: (id: string) => dispatch({ type: 'industry', id }),
-    tapGroup: (label: string) => dispatch({ type: 'group', label }),
+    tapIndustry,
+    tapGroup,
     pickCatalog,
     setTopMode: (mode: TopMode) => dispatch({ type: 'topMode', mode }),
     openCard: (card: MasterCard) => {
