@@ -5,7 +5,7 @@
 // Baseline, measured in the same run and page: the same keystrokes typed into a bare <input>
 // laid over the app (no listeners), i.e. what a keystroke costs the browser itself. Typing
 // starts after the code of the other screens, fetched while idle after start-up, has arrived.
-//   npx expo export --platform web --output-dir dist && npx tsx bench/service-search-typing.ts
+//   npx expo export --platform web --output-dir dist && npx tsx bench/search-typing.ts
 // Goal: no task over 50 ms in any keystroke's window.
 import os from 'node:os';
 
