@@ -81,11 +81,11 @@ export function useHome(navigation: Nav) {
     accept: acceptProfile,
     reloadOnFocus: false,
   });
-  const found = homePlace(state.chosen, stored, signedIn ? profile.data : null);
+  const where = homePlace(state.chosen, stored, signedIn ? profile.data : null);
   // The same place is the same object, so the parts drawn from it are not drawn again.
   const place = useMemo(
-    () => ({ city: found.city, district: found.district }),
-    [found.city, found.district],
+    () => ({ city: where.city, district: where.district }),
+    [where.city, where.district],
   );
   // A place taken from the profile is stored as the customer's choice.
   const fromProfile = !state.chosen && !stored && signedIn && profile.data ? place : null;
