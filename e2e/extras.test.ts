@@ -33,11 +33,11 @@ async function signedIn(email = 'demo@luvira.test'): Promise<{ page: Page; token
   return { page, tokens };
 }
 
-test('typing "маник" suggests the catalog entry; tapping it shows that group\'s specialists', async () => {
+test('typing "салон" suggests the catalog group; tapping it shows that group\'s specialists', async () => {
   const { page } = await signedIn();
   await page.getByTestId('home-filters').click();
-  await page.getByTestId('home-search').fill('маник');
-  const chip = page.getByRole('button', { name: 'Маникюр · Салон красоты', exact: false });
+  await page.getByTestId('home-search').fill('салон');
+  const chip = page.getByRole('button', { name: 'Салон красоты · Бьюти-индустрия', exact: false });
   await chip.waitFor();
   await look(page, 'extras-catalog-suggestion');
   await stack.control('DELETE', '/__control/requests');

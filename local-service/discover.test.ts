@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { declineName } from '../ui/names';
+import { categoryGroups, offersService } from './discovery';
 import { serve } from './testkit';
 
 let svc: Awaited<ReturnType<typeof serve>>;
@@ -115,4 +116,52 @@ test('a name the rules cannot decline comes first in the repeat suggestion', asy
     repeatText('Стрижка', 'John Smith'),
     'Стрижка, John Smith: запишитесь на удобное время',
   );
+});
+
+test('service specialists: a kind of the catalog finds the services filed under it, at their price', async () => {
+  const list = async (fields: Record<string, string>) =>
+    (await svc.call('GET', `/api/v1/public/service-masters?${q({ sort: 'rating', ...fields })}`))
+      .body.items as { slug: string; name: string; kind?: string; price_from: number | null }[];
+  const profile = (await svc.call('GET', '/api/v1/public/masters/anna-sokolova')).body;
+  const manicure = profile.services.find((s: { name: string }) => s.name.startsWith('Маникюр'));
+  assert.ok(manicure && manicure.price > 0);
+
+  const centre = { city: 'Москва', district: 'Центральный' };
+  const byKind = await list({ name: 'Маникюр', category: 'Салон красоты', ...centre });
+  const anna = byKind.find((i) => i.slug === 'anna-sokolova');
+  assert.equal(anna?.price_from, manicure.price, 'her manicure price, not her lowest price');
+  assert.notEqual(manicure.price, Math.min(...profile.services.map((s: any) => s.price ?? 1e9)));
+  // her studio offers it too, at its lowest manicure price
+  assert.ok(byKind.some((i) => i.kind === 'studio' && i.slug === 'barhat'));
+  // no one who only cuts hair, and the kind's label in any letter case finds the same
+  assert.ok(!byKind.some((i) => i.slug === 'tatiana-popova'));
+  assert.deepEqual(await list({ name: 'маникюр', ...centre }), byKind);
+  // the service's own name still finds it; another group's category does not
+  assert.ok(
+    (await list({ name: manicure.name, ...centre })).some((i) => i.slug === 'anna-sokolova'),
+  );
+  assert.deepEqual(await list({ name: 'Маникюр', category: 'Массаж', ...centre }), []);
+  // a district with nobody, then the whole city
+  assert.deepEqual(await list({ name: 'Педикюр', city: 'Москва', district: 'Северный' }), []);
+  assert.ok(
+    (await list({ name: 'Педикюр', city: 'Москва' })).some((i) => i.slug === 'anna-sokolova'),
+  );
+  // another city: its own specialists at their own prices, no one from Москва
+  const kazan = await list({ name: 'Маникюр', city: 'Казань' });
+  const aigul = kazan.find((i) => i.slug === 'aigul-khairullina');
+  assert.ok(aigul && aigul.price_from !== null && aigul.price_from < manicure.price);
+  assert.ok(!kazan.some((i) => i.slug === 'anna-sokolova'));
+});
+
+test('a kind of service is matched in its own group only when a category is given', () => {
+  const rec = (kind: string | null, name = 'Массаж лица с маской') =>
+    ({ name, kind }) as unknown as Parameters<typeof offersService>[0];
+  const face = 'kosmetologiya.massazh-lica';
+  assert.equal(offersService(rec(face), 'Массаж лица', null), true);
+  assert.equal(offersService(rec(face), 'массаж ЛИЦА', categoryGroups('Косметология')), true);
+  assert.equal(offersService(rec(face), 'Массаж лица', categoryGroups('Массаж')), false);
+  assert.equal(offersService(rec(face), 'Массаж лица', categoryGroups('beauty')), true);
+  assert.equal(offersService(rec(null), 'Массаж лица', null), false);
+  assert.equal(offersService(rec(null, 'Массаж лица'), 'массаж лица', null), true);
+  assert.equal(offersService(rec('нет.такого'), 'Массаж лица', null), false);
 });

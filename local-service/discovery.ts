@@ -17,7 +17,7 @@ import {
 } from './cards';
 import { notFound } from './errors';
 import { queryOf, type Ctx } from './http';
-import type { SpecialistRec, StudioRec } from './model';
+import type { ServiceRec, SpecialistRec, StudioRec } from './model';
 import type { Store } from './store';
 
 export const NEW_MASTER_DAYS = 45;
@@ -122,28 +122,53 @@ export function discover(store: Store, f: Filters) {
   };
 }
 
-function sameService(a: string, b: string): boolean {
-  return norm(a) === norm(b);
+/** Kinds of service of the catalog by item id: the normalised label and the group label. */
+const KINDS = new Map(
+  SERVICE_CATALOG.flatMap((industry) =>
+    industry.groups.flatMap((g) =>
+      g.items.map((it) => [it.id, { label: norm(it.label), group: g.label }] as const),
+    ),
+  ),
+);
+
+/**
+ * Whether a service is the one asked for: its own name, or the kind of service it is filed
+ * under ("Маникюр" finds "Маникюр с покрытием гель-лак"), within the category's groups when a
+ * category is given (a kind's label may sit in two groups).
+ */
+export function offersService(s: ServiceRec, name: string, groups: Set<string> | null): boolean {
+  const wanted = norm(name);
+  if (norm(s.name) === wanted) return true;
+  const kind = s.kind ? KINDS.get(s.kind) : undefined;
+  return !!kind && kind.label === wanted && (!groups || groups.has(kind.group));
+}
+
+/** The lowest price among the matching services; null when none of them has one. */
+function lowestPrice(services: ServiceRec[]): number | null {
+  const known = services
+    .map((s) => servicePrice(s) ?? s.price)
+    .filter((p): p is number => typeof p === 'number');
+  return known.length ? Math.min(...known) : null;
 }
 
 export function serviceMasters(store: Store, name: string, sort: string, f: Filters) {
   if (!name.trim()) return { items: [] };
+  const groups = categoryGroups(f.category);
   const rows: { card: object; rating: number; price: number | null }[] = [];
   for (const sp of store.specialists) {
     if (!specialistMatches(sp, { ...f, q: '' })) continue;
-    const service = sp.services.find((s) => sameService(s.name, name));
-    if (!service) continue;
-    const price = servicePrice(service) ?? service.price;
+    const services = sp.services.filter((s) => offersService(s, name, groups));
+    if (!services.length) continue;
+    const price = lowestPrice(services);
     rows.push({ card: masterCard(store, sp, { price }), rating: ratingOf(sp) ?? 0, price });
   }
   for (const studio of store.studios.values()) {
     if (!studioMatches(store, studio, { ...f, q: '' })) continue;
-    const prices = studioEmployees(store, studio)
-      .flatMap((sp) => sp.services.filter((s) => sameService(s.name, name)))
-      .map((s) => servicePrice(s) ?? s.price);
-    if (!prices.length) continue;
-    const known = prices.filter((p): p is number => p !== null);
-    const price = known.length ? Math.min(...known) : null;
+    const services = studioEmployees(store, studio)
+      .filter((sp) => specialistMatches(sp, { ...f, q: '' }))
+      .flatMap((sp) => sp.services.filter((s) => offersService(s, name, groups)));
+    if (!services.length) continue;
+    const price = lowestPrice(services);
     rows.push({
       card: studioCard(store, studio, price),
       rating: studioRating(store, studio).rating,

@@ -80,6 +80,8 @@ export interface ServiceRec {
   category: string | null;
   /** The catalog group the service belongs to (for icons and category search). */
   group: string;
+  /** The kind of service it is filed under (a catalog item id); null for none. */
+  kind: string | null;
   duration_minutes: number;
   description: string | null;
   price: number | null;

@@ -18,7 +18,7 @@ import {
   STUDIOS,
   type SpecialistSeed,
 } from './people';
-import { SERVICE_TEMPLATES, type ServiceTemplate } from './services';
+import { SERVICE_KINDS, SERVICE_TEMPLATES, type ServiceTemplate } from './services';
 
 export interface World {
   studios: StudioRec[];
@@ -160,6 +160,7 @@ export function buildWorld(now: Date): World {
         name,
         category: heading,
         group,
+        kind: SERVICE_KINDS[name] ?? null,
         duration_minutes: minutes,
         description,
         price: base,

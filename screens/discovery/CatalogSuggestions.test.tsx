@@ -6,14 +6,14 @@ import { suggestCatalog } from './catalogMatch';
 describe('CatalogSuggestions', () => {
   it('draws one button per suggestion, labelled with its text, and hands the tapped one back', () => {
     const onPick = jest.fn();
-    const found = suggestCatalog('массаж');
+    const found = suggestCatalog('эпил');
     render(<CatalogSuggestions suggestions={found} onPick={onPick} />);
     const buttons = screen.getAllByRole('button');
     expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual([
-      'Массаж · Здоровье и терапия, показать специалистов',
-      'Массаж лица · Косметология, показать специалистов',
+      'Лазерная эпиляция · Косметология, показать специалистов',
+      'Лазерная эпиляция · Депиляция, показать специалистов',
     ]);
-    fireEvent.press(screen.getByText('Массаж лица · Косметология'));
+    fireEvent.press(screen.getByText('Лазерная эпиляция · Депиляция'));
     expect(onPick).toHaveBeenCalledWith(found[1]);
   });
 

@@ -1,5 +1,6 @@
 // Catalog suggestions above the search results: one chip per matching industry, group or kind of
 // service; a tap selects it the way the filter chips do.
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../ui/kit';
@@ -22,28 +23,41 @@ export function CatalogSuggestions({ suggestions, onPick, testID = 'catalog-sugg
       <Text style={s.caption}>Услуги из каталога</Text>
       <View style={s.row} accessibilityRole="list">
         {suggestions.map((sg) => (
-          // A list holds list items only: each chip sits in one.
-          <View key={sg.key} role="listitem" style={s.item}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`${sg.text}, показать специалистов`}
-              onPress={() => onPick(sg)}
-              testID={`suggestion-${sg.key}`}
-              style={({ pressed }) => [s.chip, pressed && s.pressed]}
-            >
-              <View style={[s.glyph, { backgroundColor: `${sg.color}1F` }]}>
-                <Icon name={sg.icon} size={16} color={sg.color} />
-              </View>
-              <Text style={s.text} numberOfLines={1}>
-                {sg.text}
-              </Text>
-            </Pressable>
-          </View>
+          <SuggestionChip key={sg.key} sg={sg} onPick={onPick} />
         ))}
       </View>
     </View>
   );
 }
+
+// A chip that stays from one keystroke to the next is not drawn again.
+const SuggestionChip = memo(function SuggestionChip({
+  sg,
+  onPick,
+}: {
+  sg: CatalogSuggestion;
+  onPick: (s: CatalogSuggestion) => void;
+}) {
+  return (
+    // A list holds list items only: each chip sits in one.
+    <View role="listitem" style={s.item}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${sg.text}, показать специалистов`}
+        onPress={() => onPick(sg)}
+        testID={`suggestion-${sg.key}`}
+        style={({ pressed }) => [s.chip, pressed && s.pressed]}
+      >
+        <View style={[s.glyph, { backgroundColor: `${sg.color}1F` }]}>
+          <Icon name={sg.icon} size={16} color={sg.color} />
+        </View>
+        <Text style={s.text} numberOfLines={1}>
+          {sg.text}
+        </Text>
+      </Pressable>
+    </View>
+  );
+});
 
 const s = StyleSheet.create({
   root: { marginTop: 12 },

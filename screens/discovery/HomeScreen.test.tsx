@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { forgetFreeToday } from './freeToday';
 import { HomeScreen } from './HomeScreen';
 import { InStack } from './testNav';
 
@@ -26,6 +27,16 @@ jest.mock('../../service/client', () => {
     peekJson: (p: string) => mock.cache.get(actual.cacheKey(p)),
     publicJson: (p: string) => mock.publicJson(p),
     json: (p: string, init?: unknown) => mock.json(p, init),
+  };
+});
+
+// Which popular cards count as seen on screen (the window is not measured in tests).
+const mockOnScreen = { all: false };
+jest.mock('./onScreen', () => {
+  const seen = { has: () => mockOnScreen.all };
+  return {
+    ...jest.requireActual('./onScreen'),
+    useSeen: () => ({ refFor: () => () => {}, seen }),
   };
 });
 
@@ -71,6 +82,8 @@ beforeEach(() => {
   mock.publicJson.mockReset().mockImplementation(answerFor);
   mock.json.mockReset().mockImplementation(answerFor);
   mock.saveGeo.mockClear();
+  mockOnScreen.all = false;
+  forgetFreeToday();
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
 
@@ -344,6 +357,67 @@ describe('search text', () => {
   });
 });
 
+describe('a search held to a district', () => {
+  it('that found nobody offers the whole city for that one search', async () => {
+    mock.geo = { city: 'Москва', district: 'Центральный' };
+    const volkov = { slug: 'dmitry-volkov', name: 'Дмитрий Волков', price_from: 2500 };
+    mock.answers.set('/public/discover', (p: string) =>
+      query(p).district ? { items: [] } : { items: [volkov] },
+    );
+    await show();
+    await openShutter();
+    fireEvent.changeText(screen.getByTestId('home-search'), 'Волков');
+    await settle(300);
+    expect(screen.getByText('Никого не нашли')).toBeTruthy();
+    expect(screen.getByText('Искали только в районе «Центральный».')).toBeTruthy();
+    const searches = calls('/public/discover').length;
+    fireEvent.press(screen.getByRole('button', { name: 'Искать по всему городу' }));
+    await settle();
+    expect(calls('/public/discover').slice(searches).map(query)).toEqual([
+      { q: 'Волков', city: 'Москва' },
+    ]);
+    expect(screen.getByTestId('found-dmitry-volkov')).toBeTruthy();
+    expect(screen.getByText('Искали по всему городу, без района «Центральный».')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Искать по всему городу' })).toBeNull();
+    // the stored place is not touched, and the next search is held to the district again
+    expect(mock.saveGeo).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByTestId('home-search'), 'Волк');
+    await settle(300);
+    expect(query(calls('/public/discover').at(-1)!)).toEqual({
+      q: 'Волк',
+      city: 'Москва',
+      district: 'Центральный',
+    });
+    expect(screen.getByRole('button', { name: 'Искать по всему городу' })).toBeTruthy();
+  });
+
+  it.each([
+    ['the whole country', { city: 'РФ', district: '' }],
+    ['a city without a district', { city: 'Москва', district: '' }],
+  ])('is not offered for %s', async (_what, geo) => {
+    mock.geo = geo;
+    mock.answers.set('/public/discover', { items: [] });
+    await show();
+    await openShutter();
+    fireEvent.changeText(screen.getByTestId('home-search'), 'Волков');
+    await settle(300);
+    expect(screen.getByText('Никого не нашли')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Искать по всему городу' })).toBeNull();
+  });
+
+  it('is not offered while something was found, nor in the feed', async () => {
+    mock.geo = { city: 'Москва', district: 'Центральный' };
+    mock.answers.set('/public/discover', { items: [anna] });
+    await show();
+    expect(screen.queryByRole('button', { name: 'Искать по всему городу' })).toBeNull();
+    await openShutter();
+    fireEvent.changeText(screen.getByTestId('home-search'), 'Анна');
+    await settle(300);
+    expect(screen.getByTestId('found-anna')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Искать по всему городу' })).toBeNull();
+  });
+});
+
 describe('cached answers', () => {
   it('are shown before the fresh answer arrives', async () => {
     mock.cache.set('/public/discover', { items: [{ ...anna, name: 'Из кэша' }] });
@@ -361,14 +435,27 @@ describe('feed blocks', () => {
       'Скидка на первое посещение',
       'Откройте предложение специалиста',
     ],
-    [{ items: [{}, {}, {}] }, 'Акция', 'Скидка на первую запись', '3 специалиста в вашем городе'],
+    [{ items: [{}, {}, {}] }, 'Акция', 'Скидка на первую запись', '3 специалиста по всей России'],
     [
       { items: [{}, {}], max_discount: 0 },
       'Акция',
       'Скидка на первую запись',
-      '2 специалиста в вашем городе',
+      '2 специалиста по всей России',
     ],
-  ])('offers %p show %p, %p, %p', async (answer, badge, title, text) => {
+    [
+      // two offers of one specialist, and one of another
+      {
+        items: [
+          { employee_id: 7, employee_slug: 'anna' },
+          { employee_id: 7, employee_slug: 'anna' },
+          { employee_slug: 'olga' },
+        ],
+      },
+      'Акция',
+      'Скидка на первую запись',
+      '2 специалиста по всей России',
+    ],
+  ])('offers %p show %p, %p, %p (the whole country)', async (answer, badge, title, text) => {
     mock.answers.set('/public/first-visits', answer);
     await show();
     expect(screen.getByText(badge)).toBeTruthy();
@@ -376,6 +463,13 @@ describe('feed blocks', () => {
     expect(screen.getByText(text)).toBeTruthy();
     fireEvent.press(screen.getByTestId('home-offers'));
     expect(screen.getByTestId('opened').props.children).toBe('FirstVisitList {"city":"РФ"}');
+  });
+
+  it('a city\'s banner says "в вашем городе"', async () => {
+    mock.geo = { city: 'Москва', district: '' };
+    mock.answers.set('/public/first-visits', { items: [{}, {}, {}, {}, {}] });
+    await show();
+    expect(screen.getByText('5 специалистов в вашем городе')).toBeTruthy();
   });
 
   it('no offers, no banner', async () => {
@@ -410,7 +504,6 @@ describe('feed blocks', () => {
     await show();
     expect(within(screen.getByTestId('top-anna')).getByText(/4\.0 · 12/)).toBeTruthy();
     expect(within(screen.getByTestId('popular-anna')).getByText('★ 4.0 · 12')).toBeTruthy();
-    expect(screen.getByText('Сегодня свободно')).toBeTruthy();
   });
 
   it('popular specialists show the first 12 found, heading even when empty', async () => {
@@ -454,17 +547,119 @@ describe('feed blocks', () => {
   });
 });
 
+describe('"Сегодня свободно"', () => {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const slot = (d: Date) =>
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
+  const olga = { slug: 'olga', studio_slug: 'atelier', name: 'Ольга Морозова' };
+  const startUp = [
+    '/public/discover',
+    '/public/top',
+    '/public/popular-services',
+    '/public/new-masters',
+    '/public/first-visits',
+  ];
+
+  function answerDays(now: Date) {
+    mock.answers.set('/public/discover', { items: [anna, olga, studio] });
+    mock.answers.set('/public/masters/anna', {
+      employee_id: 7,
+      studio_slug: 'atelier',
+      services: [{ id: 1, duration_minutes: 30 }],
+    });
+    mock.answers.set('/public/masters/olga', {
+      employee_id: 8,
+      studio_slug: 'atelier',
+      services: [{ id: 2, duration_minutes: 45 }],
+    });
+    const at = (min: number) => slot(new Date(now.getTime() + min * 60_000));
+    mock.answers.set('/public/profiles/atelier/slots', (p: string) =>
+      query(p).employee_id === '7'
+        ? { items: [{ employee_id: 7, slots: [at(-20), at(5)] }] }
+        : // the day is "open", but its last start has passed; the next is tomorrow
+          { items: [{ employee_id: 8, slots: [at(-10), at(24 * 60)] }] },
+    );
+  }
+
+  it.each([
+    ['26.12 at 23:50', new Date(2026, 11, 26, 23, 50)],
+    ['a Saturday morning', new Date(2027, 0, 2, 7, 0)],
+  ])('shows only where the service vouches for a free time still ahead (%s)', async (_w, now) => {
+    jest.setSystemTime(now);
+    mockOnScreen.all = true;
+    answerDays(now);
+    await show();
+    await settle();
+    const popular = (slug: string) => within(screen.getByTestId(`popular-${slug}`));
+    expect(popular('anna').getByText('Сегодня свободно')).toBeTruthy();
+    expect(popular('olga').queryByText('Сегодня свободно')).toBeNull();
+    expect(popular('atelier').queryByText('Сегодня свободно')).toBeNull();
+    // asked after every request of the start, for specialists only, of their own day
+    const all = calls('/');
+    const firstAsk = all.findIndex((p) => p.startsWith('/public/masters/'));
+    const lastStart = Math.max(
+      ...startUp.map((prefix) => all.map((p) => p.startsWith(prefix)).lastIndexOf(true)),
+    );
+    expect(firstAsk).toBeGreaterThan(lastStart);
+    expect(calls('/public/masters/').sort()).toEqual([
+      '/public/masters/anna',
+      '/public/masters/olga',
+    ]);
+    expect(
+      calls('/public/profiles/atelier/slots').every((p) => query(p).day === slot(now).slice(0, 10)),
+    ).toBe(true);
+
+    // once her last free start has passed, the badge goes
+    await settle(6 * 60_000);
+    expect(popular('anna').queryByText('Сегодня свободно')).toBeNull();
+  });
+
+  it('asks nothing and shows nothing for cards not seen on screen', async () => {
+    jest.setSystemTime(new Date(2026, 11, 26, 12, 0));
+    answerDays(new Date(2026, 11, 26, 12, 0));
+    await show();
+    await settle(2000);
+    expect(screen.queryByText('Сегодня свободно')).toBeNull();
+    expect(calls('/public/masters/')).toEqual([]);
+    expect(calls('/public/profiles/')).toEqual([]);
+  });
+});
+
 describe('catalog suggestions', () => {
-  it('follow each keystroke without a request; a tap picks industry and group and clears the text', async () => {
+  it('a kind of service opens the list of those who offer it here; the text stays', async () => {
+    mock.geo = { city: 'Москва', district: 'Центральный' };
+    await show();
+    await openShutter();
+    for (const typed of ['маникюр', 'ногти']) {
+      fireEvent.changeText(screen.getByTestId('home-search'), typed);
+      await settle();
+      fireEvent.press(
+        screen.getByRole('button', { name: 'Маникюр · Салон красоты, показать специалистов' }),
+      );
+      await settle();
+      expect(screen.getByTestId('opened').props.children).toBe(
+        'ServiceMasters {"name":"Маникюр","city":"Москва","district":"Центральный","category":"Салон красоты"}',
+      );
+      fireEvent.press(screen.getByTestId('probe-back'));
+      await settle();
+      expect(screen.getByTestId('home-search').props.value).toBe(typed);
+    }
+    // the chips were left as they were
+    expect(screen.getByTestId('industry-beauty').props.accessibilityState).toMatchObject({
+      selected: false,
+    });
+  });
+
+  it('follow each keystroke without a request; a group picks industry and group and clears the text', async () => {
     mock.answers.set('/public/discover', { items: [anna] });
     await show();
     await openShutter();
     const before = calls('/public/').length;
     const searches = calls('/public/discover').length;
-    fireEvent.changeText(screen.getByTestId('home-search'), 'маник');
+    fireEvent.changeText(screen.getByTestId('home-search'), 'салон');
     await settle();
     const chip = screen.getByRole('button', {
-      name: 'Маникюр · Салон красоты, показать специалистов',
+      name: 'Салон красоты · Бьюти-индустрия, показать специалистов',
     });
     expect(calls('/public/').length).toBe(before);
 

@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { memo } from 'react';
 import {
   Platform,
   Pressable,
@@ -58,7 +59,7 @@ export function HomeScreen({ navigation }: Props) {
         />
       }
     >
-      <TopBar h={h} />
+      <TopBar name={h.name} shutterOpen={state.shutterOpen} toggleFilters={h.toggleFilters} />
       {state.shutterOpen ? (
         <HomeShutter
           place={h.place}
@@ -72,7 +73,12 @@ export function HomeScreen({ navigation }: Props) {
         />
       ) : null}
       <HomeNextVisit navigation={navigation} />
-      <Chips h={h} />
+      <Chips
+        industry={state.industry}
+        group={state.group}
+        tapIndustry={h.tapIndustry}
+        tapGroup={h.tapGroup}
+      />
       {/* The lists arrive together in the room under the chips; until then that room is empty,
           so nothing drawn before the answer moves when it comes. The browser's busy indicator
           floats over the top of the lists instead of pushing them down. */}
@@ -84,10 +90,13 @@ export function HomeScreen({ navigation }: Props) {
   );
 }
 
-function TopBar({ h }: { h: Home }) {
-  const { name } = h;
-  const shutterOpen = h.state.shutterOpen;
-  const toggleFilters = h.toggleFilters;
+// The top bar, the chips and the shutter are drawn again only when what they show changes,
+// not on every answer or keystroke of the screen.
+const TopBar = memo(function TopBar({
+  name,
+  shutterOpen,
+  toggleFilters,
+}: Pick<Home, 'name' | 'toggleFilters'> & { shutterOpen: boolean }) {
   const greeting = name ? `Привет, ${firstName(name)}!` : 'Привет!';
   return (
     <View style={s.topBar}>
@@ -112,11 +121,15 @@ function TopBar({ h }: { h: Home }) {
       </Pressable>
     </View>
   );
-}
+});
 
-function Chips({ h }: { h: Home }) {
-  const { industry, group } = h.state;
-  const { selectedIndustry, tapIndustry, tapGroup } = h;
+const Chips = memo(function Chips({
+  industry,
+  group,
+  tapIndustry,
+  tapGroup,
+}: Pick<Home, 'tapIndustry' | 'tapGroup'> & { industry: string; group: string }) {
+  const selectedIndustry = SERVICE_CATALOG.find((i) => i.id === industry);
   return (
     <>
       <ScrollView
@@ -161,7 +174,7 @@ function Chips({ h }: { h: Home }) {
       ) : null}
     </>
   );
-}
+});
 
 const s = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bg },

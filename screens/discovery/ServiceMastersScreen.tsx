@@ -23,6 +23,7 @@ import { Segment } from '../../ui/Segment';
 import { useLoad } from '../../ui/useLoad';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { serviceMastersPath, type ServiceSort } from './queries';
+import { canWiden, WidenSearch } from './widen';
 
 type Props = NativeStackScreenProps<AnyStackParams, 'ServiceMasters'>;
 
@@ -38,9 +39,19 @@ export function ServiceMastersScreen({ navigation, route }: Props) {
   const category = route.params?.category ?? '';
 
   const [sort, setSort] = useState<ServiceSort>('rating');
+  // "Искать по всему городу" drops the district for this list (the stored one stays).
+  const [wide, setWide] = useState(false);
+  const widenable = canWiden(city, district);
+  const widened = wide && widenable;
   // A new sort is a new path: the answer of the other sort's load is dropped.
   const { data, loading, reload } = useLoad<MasterCard[]>({
-    path: serviceMastersPath({ name, sort, category, city, district }),
+    path: serviceMastersPath({
+      name,
+      sort,
+      category,
+      city,
+      district: widened ? '' : district,
+    }),
     access: 'public',
     accept: acceptCards,
     alertTitle: 'Услуга',
@@ -71,6 +82,15 @@ export function ServiceMastersScreen({ navigation, route }: Props) {
           ]}
         />
       </View>
+      {widened ? (
+        <WidenSearch
+          district={district}
+          widened
+          onWiden={() => {}}
+          style={s.widened}
+          testID="sm-widened"
+        />
+      ) : null}
       {refreshing && Platform.OS === 'web' ? (
         <ActivityIndicator accessibilityLabel="Загрузка" color={colors.primary} style={s.webBusy} />
       ) : null}
@@ -87,7 +107,21 @@ export function ServiceMastersScreen({ navigation, route }: Props) {
           />
         }
         ListEmptyComponent={
-          refreshing ? null : (
+          refreshing ? null : widenable && !widened ? (
+            // The district left nothing: say so (not "the city"), and offer the whole city.
+            <View testID="service-masters-empty">
+              <Text style={s.empty}>
+                {`В районе «${district}» пока нет специалистов с услугой «${name}».`}
+              </Text>
+              <WidenSearch
+                district={district}
+                widened={false}
+                note={false}
+                onWiden={() => setWide(true)}
+                testID="sm-widen"
+              />
+            </View>
+          ) : (
             <Text style={s.empty} testID="service-masters-empty">
               {`В этом городе пока нет специалистов с услугой «${name}». Смените город или выберите другую услугу.`}
             </Text>
@@ -114,6 +148,7 @@ const s = StyleSheet.create({
   pressed: { opacity: 0.85 },
   segment: { paddingHorizontal: 16, paddingVertical: 8, alignItems: 'flex-start' },
   webBusy: { marginVertical: 6 },
+  widened: { marginHorizontal: 16, marginTop: 0, marginBottom: 8 },
   list: { paddingHorizontal: 16, paddingTop: 4 },
   muted: { marginTop: 2, fontSize: 13, color: colors.muted },
   empty: { marginTop: 24, fontSize: 15, lineHeight: 21, color: colors.muted, textAlign: 'center' },

@@ -163,6 +163,41 @@ describe('service specialists', () => {
     ).toBeTruthy();
   });
 
+  it('a district with nobody says so and offers the whole city for this list', async () => {
+    mock.publicJson.mockImplementation(async (p: string) =>
+      p.includes('district=') ? { items: [] } : { items: [card('anna', { price_from: 2200 })] },
+    );
+    await showService({
+      name: 'Маникюр',
+      city: 'Москва',
+      district: 'Центральный',
+      category: 'Салон красоты',
+    });
+    expect(
+      screen.getByText('В районе «Центральный» пока нет специалистов с услугой «Маникюр».'),
+    ).toBeTruthy();
+    expect(screen.queryByText(/В этом городе/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Искать по всему городу' }));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(mock.publicJson).toHaveBeenLastCalledWith(
+      `/public/service-masters?name=${encodeURIComponent('Маникюр')}&sort=rating&category=${encodeURIComponent('Салон красоты').replace(/%20/g, '+')}&city=${encodeURIComponent('Москва')}`,
+    );
+    expect(within(screen.getByTestId('sm-anna')).getByText(`от ${money(2200)}`)).toBeTruthy();
+    expect(screen.getByText('Искали по всему городу, без района «Центральный».')).toBeTruthy();
+    // the other sort keeps to the whole city
+    fireEvent.press(screen.getByText('По цене'));
+    await act(async () => {});
+    expect(mock.publicJson.mock.calls.at(-1)![0]).not.toContain('district=');
+    expect(mock.publicJson.mock.calls.at(-1)![0]).toContain('sort=price');
+  });
+
+  it('the whole city with nobody says so, with no button', async () => {
+    mock.publicJson.mockResolvedValue({ items: [] });
+    await showService({ name: 'Маникюр', city: 'Москва', district: '' });
+    expect(screen.getByText(/^В этом городе пока нет специалистов/)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Искать по всему городу' })).toBeNull();
+  });
+
   it('rows: sub line, rating or "Пока без отзывов", price; studio entries open the studio', async () => {
     mock.publicJson.mockResolvedValue({
       items: [

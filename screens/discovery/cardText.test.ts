@@ -22,8 +22,14 @@ it.each([
 });
 
 describe('banner texts', () => {
+  const offers = (count: number, maxDiscount = 0, specialists = count) => ({
+    count,
+    specialists,
+    maxDiscount,
+  });
+
   it('names the discount with a true minus sign when there is one', () => {
-    expect(bannerText(3, 30)).toEqual({
+    expect(bannerText(offers(3, 30), 'Москва')).toEqual({
       badge: '−30%',
       kicker: '',
       title: 'Скидка на первое посещение',
@@ -32,15 +38,24 @@ describe('banner texts', () => {
   });
 
   it.each([
-    [5, '5 специалистов в вашем городе'],
-    [21, '21 специалист в вашем городе'],
-    [22, '22 специалиста в вашем городе'],
-  ])('agrees the count word with %i', (count, text) => {
-    expect(bannerText(count, 0).text).toBe(text);
+    [5, 'Москва', '5 специалистов в вашем городе'],
+    [21, 'Казань', '21 специалист в вашем городе'],
+    [22, 'Тверь', '22 специалиста в вашем городе'],
+    // the whole country is no one's city
+    [8, 'РФ', '8 специалистов по всей России'],
+    [2, ' россия ', '2 специалиста по всей России'],
+    [21, '', '21 специалист по всей России'],
+  ])('agrees the count word with %i and names where (%p)', (count, city, text) => {
+    expect(bannerText(offers(count), city).text).toBe(text);
+  });
+
+  it('counts specialists, not offers: two offers of one specialist are one', () => {
+    expect(bannerText(offers(3, 0, 2), 'Москва').text).toBe('2 специалиста в вашем городе');
+    expect(bannerText(offers(2, 0, 1), 'РФ').text).toBe('1 специалист по всей России');
   });
 
   it.each([0, NaN])('falls back to "Акция" when the discount is %p', (max) => {
-    const b = bannerText(1, max);
+    const b = bannerText(offers(1, max), 'РФ');
     expect(b).toMatchObject({ badge: '', kicker: 'Акция', title: 'Скидка на первую запись' });
     expect(b.text).toBe('Откройте предложение специалиста');
   });

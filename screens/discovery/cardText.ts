@@ -67,12 +67,20 @@ export function emptyTopText(mode: 'master' | 'studio'): string {
 
 export type BannerText = { badge: string; kicker: string; title: string; text: string };
 
-/** The first-visit banner: a discount badge when the service names one, else "Акция". */
-export function bannerText(count: number, maxDiscount: number): BannerText {
+/**
+ * The first-visit banner: a discount badge when the service names one, else "Акция". The text
+ * counts the specialists with an offer, and says where: the city, or the whole country.
+ */
+export function bannerText(
+  offers: { count: number; specialists: number; maxDiscount: number },
+  city: string,
+): BannerText {
+  const { count, specialists, maxDiscount } = offers;
+  const where = isAllRussia(city) ? 'по всей России' : 'в вашем городе';
   const text =
     count === 1
       ? 'Откройте предложение специалиста'
-      : `${countText(count, SPECIALIST_WORDS)} в вашем городе`;
+      : `${countText(specialists, SPECIALIST_WORDS)} ${where}`;
   if (maxDiscount > 0) {
     return { badge: `−${maxDiscount}%`, kicker: '', title: 'Скидка на первое посещение', text };
   }

@@ -813,6 +813,59 @@ function buildIndustry(row: IndustryRow): Industry {
   });
 }
 
+/**
+ * Other words customers type for a kind of service ("ногти" for a manicure), by item id. The
+ * search suggests the item for them as for its own name; the chip still shows the item's name.
+ */
+const SYNONYM_ROWS: Readonly<Record<string, readonly string[]>> = {
+  'salon-krasoty.parikmaherskaya': ['стрижка', 'парикмахер', 'волосы'],
+  'salon-krasoty.manikyur': ['ногти', 'гель-лак', 'шеллак'],
+  'salon-krasoty.pedikyur': ['ногти на ногах'],
+  'salon-krasoty.okrashivanie-volos': ['покраска волос', 'мелирование', 'колорист'],
+  'salon-krasoty.naraschivanie-nogtey': ['ногти'],
+  'salon-krasoty.makiyazh': ['визаж', 'мейкап'],
+  'salon-krasoty.barbershop': ['барбер', 'мужская стрижка', 'борода'],
+  'kosmetologiya.inekcionnaya-kosmetologiya': ['уколы красоты', 'ботокс', 'филлеры'],
+  'brovi-i-resnicy.korrekciya-brovey': ['брови'],
+  'brovi-i-resnicy.naraschivanie-resnic': ['ресницы', 'лэшмейкер'],
+  'tatu-salon.hudozhestvennaya-tatuirovka': ['тату'],
+  'tatu-salon.permanentnyy-makiyazh': ['татуаж', 'перманент'],
+  'depilyaciya.shugaring': ['сахарная депиляция'],
+  'medicina.terapiya': ['терапевт'],
+  'medicina.stomatologiya': ['зубы', 'дантист'],
+  'medicina.oftalmologiya': ['окулист', 'глаза'],
+  'medicina.lor': ['отоларинголог', 'ухо горло нос'],
+  'massazh.klassicheskiy-massazh': ['массаж спины', 'общий массаж'],
+  'massazh.lechebnyy-massazh': ['медицинский массаж'],
+  'repetitory.matematika': ['алгебра', 'геометрия'],
+  'sport.personalnyy-trener': ['фитнес', 'тренировка'],
+  'sport.stretching': ['растяжка'],
+  'fotografiya.portretnaya-semka': ['фотограф', 'фотосессия'],
+  'remont.santehnicheskie-raboty': ['сантехник'],
+  'remont.elektromontazhnye-raboty': ['электрик'],
+  'avtoservis.shinomontazh': ['переобувка', 'колёса'],
+  'avtoservis.avtomoyka': ['мойка машины'],
+  'master-na-chas.melkiy-remont': ['муж на час'],
+};
+
+const NO_SYNONYMS: readonly string[] = Object.freeze([]);
+
+const SYNONYMS: Readonly<Record<string, readonly string[]>> = Object.freeze(
+  Object.fromEntries(
+    Object.entries(SYNONYM_ROWS).map(([id, words]) => [id, Object.freeze([...words])]),
+  ),
+);
+
+/** The other words of a kind of service (by its item id); none for most. */
+export function catalogSynonyms(itemId: string): readonly string[] {
+  return Object.prototype.hasOwnProperty.call(SYNONYMS, itemId) ? SYNONYMS[itemId] : NO_SYNONYMS;
+}
+
+/** Ids of the items that have other words. */
+export function itemsWithSynonyms(): string[] {
+  return Object.keys(SYNONYMS);
+}
+
 /** The catalog in chip order. Frozen throughout. */
 export const SERVICE_CATALOG: readonly Industry[] = Object.freeze(CATALOG_ROWS.map(buildIndustry));
 

@@ -1,4 +1,4 @@
-import { SERVICE_CATALOG } from './catalog';
+import { SERVICE_CATALOG, catalogSynonyms, itemsWithSynonyms } from './catalog';
 import { MAX_SUGGESTIONS, normalize, suggestCatalog } from './catalogMatch';
 
 const texts = (q: string) => suggestCatalog(q).map((s) => s.text);
@@ -15,9 +15,26 @@ describe('suggestCatalog', () => {
       ['Лазерная эпиляция · Косметология', 'Лазерная эпиляция · Депиляция'],
     ],
     [
-      'a group before the item that starts with its name',
+      'a group before the kinds of service that start with its name, then those with it later',
       'массаж',
-      ['Массаж · Здоровье и терапия', 'Массаж лица · Косметология'],
+      [
+        'Массаж · Здоровье и терапия',
+        'Массаж лица · Косметология',
+        'Массаж лица · Массаж',
+        'Классический массаж · Массаж',
+        'Лечебный массаж · Массаж',
+      ],
+    ],
+    [
+      'a kind of service by another word for it',
+      'ногти',
+      ['Маникюр · Салон красоты', 'Наращивание ногтей · Салон красоты', 'Педикюр · Салон красоты'],
+    ],
+    ['another word by its first letters', 'гель-л', ['Маникюр · Салон красоты']],
+    [
+      'a kind by its own name before another kind by another word',
+      'стрижка',
+      ['Парикмахерская · Салон красоты', 'Барбершоп · Салон красоты'],
     ],
     ['an industry', 'бьюти', ['Бьюти-индустрия']],
     ['words split by a hyphen', 'бьюти индустрия', ['Бьюти-индустрия']],
@@ -38,31 +55,60 @@ describe('suggestCatalog', () => {
     ['a single letter', 'м'],
     ['a phone number', '+7 999 123'],
     ['a middle of a word', 'никюр'],
-    ['a word the catalog lacks', 'стрижка'],
+    ['a word the catalog lacks', 'квантовая'],
     ['a group word alone for an item', 'красоты маникюрный'],
   ])('suggests nothing for %s', (_what, query) => {
     expect(suggestCatalog(query)).toEqual([]);
   });
 
-  it('returns what a tap selects: the industry id and the group label', () => {
+  it('returns what a tap opens: the kind of service with its group, or the industry id', () => {
     expect(suggestCatalog('маник')[0]).toMatchObject({
       kind: 'item',
       industry: 'beauty',
       group: 'Салон красоты',
+      item: 'Маникюр',
       icon: 'content-cut',
       color: '#E85D75',
     });
+    // another word opens the kind of service itself, by its own name
+    expect(suggestCatalog('ногти')[0]).toMatchObject({ item: 'Маникюр', group: 'Салон красоты' });
     expect(suggestCatalog('бьюти')[0]).toMatchObject({
       kind: 'industry',
       industry: 'beauty',
       group: '',
+      item: '',
     });
+    expect(suggestCatalog('салон красоты')[0]).toMatchObject({ kind: 'group', item: '' });
   });
 
-  it('gives one chip per selection: items of an already suggested group are left out', () => {
-    // "Лечебный массаж" belongs to the group "Массаж" suggested first.
+  it('gives one chip per choice: a kind of service named like its group is not left out', () => {
     const found = suggestCatalog('массаж');
-    expect(found.map((s) => s.group)).toEqual(['Массаж', 'Косметология']);
+    expect(found.map((s) => [s.kind, s.group, s.item])).toEqual([
+      ['group', 'Массаж', ''],
+      ['item', 'Косметология', 'Массаж лица'],
+      ['item', 'Массаж', 'Массаж лица'],
+      ['item', 'Массаж', 'Классический массаж'],
+      ['item', 'Массаж', 'Лечебный массаж'],
+    ]);
+  });
+
+  it('knows other words only for kinds of service the catalog has, each found by them', () => {
+    const ids = new Set(
+      SERVICE_CATALOG.flatMap((i) => i.groups.flatMap((g) => g.items.map((it) => it.id))),
+    );
+    expect(itemsWithSynonyms().length).toBeGreaterThan(0);
+    for (const id of itemsWithSynonyms()) {
+      expect(ids.has(id)).toBe(true);
+      const label = SERVICE_CATALOG.flatMap((i) => i.groups.flatMap((g) => g.items)).find(
+        (it) => it.id === id,
+      )!.label;
+      for (const word of catalogSynonyms(id)) {
+        const hit = suggestCatalog(word, 50).some((s) => s.item === label);
+        if (!hit) throw new Error(`"${word}" does not suggest ${id}`);
+      }
+    }
+    expect(catalogSynonyms('нет-такого')).toEqual([]);
+    expect(catalogSynonyms('toString')).toEqual([]);
   });
 
   it('shows "Автосервис" once, as the group, though an industry has the same name', () => {

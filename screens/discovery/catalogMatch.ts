@@ -1,8 +1,12 @@
 // Catalog suggestions for the home search text: industries, groups and kinds of service whose
-// words start with what was typed. Pure and request-free, so it runs on every keystroke.
-import { SERVICE_CATALOG } from './catalog';
+// words (or a kind's other words: "ногти" for a manicure) start with what was typed. Pure and
+// request-free, so it runs on every keystroke.
+import { SERVICE_CATALOG, catalogSynonyms } from './catalog';
 
-/** One suggestion chip and what a tap on it selects, as the filter chips would. */
+/**
+ * One suggestion chip and what a tap on it opens: an industry or a group is selected as the
+ * filter chips would; a kind of service opens the list of those who offer it.
+ */
 export type CatalogSuggestion = {
   /** Unique among suggestions: "industry:{id}", "group:{id}", "item:{id}". */
   key: string;
@@ -13,6 +17,8 @@ export type CatalogSuggestion = {
   industry: string;
   /** Label of the group to select; '' selects the industry alone. */
   group: string;
+  /** The kind of service to list those who offer it ("Маникюр"); '' for an industry or group. */
+  item: string;
   /** Material icon name and colour of the chip's glyph. */
   icon: string;
   color: string;
@@ -30,6 +36,8 @@ type Entry = {
   /** The label's normalised words, and them joined by single spaces. */
   label: string;
   words: readonly string[];
+  /** Other words for the same kind of service, each like `label` and `words`. */
+  alts: readonly { label: string; words: readonly string[] }[];
   /** Words of the item's group label: a query may name the group too ("салон маникюр"). */
   context: readonly string[];
   /** Which selection a tap makes; two entries with the same target are one choice. */
@@ -55,10 +63,19 @@ const SEP = ' · ';
 function buildIndex(): readonly Entry[] {
   const out: Entry[] = [];
   let order = 0;
-  const add = (e: Omit<Entry, 'order' | 'label' | 'words'> & { name: string }) => {
-    const { name, ...rest } = e;
+  const add = (
+    e: Omit<Entry, 'order' | 'label' | 'words' | 'alts'> & {
+      name: string;
+      also?: readonly string[];
+    },
+  ) => {
+    const { name, also = [], ...rest } = e;
     const words = wordsOf(name);
-    out.push({ ...rest, label: words.join(' '), words, order: order++ });
+    const alts = also.map((a) => {
+      const w = wordsOf(a);
+      return { label: w.join(' '), words: w };
+    });
+    out.push({ ...rest, label: words.join(' '), words, alts, order: order++ });
   };
   for (const ind of SERVICE_CATALOG) {
     add({
@@ -71,6 +88,7 @@ function buildIndex(): readonly Entry[] {
         text: ind.label,
         industry: ind.id,
         group: '',
+        item: '',
         icon: ind.icon,
         color: ind.color,
       },
@@ -86,6 +104,7 @@ function buildIndex(): readonly Entry[] {
           text: g.label === ind.label ? g.label : g.label + SEP + ind.label,
           industry: ind.id,
           group: g.label,
+          item: '',
           icon: g.icon,
           color: g.color,
         },
@@ -94,14 +113,17 @@ function buildIndex(): readonly Entry[] {
       for (const it of g.items) {
         add({
           name: it.label,
+          also: catalogSynonyms(it.id),
           context,
-          target: `${ind.id}|${g.label}`,
+          // each kind of service is a choice of its own: it opens its own list
+          target: `${ind.id}|${g.label}|${it.label}`,
           suggestion: {
             key: `item:${it.id}`,
             kind: 'item',
             text: it.label + SEP + g.label,
             industry: ind.id,
             group: g.label,
+            item: it.label,
             icon: g.icon,
             color: g.color,
           },
@@ -133,19 +155,38 @@ function startsAWord(words: readonly string[], token: string): boolean {
 }
 
 /**
- * How well an entry fits the query tokens, lower is better; -1 when it does not fit. Every token
- * must start a word of the label (an item's group words count too, but not alone).
+ * How well a name fits the query tokens, lower is better; -1 when it does not fit. Every token
+ * must start a word of the name (an item's group words count too, but not alone).
  */
-function rank(e: Entry, query: string, tokens: readonly string[]): number {
+function rankName(
+  label: string,
+  words: readonly string[],
+  context: readonly string[],
+  query: string,
+  tokens: readonly string[],
+): number {
   let inLabel = 0;
   for (const t of tokens) {
-    if (startsAWord(e.words, t)) inLabel += 1;
-    else if (!startsAWord(e.context, t)) return -1;
+    if (startsAWord(words, t)) inLabel += 1;
+    else if (!startsAWord(context, t)) return -1;
   }
   if (inLabel === 0) return -1;
   if (inLabel < tokens.length) return 3;
-  if (e.label === query) return 0;
-  return e.label.startsWith(query) ? 1 : 2;
+  if (label === query) return 0;
+  return label.startsWith(query) ? 1 : 2;
+}
+
+/**
+ * How well an entry fits, by its own name or, half a step behind, by its best other word; -1
+ * when neither fits.
+ */
+function rank(e: Entry, query: string, tokens: readonly string[]): number {
+  let best = rankName(e.label, e.words, e.context, query, tokens);
+  for (const alt of e.alts) {
+    const r = rankName(alt.label, alt.words, e.context, query, tokens);
+    if (r >= 0 && (best < 0 || r + 0.5 < best)) best = r + 0.5;
+  }
+  return best;
 }
 
 /**

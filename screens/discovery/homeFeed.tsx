@@ -2,7 +2,7 @@
 // banner, suggestions, TOP, popular services, favourites, new and popular specialists).
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { numOr, text as textOf } from '../../service/read';
+import { text as textOf } from '../../service/read';
 import { firstName, money, nbsp } from '../../ui/format';
 import { Icon } from '../../ui/kit';
 import { PersonRow } from '../../ui/PersonRow';
@@ -17,23 +17,29 @@ import {
   newHeading,
   newBadge,
   newSub,
-  rating1,
   starsOrNone,
-  studioFirstSub,
   topHeading,
   topSub,
 } from './cardText';
 import { FeedCard, homeStyles } from './homeParts';
 import type { TopMode } from './homeState';
+import { PopularRow } from './popularRow';
 import type { Home } from './useHome';
-
-const POPULAR_CUT = 12;
+import { WidenSearch } from './widen';
 
 export function FoundList({ h }: { h: Home }) {
   const { found, openCard } = h;
   return (
     <View testID="home-found">
       <SectionTitle title={found.length ? 'Найденные специалисты' : 'Никого не нашли'} />
+      {h.canWiden || h.widened ? (
+        <WidenSearch
+          district={h.place.district}
+          widened={h.widened}
+          onWiden={h.widen}
+          style={s.widen}
+        />
+      ) : null}
       {found.map((card, i) => (
         <PersonRow
           key={`${i}:${card.slug ?? ''}`}
@@ -57,7 +63,7 @@ export function Feed({ h }: { h: Home }) {
   const { openOffers, openMaster, openCard, openService, setTopMode, selectedIndustry } = h;
   const { topMode } = h.state;
   const { city } = h.place;
-  const banner = bannerText(offers.count, offers.maxDiscount);
+  const banner = bannerText(offers, city);
   return (
     <View testID="home-feed">
       {offers.count > 0 ? (
@@ -216,28 +222,7 @@ export function Feed({ h }: { h: Home }) {
         </View>
       ) : null}
 
-      <View testID="home-popular">
-        <SectionTitle title="Популярные специалисты" />
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={homeStyles.rowScroll}
-        >
-          {found.slice(0, POPULAR_CUT).map((card, i) => (
-            <FeedCard
-              key={`${i}:${card.slug ?? ''}`}
-              card={card}
-              badge="Сегодня свободно"
-              badgeGreen
-              sub={studioFirstSub(card)}
-              meta={`★ ${rating1(card.rating)} · ${numOr(card.review_count, 0)}`}
-              price
-              onPress={() => openCard(card)}
-              testID={`popular-${card.slug ?? i}`}
-            />
-          ))}
-        </ScrollView>
-      </View>
+      <PopularRow found={found} ready={h.feedReady} onOpen={openCard} />
     </View>
   );
 }
@@ -245,6 +230,7 @@ export function Feed({ h }: { h: Home }) {
 const s = StyleSheet.create({
   pressed: { opacity: 0.85 },
   foundRow: { marginHorizontal: 16 },
+  widen: { marginHorizontal: 16 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

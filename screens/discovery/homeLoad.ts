@@ -7,7 +7,8 @@ import { readMasterCard, type MasterCard } from '../../service/records';
 import { homePaths, type HomeInputs, type HomePaths } from './queries';
 import type { FavoriteEntry, PopularService, Suggestion } from './records';
 
-export type Offers = { count: number; maxDiscount: number };
+/** The first-visit offers: how many, from how many specialists, the largest discount. */
+export type Offers = { count: number; specialists: number; maxDiscount: number };
 
 export type HomeData = {
   found: MasterCard[];
@@ -40,10 +41,24 @@ export const readFavourite = shape<FavoriteEntry>({
 const cards = (answer: unknown, key = 'items') => listOf(record(answer)?.[key], readMasterCard);
 const hasList = (answer: unknown) => Array.isArray(record(answer)?.items);
 
+/** Who makes an offer: its specialist's id, slug or name; an offer naming none stands alone. */
+function offerer(offer: Record<string, unknown>, index: number): string {
+  for (const key of ['employee_id', 'employee_slug', 'employee_name']) {
+    const v = offer[key];
+    if ((typeof v === 'string' && v !== '') || typeof v === 'number') return `${key}:${v}`;
+  }
+  return `offer:${index}`;
+}
+
 function offersOf(answer: unknown): Offers {
   const items = record(answer)?.items;
+  const offers = Array.isArray(items)
+    ? items.map((x) => record(x)).filter((x): x is Record<string, unknown> => x !== null)
+    : [];
   return {
-    count: Array.isArray(items) ? items.filter((x) => record(x) !== null).length : 0,
+    count: offers.length,
+    // one specialist may make two offers: the banner counts specialists
+    specialists: new Set(offers.map(offerer)).size,
     maxDiscount: numOr(record(answer)?.max_discount, 0),
   };
 }

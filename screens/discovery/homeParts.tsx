@@ -1,4 +1,5 @@
 // Pieces of the home screen: catalog chips and the cards of the feed rows.
+import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { numOr } from '../../service/read';
@@ -72,6 +73,12 @@ type FeedCardProps = {
   price?: boolean;
   badge?: string;
   badgeGreen?: boolean;
+  /**
+   * The badge sits in the top corner beside the photo, over the card, so one that comes later
+   * moves nothing.
+   */
+  badgeCorner?: boolean;
+  cardRef?: Ref<View>;
   onPress: () => void;
   testID?: string;
 };
@@ -85,19 +92,22 @@ export function FeedCard({
   price,
   badge,
   badgeGreen,
+  badgeCorner,
+  cardRef,
   onPress,
   testID,
 }: FeedCardProps) {
   return (
     // Named by the texts it shows (badge, name, sub line, rating, price).
     <Pressable
+      ref={cardRef}
       accessibilityRole="button"
       onPress={onPress}
       testID={testID}
       style={({ pressed }) => [s.card, pressed && s.pressed]}
     >
       {badge ? (
-        <View style={[s.badge, badgeGreen && s.badgeGreen]}>
+        <View style={[s.badge, badgeGreen && s.badgeGreen, badgeCorner && s.badgeCorner]}>
           <Text style={[s.badgeText, badgeGreen && s.badgeTextGreen]} numberOfLines={2}>
             {badge}
           </Text>
@@ -169,6 +179,8 @@ const s = StyleSheet.create({
     marginBottom: 8,
   },
   badgeGreen: { backgroundColor: '#E3F9E5' },
+  // right of the 64 px photo, inside the card's padding
+  badgeCorner: { position: 'absolute', top: 12, right: 12, maxWidth: 72, marginBottom: 0 },
   badgeText: { fontSize: 11, fontWeight: '800', color: colors.primary },
   badgeTextGreen: { color: colors.successInk },
   cardName: { marginTop: 8, fontSize: 15, fontWeight: '800', color: colors.text },

@@ -1,7 +1,7 @@
 // The home screen's filter shutter: city, district and the search text with its catalog
 // suggestions. The text lives here, so a keystroke redraws only this part; the screen hears of
 // it after the typing pause (and at once of a picked suggestion).
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SearchField, SelectField } from '../../ui/kit';
@@ -18,7 +18,7 @@ type ShutterProps = Pick<
   'place' | 'cityOptions' | 'districts' | 'chooseCity' | 'chooseDistrict' | 'setQuery'
 > & { query: string; pickCatalog: (s: CatalogSuggestion) => void };
 
-export function HomeShutter(p: ShutterProps) {
+export const HomeShutter = memo(function HomeShutter(p: ShutterProps) {
   const { city, district } = p.place;
   const { cityOptions, chooseCity, chooseDistrict, districts } = p;
   const districtOptions = [
@@ -48,12 +48,13 @@ export function HomeShutter(p: ShutterProps) {
       <SearchBox query={p.query} onQuery={p.setQuery} onPick={p.pickCatalog} />
     </View>
   );
-}
+});
 
 /**
  * The search text; typing waits for a pause before the screen searches, clearing does not. The
- * catalog suggestions follow every keystroke (they are computed here, without a request); a
- * picked one clears the text.
+ * catalog suggestions follow every keystroke (they are computed here, without a request). A
+ * picked industry or group clears the text; a kind of service opens its list and leaves the
+ * text as typed, to come back to.
  */
 function SearchBox({
   query,
@@ -67,6 +68,13 @@ function SearchBox({
   const [text, setText] = useState(query);
   const suggestions = useMemo(() => suggestCatalog(text), [text]);
   useEffect(prepareCatalogIndex, []);
+  const pick = useCallback(
+    (sg: CatalogSuggestion) => {
+      if (sg.kind !== 'item') setText('');
+      onPick(sg);
+    },
+    [onPick],
+  );
   useEffect(() => {
     const timer = setTimeout(() => onQuery(text), homeDelay(text));
     return () => clearTimeout(timer);
@@ -81,13 +89,7 @@ function SearchBox({
         placeholder="Имя специалиста или телефон"
         testID="home-search"
       />
-      <CatalogSuggestions
-        suggestions={suggestions}
-        onPick={(sg) => {
-          setText('');
-          onPick(sg);
-        }}
-      />
+      <CatalogSuggestions suggestions={suggestions} onPick={pick} />
     </>
   );
 }

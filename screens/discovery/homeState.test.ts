@@ -1,4 +1,12 @@
-import { homeInputs, homePlace, homeReducer, homeStart, type HomeState } from './homeState';
+import {
+  homeInputs,
+  homePlace,
+  homeReducer,
+  homeStart,
+  isWide,
+  searchKey,
+  type HomeState,
+} from './homeState';
 
 const run = (...actions: Parameters<typeof homeReducer>[1][]): HomeState =>
   actions.reduce(homeReducer, homeStart);
@@ -88,5 +96,32 @@ describe('a catalog suggestion', () => {
     );
     expect([s.industry, s.group, s.query]).toEqual(['beauty', 'Салон красоты', '']);
     expect(run({ type: 'catalog', industry: 'auto', group: '' }).industry).toBe('auto');
+  });
+});
+
+describe('the whole city for one search', () => {
+  const centre = { city: 'Москва', district: 'Центральный' };
+  const widened = (s: HomeState) => homeReducer(s, { type: 'wide', key: searchKey(s, centre) });
+
+  it('drops the district for that search only; the place itself stays', () => {
+    const s = widened(run({ type: 'query', text: 'Волков' }));
+    expect(isWide(s, centre)).toBe(true);
+    expect(homeInputs(s, centre)).toMatchObject({ text: 'Волков', city: 'Москва', district: '' });
+    // a few more spaces are the same search
+    expect(homeInputs(homeReducer(s, { type: 'query', text: ' Волков ' }), centre).district).toBe(
+      '',
+    );
+  });
+
+  it.each<[string, Parameters<typeof homeReducer>[1] | null, typeof centre]>([
+    ['another text', { type: 'query', text: 'Волк' }, centre],
+    ['a chip', { type: 'industry', id: 'health' }, centre],
+    ['another district', null, { city: 'Москва', district: 'Северный' }],
+    ['another city', null, { city: 'Тверь', district: 'Центральный' }],
+  ])('ends with %s', (_what, action, place) => {
+    const s = widened(run({ type: 'query', text: 'Волков' }));
+    const next = action ? homeReducer(s, action) : s;
+    expect(isWide(next, place)).toBe(false);
+    expect(homeInputs(next, place).district).toBe(place.district);
   });
 });

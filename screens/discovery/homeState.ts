@@ -15,6 +15,11 @@ export type HomeState = {
   chosen: Place | null;
   topMode: TopMode;
   shutterOpen: boolean;
+  /**
+   * The search ("Искать по всему городу") that goes without its district: the `searchKey` it was
+   * asked for; any other search keeps the district.
+   */
+  wideFor: string | null;
 };
 
 export type HomeAction =
@@ -26,7 +31,9 @@ export type HomeAction =
   | { type: 'city'; city: string }
   | { type: 'district'; city: string; district: string }
   | { type: 'topMode'; mode: TopMode }
-  | { type: 'shutter' };
+  | { type: 'shutter' }
+  /** Drop the district for the search of these inputs (the key of `searchKey`). */
+  | { type: 'wide'; key: string };
 
 export const homeStart: HomeState = {
   query: '',
@@ -35,6 +42,7 @@ export const homeStart: HomeState = {
   chosen: null,
   topMode: 'master',
   shutterOpen: false,
+  wideFor: null,
 };
 
 export function homeReducer(s: HomeState, a: HomeAction): HomeState {
@@ -57,6 +65,8 @@ export function homeReducer(s: HomeState, a: HomeAction): HomeState {
       return { ...s, topMode: a.mode };
     case 'shutter':
       return { ...s, shutterOpen: !s.shutterOpen };
+    case 'wide':
+      return { ...s, wideFor: a.key };
   }
 }
 
@@ -79,12 +89,22 @@ export function homePlace(
   return { city: WHOLE_COUNTRY, district: '' };
 }
 
+/** One search: the trimmed text, the chips and the place. */
+export function searchKey(s: HomeState, place: Place): string {
+  return JSON.stringify([s.query.trim(), s.group, s.industry, place.city, place.district]);
+}
+
+/** The search in force goes without its district (the customer asked for the whole city). */
+export function isWide(s: HomeState, place: Place): boolean {
+  return s.wideFor !== null && s.wideFor === searchKey(s, place);
+}
+
 export function homeInputs(s: HomeState, place: Place): HomeInputs {
   return {
     text: s.query,
     group: s.group,
     industry: s.industry,
     city: place.city,
-    district: place.district,
+    district: isWide(s, place) ? '' : place.district,
   };
 }

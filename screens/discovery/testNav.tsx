@@ -15,12 +15,18 @@ function Probe({
   navigation,
 }: {
   route: { name: string; params?: unknown };
-  navigation: { goBack(): void };
+  navigation: { goBack: () => void };
 }) {
   return (
-    <Pressable onPress={() => navigation.goBack()} testID="probe-back">
+    <>
       <Text testID="opened">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>
-    </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Проба: назад"
+        onPress={() => navigation.goBack()}
+        testID="probe-back"
+      />
+    </>
   );
 }
 

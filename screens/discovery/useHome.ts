@@ -30,8 +30,11 @@ import {
   homePlace,
   homeReducer,
   homeStart,
+  isWide,
+  searchKey,
   type TopMode,
 } from './homeState';
+import { canWiden } from './widen';
 import type { FavoriteEntry, PopularService } from './records';
 
 const samePlace = (a: GeoChoice, b: GeoChoice) => a.city === b.city && a.district === b.district;
@@ -78,7 +81,12 @@ export function useHome(navigation: Nav) {
     accept: acceptProfile,
     reloadOnFocus: false,
   });
-  const place = homePlace(state.chosen, stored, signedIn ? profile.data : null);
+  const where = homePlace(state.chosen, stored, signedIn ? profile.data : null);
+  // The same place is the same object, so the parts drawn from it are not drawn again.
+  const place = useMemo(
+    () => ({ city: where.city, district: where.district }),
+    [where.city, where.district],
+  );
   // A place taken from the profile is stored as the customer's choice.
   const fromProfile = !state.chosen && !stored && signedIn && profile.data ? place : null;
   const profileCity = fromProfile?.city;
@@ -118,6 +126,8 @@ export function useHome(navigation: Nav) {
     dispatch({ type: 'shutter' });
   }, [state.shutterOpen, reload]);
 
+  const widened = isWide(state, place);
+  const wideKey = searchKey(state, place);
   const { city, district } = place;
   const chooseCity = useCallback((value: string) => {
     dispatch({ type: 'city', city: value });
@@ -131,10 +141,22 @@ export function useHome(navigation: Nav) {
     [city],
   );
   const setQuery = useCallback((value: string) => dispatch({ type: 'query', text: value }), []);
+  // A kind of service opens the list of those who offer it in this place, at its price; an
+  // industry or a group is chosen as its chip would be.
   const pickCatalog = useCallback(
-    (sg: CatalogSuggestion) =>
-      dispatch({ type: 'catalog', industry: sg.industry, group: sg.group }),
-    [],
+    (sg: CatalogSuggestion) => {
+      if (sg.kind === 'item' && sg.item) {
+        navigation.navigate('ServiceMasters', {
+          name: sg.item,
+          city,
+          district,
+          category: sg.group,
+        });
+        return;
+      }
+      dispatch({ type: 'catalog', industry: sg.industry, group: sg.group });
+    },
+    [navigation, city, district],
   );
 
   const cityOptions = useMemo<SelectOption[]>(
@@ -147,9 +169,19 @@ export function useHome(navigation: Nav) {
     [cities],
   );
   const cityEntry = isAllRussia(city) ? undefined : cities.find((c) => c.name === city);
-  const districts = (cityEntry?.districts ?? []).filter((d) => d !== '');
+  const districts = useMemo(
+    () => (cityEntry?.districts ?? []).filter((d) => d !== ''),
+    [cityEntry],
+  );
+  const tapIndustry = useCallback((id: string) => dispatch({ type: 'industry', id }), []);
+  const tapGroup = useCallback((label: string) => dispatch({ type: 'group', label }), []);
 
   const data = home.data;
+  const searching = state.query.trim() !== '';
+  const settled = !home.loading && !home.refreshing && data !== null;
+  // The place is known (stored, or the profile's) and every load of the start is done.
+  const placeKnown = stored !== undefined && !(stored === null && signedIn && profile.loading);
+  const feedReady = settled && placeKnown && !favouritesNow.loading;
   const favourites = signedIn ? (favouritesNow.data ?? data?.favourites ?? []) : [];
 
   const openMaster = (slug?: string | null, studioSlug?: string | null) => {
@@ -169,19 +201,26 @@ export function useHome(navigation: Nav) {
     topList: (state.topMode === 'studio' ? data?.topStudios : data?.topMasters) ?? [],
     popular: data?.popular ?? [],
     fresh: data?.fresh ?? [],
-    offers: data?.offers ?? { count: 0, maxDiscount: 0 },
+    offers: data?.offers ?? { count: 0, specialists: 0, maxDiscount: 0 },
     suggestions: signedIn ? (data?.suggestions ?? []) : [],
     favourites,
     refreshing: home.loading || home.refreshing,
     /** The first answer is on its way and nothing can be shown yet (no cached copy, no failure). */
     waiting: data === null && (home.loading || home.error === ''),
     refresh: () => void reload('visible'),
+    /** A text search held to a district found nobody: the whole city may be asked. */
+    canWiden:
+      searching && settled && !widened && data?.found.length === 0 && canWiden(city, district),
+    widened: searching && widened,
+    widen: () => dispatch({ type: 'wide', key: wideKey }),
+    /** The feed is drawn and the start's requests are done: its cards may ask further. */
+    feedReady,
     toggleFilters,
     chooseCity,
     chooseDistrict,
     setQuery,
-    tapIndustry: (id: string) => dispatch({ type: 'industry', id }),
-    tapGroup: (label: string) => dispatch({ type: 'group', label }),
+    tapIndustry,
+    tapGroup,
     pickCatalog,
     setTopMode: (mode: TopMode) => dispatch({ type: 'topMode', mode }),
     openCard: (card: MasterCard) => {
