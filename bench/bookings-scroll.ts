@@ -49,7 +49,7 @@ async function measure(stack: Stack, count: number): Promise<Scrolling & { polls
     const box = (await list.boundingBox())!;
     let polls = 0;
     const counting = (path: string) => {
-      if (path.includes('/client-area/appointments')) polls++;
+      if (path.endsWith('/client-area/appointments')) polls++;
     };
     page.on('request', (r) => counting(new URL(r.url()).pathname));
     const scrolling = await slowCpu(page, () =>

@@ -8,7 +8,8 @@
 //    rotated each round, reading the wall time the script measures and the processor time used.
 //    On Hermes each run has a process of its own, timed by /usr/bin/time less an empty run (it
 //    has no JIT to warm); on Node all rounds run in one process after a warm-up round. The
-//    machine is shared, so the ratios rest on processor time; wall times are shown beside them.
+//    machine is shared, so the ratios rest on processor time (the median of each round's ratio);
+//    wall times are shown beside them.
 // Goal: ours ≥ 3× js-sha256 and ≥ 3× noble with its state reused, on Hermes (Node's figures are
 // shown for comparison).
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -161,13 +162,17 @@ function run(engine, cmd, flags, code, candidates, { goals, perProcess }) {
         `${String(median(wall[name])).padStart(6)} ms [${wall[name].join(', ')}]  hits ${found[name]}`,
     );
   }
+  // Each round's methods ran close together: the ratio of each round, then their median,
+  // leaves out the machine's slower and quicker minutes.
+  const perRound = (times, name) =>
+    median(times[name].map((t, r) => t / Math.max(1, times.ours[r])));
   for (const name of ['js-sha256', 'noble, state reused', 'noble, fresh']) {
-    const r = cpuOf(name) / cpuOf('ours');
-    const w = median(wall[name]) / median(wall.ours);
+    const r = perRound(cpu, name);
     const goal = goals && name !== 'noble, fresh' ? ` (goal ≥ ${GOAL}×: ${verdict(r)})` : '';
     console.log(
       `  ours is ${r.toFixed(2)}× as fast as ${name} in processor time${goal}; ` +
-        `${w.toFixed(2)}× in wall time`,
+        `${perRound(wall, name).toFixed(2)}× in wall time (medians of the rounds' ratios; ` +
+        `${(cpuOf(name) / cpuOf('ours')).toFixed(2)}× from the medians above)`,
     );
   }
   console.log(`  after: ${load()}`);
