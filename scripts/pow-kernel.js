@@ -320,8 +320,10 @@ function scanGroupAtFunction(L) {
   const k = scanGroupAt(L);
   return [
     '/**',
-    ` * \`scanGroup\` for the changing word at ${L}, its sums left as doubles: each stays below`,
-    ` * 2^${Math.ceil(Math.log2(k.largest))}${k.reductions.length ? ` (cut to 32 bits: ${k.reductions.join(', ')})` : ''}.`,
+    ` * \`scanGroup\` for the changing word at ${L}, its sums left as doubles (each stays below 2^${Math.ceil(Math.log2(k.largest))}).`,
+    ...(k.reductions.length
+      ? [` * Cut to 32 bits, as they could reach 2^53: ${k.reductions.join(', ')}.`]
+      : []),
     ' */',
     '// prettier-ignore',
     `function scanGroupExactAt${L}(m0: number, s: Int32Array, x: Int32Array, L: number, ls: number, from: number, to: number, shift: number): number {`,

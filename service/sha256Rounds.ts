@@ -668,8 +668,7 @@ export function scanGroup(m0: number, s: Int32Array, x: Int32Array, L: number, l
 }
 
 /**
- * `scanGroup` for the changing word at 8, its sums left as doubles: each stays below
- * 2^45.
+ * `scanGroup` for the changing word at 8, its sums left as doubles (each stays below 2^45).
  */
 // prettier-ignore
 function scanGroupExactAt8(m0: number, s: Int32Array, x: Int32Array, L: number, ls: number, from: number, to: number, shift: number): number {
@@ -1021,8 +1020,7 @@ function scanGroupExactAt8(m0: number, s: Int32Array, x: Int32Array, L: number, 
 }
 
 /**
- * `scanGroup` for the changing word at 9, its sums left as doubles: each stays below
- * 2^45.
+ * `scanGroup` for the changing word at 9, its sums left as doubles (each stays below 2^45).
  */
 // prettier-ignore
 function scanGroupExactAt9(m0: number, s: Int32Array, x: Int32Array, L: number, ls: number, from: number, to: number, shift: number): number {
