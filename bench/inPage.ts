@@ -1,8 +1,6 @@
 // Shared parts of the browser benchmarks: a fresh phone-sized context per load, timing taken
 // inside the page (performance.now() counts from navigation start, so no driver round trip is
 // in the figures), the machine's load, medians and verdicts.
-import { cpus, loadavg } from 'node:os';
-
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { browser } from '../e2e/harness';
@@ -43,10 +41,7 @@ export function percentile(xs: number[], p: number): number {
   return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
 }
 
-export function loadLine(): string {
-  const [one, five, fifteen] = loadavg();
-  return `machine load ${one.toFixed(2)} / ${five.toFixed(2)} / ${fifteen.toFixed(2)} (1, 5, 15 min) on ${cpus().length} cores`;
-}
+export { loadLine } from './machine';
 
 /** "met" or "missed by …" for a figure that must stay at or below `goal`. */
 export function atMost(value: number, goal: number, unit = ''): string {
