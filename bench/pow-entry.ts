@@ -2,11 +2,10 @@
 // what BENCH_MODE says (a global the runner sets before the bundle):
 // - "hits": every method lists the counters whose digest begins with 2 and with 4 zero hex
 //   digits over the table of bench/powCases.ts (the lists must be identical);
-// - "time": the method BENCH_METHOD searches all of the first BENCH_CANDIDATES counters of the
-//   timed challenge, counting difficulty-4 hits, and says how long it took;
-// - "rounds": BENCH_ROUNDS rounds of every method in this process, the order rotated each
-//   round, with wall and processor time (where the engine tells it: Node);
-// - "none": nothing (the cost of starting the engine and reading the bundle).
+// - "rounds": a warm-up round, then BENCH_ROUNDS rounds; in each, every method searches all of
+//   the first BENCH_CANDIDATES counters of the timed challenge (counting difficulty-4 hits) in
+//   BENCH_CHUNKS chunks, the methods taking turns chunk by chunk in an order that rotates, so a
+//   slower or quicker second of the shared machine falls on every method alike.
 // The plain-JS build of js-sha256 (the package's Node entry would hand strings to node:crypto).
 // @ts-expect-error -- that build file has no typings of its own
 import { sha256 as jsSha256 } from 'js-sha256/build/sha256.js';
@@ -24,17 +23,21 @@ import {
 } from './powCases';
 
 declare const print: ((...args: unknown[]) => void) | undefined;
-declare const BENCH_MODE: 'hits' | 'time' | 'rounds' | 'none';
-declare const BENCH_METHOD: string;
+declare const BENCH_MODE: 'hits' | 'rounds';
 declare const BENCH_ROUNDS: number;
-declare const process: { cpuUsage(): { user: number; system: number } } | undefined;
 declare const BENCH_CANDIDATES: number;
+declare const BENCH_CHUNKS: number;
 
 const out = typeof print === 'function' ? print : console.log;
 const onHermes = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
 
-/** Counters below `count` whose digest has `difficulty` leading zero hex digits. */
-type Method = (id: string, count: number, difficulty: number) => number[];
+/** Counters in [from, to) whose digest has `difficulty` leading zero hex digits. */
+type Method = (id: string, from: number, to: number, difficulty: number) => number[];
+
+const now: () => number =
+  typeof performance === 'object' && typeof performance.now === 'function'
+    ? () => performance.now()
+    : () => Date.now();
 
 const zeros = (d: number) => '0'.repeat(d);
 const HEX_CODES = Array.from('0123456789abcdef', (ch) => ch.charCodeAt(0));
@@ -57,11 +60,11 @@ function zeroDigits(d: Uint8Array, want: number): boolean {
 // Our search, in the steps solvePow takes between two looks at the clock.
 const ours =
   (kernels?: GroupKernels): Method =>
-  (id, count, difficulty) => {
+  (id, from, to, difficulty) => {
     const p = preparePow(id);
     const hits: number[] = [];
-    for (let c = 0; c < count;) {
-      const end = Math.min(count, c + POW_STEP);
+    for (let c = from; c < to;) {
+      const end = Math.min(to, c + POW_STEP);
       const hit = powScan(p, c, end, difficulty, kernels);
       if (hit >= 0) hits.push(hit);
       c = hit >= 0 ? hit + 1 : end;
@@ -69,19 +72,19 @@ const ours =
     return hits;
   };
 
-const withJsSha256: Method = (id, count, difficulty) => {
+const withJsSha256: Method = (id, from, to, difficulty) => {
   const hits: number[] = [];
   const want = zeros(difficulty);
-  for (let c = 0; c < count; c++) {
+  for (let c = from; c < to; c++) {
     if (jsSha256(id + ':' + c.toString(16)).slice(0, difficulty) === want) hits.push(c);
   }
   return hits;
 };
 
 // A fresh hash of the whole text for every candidate.
-const withNoble: Method = (id, count, difficulty) => {
+const withNoble: Method = (id, from, to, difficulty) => {
   const hits: number[] = [];
-  for (let c = 0; c < count; c++) {
+  for (let c = from; c < to; c++) {
     if (zeroDigits(nobleSha256(bytesOf(id + ':' + c.toString(16))), difficulty)) hits.push(c);
   }
   return hits;
@@ -90,13 +93,13 @@ const withNoble: Method = (id, count, difficulty) => {
 // The hash state after "<id>:" kept and copied into one reused hash for every candidate; the
 // counter's digits go into a reused array of their length and the digest into another, so
 // nothing is allocated per candidate and only the counter's bytes are hashed each time.
-const withNobleReused: Method = (id, count, difficulty) => {
+const withNobleReused: Method = (id, from, to, difficulty) => {
   const hits: number[] = [];
   const prefix = nobleSha256.create().update(bytesOf(id + ':'));
   let h = prefix.clone();
   const digest = new Uint8Array(32);
   const digits = Array.from({ length: 9 }, (_, n) => new Uint8Array(n));
-  for (let c = 0; c < count; c++) {
+  for (let c = from; c < to; c++) {
     let n = 1;
     while (n < 8 && c >= 16 ** n) n++;
     const bytes = digits[n];
@@ -127,36 +130,33 @@ if (BENCH_MODE === 'hits') {
   for (const { label, id } of POW_CASES) {
     for (const d of POW_DIFFICULTIES) {
       const row: Record<string, number[]> = {};
-      for (const [name, fn] of methods) row[name] = fn(id, TABLE_CANDIDATES, d);
+      for (const [name, fn] of methods) row[name] = fn(id, 0, TABLE_CANDIDATES, d);
       hits[`${label}, difficulty ${d}`] = row;
     }
   }
   out(JSON.stringify({ hermes: onHermes, methods: methods.map(([name]) => name), hits }));
-} else if (BENCH_MODE === 'time') {
-  const method = methods.find(([name]) => name === BENCH_METHOD);
-  if (!method) throw new Error(`No method ${BENCH_METHOD}`);
-  const t0 = Date.now();
-  const found = method[1](TIMED_ID, BENCH_CANDIDATES, TIMED_DIFFICULTY);
-  out(JSON.stringify({ ms: Date.now() - t0, hits: found.length }));
-} else if (BENCH_MODE === 'rounds') {
-  const cpuMs = () => {
-    const u = process!.cpuUsage();
-    return (u.user + u.system) / 1000;
-  };
-  const times: Record<string, { ms: number[]; cpu: number[]; hits: number }> = {};
-  for (let r = 0; r < BENCH_ROUNDS; r++) {
-    for (let k = 0; k < methods.length; k++) {
-      const [name, fn] = methods[(k + r) % methods.length];
-      const c0 = cpuMs();
-      const t0 = Date.now();
-      const found = fn(TIMED_ID, BENCH_CANDIDATES, TIMED_DIFFICULTY);
-      const t = (times[name] ??= { ms: [], cpu: [], hits: 0 });
-      t.ms.push(Date.now() - t0);
-      t.cpu.push(Math.round(cpuMs() - c0));
-      t.hits = found.length;
-    }
-  }
-  out(JSON.stringify(times));
 } else {
-  out('{}');
+  const chunk = Math.ceil(BENCH_CANDIDATES / BENCH_CHUNKS);
+  const times: Record<string, number[]> = {};
+  const found: Record<string, number> = {};
+  for (let r = 0; r <= BENCH_ROUNDS; r++) {
+    const round: Record<string, number> = {};
+    const hits: Record<string, number> = {};
+    for (let k = 0; k < BENCH_CHUNKS; k++) {
+      const from = k * chunk;
+      const to = Math.min(BENCH_CANDIDATES, from + chunk);
+      for (let i = 0; i < methods.length; i++) {
+        const [name, fn] = methods[(i + k + r) % methods.length];
+        const t0 = now();
+        const n = fn(TIMED_ID, from, to, TIMED_DIFFICULTY).length;
+        round[name] = (round[name] ?? 0) + now() - t0;
+        hits[name] = (hits[name] ?? 0) + n;
+      }
+    }
+    // round 0 warms up
+    if (r === 0) continue;
+    for (const [name] of methods) (times[name] ??= []).push(Math.round(round[name]));
+    Object.assign(found, hits);
+  }
+  out(JSON.stringify({ hermes: onHermes, times, hits: found }));
 }
