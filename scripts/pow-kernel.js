@@ -162,12 +162,12 @@ function scanGroup() {
 // ---- scanGroupAt: the same for one place of the changing word --------------------------------
 
 // The service's challenge ids are 32 hex digits: "<id>:" is 33 bytes, so the last digit of a
-// counter of 1..6 digits (5,000,000 candidates at most) sits in word 8 or 9 of the block.
+// counter of 4 to 6 digits sits in word 9 of the block. A search at the default difficulty (16^4
+// candidates on average, 5,000,000 at most) spends 94 % or more of its candidates there; the
+// shorter counters before them take the kernel for any place. Each kernel written for a place
+// adds some 30 KB of source to the sign-in screen's code.
 const SERVICE_ID_LENGTH = 32;
-const MAX_DIGITS = 6;
-const SPECIALISED = [
-  ...new Set(Array.from({ length: MAX_DIGITS }, (_, n) => (SERVICE_ID_LENGTH + 1 + n) >> 2)),
-];
+const SPECIALISED = [...new Set([4, 5, 6].map((digits) => (SERVICE_ID_LENGTH + digits) >> 2))];
 
 /**
  * The kernel for the changing word at `L`, made of values that are sums of terms. Terms that
