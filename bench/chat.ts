@@ -26,6 +26,8 @@ const FEW = 4;
 const TYPED = 'Здравствуйте, можно';
 const TASK_GOAL = 50;
 const FRAME_GOAL = 20;
+// About six seconds of wheel notches upwards: two reloads of the conversation or more fall inside.
+const SCROLL_STEPS = 150;
 
 type Tokens = { access_token: string; refresh_token: string; client_id: number };
 
@@ -109,7 +111,11 @@ async function measure(stack: Stack, count: number): Promise<Figures> {
     const box = (await page.getByTestId('chat-messages').boundingBox())!;
     await page.keyboard.press('Escape');
     const scrolling = await slowCpu(page, () =>
-      scrollCost(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, { dy: -120 }),
+      scrollCost(
+        page,
+        { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+        { steps: SCROLL_STEPS, dy: -100, gapMs: 24 },
+      ),
     );
     return {
       keys: typing.longest,
