@@ -4,6 +4,7 @@
 //   npx tsx bench/bookings-tabs.ts
 import type { Appointment } from '../service/records';
 import { splitTabs } from '../screens/visits/visitLogic';
+import { loadLine } from './machine';
 
 const STATUSES = [
   'pending',
@@ -63,6 +64,7 @@ const cold = (() => {
 })();
 const tabs = splitTabs(list, now);
 
+console.log(loadLine());
 console.log(
   `appointments: ${list.length} (upcoming ${tabs.upcoming.length}, history ${tabs.history.length})`,
 );
@@ -73,3 +75,4 @@ console.log(
   `baseline numeric sort of 1,000 ids: ${base.toFixed(3)} ms; ratio ${(split / base).toFixed(1)}×`,
 );
 console.log(`one run on a list not seen before: ${cold.toFixed(2)} ms`);
+console.log(loadLine());

@@ -4,6 +4,7 @@
 //   npx tsx bench/catalog-match.ts
 import { SERVICE_CATALOG } from '../screens/discovery/catalog';
 import { prepareCatalogIndex, suggestCatalog } from '../screens/discovery/catalogMatch';
+import { loadLine } from './machine';
 
 const TYPED = [
   'маникюр',
@@ -60,6 +61,7 @@ const ours = perKeystroke(suggestCatalog, ROUNDS);
 const base = perKeystroke(baseline, ROUNDS);
 const mean = (s: number[]) => s.reduce((a, b) => a + b, 0) / s.length;
 
+console.log(loadLine());
 console.log(
   `catalog suggestions over ${LABELS.length} names, ${KEYSTROKES.length} keystrokes × ${ROUNDS}`,
 );
@@ -72,3 +74,4 @@ console.log(
 );
 console.log(`  ratio to baseline (mean): ${(mean(ours) / mean(base)).toFixed(2)}×`);
 console.log(`  goal 5 ms a keystroke: ${pct(ours, 0.99) <= 5 ? 'met' : 'MISSED'} (p99)`);
+console.log(loadLine());

@@ -16,8 +16,10 @@ const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome
 const out = Object.fromEntries(targets.map((t) => [t.label, []]));
 try {
   for (let i = 0; i < runs; i++) {
-    // Pages take turns, so a slow moment of the machine weighs on each alike.
-    for (const t of targets) {
+    // Pages take turns, the first of each round a different one, so a slow moment of the
+    // machine weighs on each alike.
+    for (let k = 0; k < targets.length; k++) {
+      const t = targets[(k + i) % targets.length];
       const page = await browser.newPage();
       if (t.storage) {
         // The page's local storage is exactly the device's entries when the app's scripts run

@@ -1,10 +1,18 @@
-// Puzzle search benchmark: `node bench/pow.mjs [reps] [challenge id]`.
-// Bundles bench/pow-entry.ts with esbuild, lowers it to ES5 with Babel for the Hermes CLI (an
-// interpreter without a JIT, like the app's engine), runs it there and on Node, and prints the
-// times of the same search done by our SHA-256 path, js-sha256 and @noble/hashes.
+// Puzzle search benchmark: `node bench/pow.mjs [rounds]` (7 unless told).
+// Bundles bench/pow-entry.ts with esbuild (lowered to ES5 with Babel for the Hermes CLI) and, on
+// the Hermes CLI and on Node:
+// 1. checks that every method finds the same hits on the table of bench/powCases.ts;
+// 2. times the same search (all of the first 65,536 candidates of the timed challenge on
+//    Hermes, 1,048,576 on Node) by our search path, js-sha256 and @noble/hashes (fresh, and with
+//    its state reused after the fixed prefix, the fairer baseline): in one process, a warm-up
+//    round and then the rounds, the methods taking turns chunk by chunk (an eighth of the
+//    search, a sixteenth on Node) in a rotating order, so a slower or quicker second of the
+//    shared machine falls on every method alike. The ratios are the median of each round's.
+// Goal: ours ≥ 3× js-sha256 and ≥ 3× noble with its state reused, on Hermes (Node's figures are
+// shown for comparison).
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync, mkdtempSync } from 'node:fs';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
@@ -12,62 +20,135 @@ import { transformAsync } from '@babel/core';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const hermes = join(root, 'node_modules/hermes-engine-cli/linux64-bin/hermes');
-const reps = Number(process.argv[2] ?? 5);
-const challengeId = process.argv[3] ?? '9f2c4e7a1b3d5f60718293a4b5c6d7e8';
+const hermesVersion = JSON.parse(
+  execFileSync(
+    'node',
+    ['-p', 'JSON.stringify(require("hermes-engine-cli/package.json").version)'],
+    {
+      cwd: root,
+      encoding: 'utf8',
+    },
+  ),
+);
+const rounds = Number(process.argv[2] ?? 7);
+const GOAL = 3;
+
+async function bundle(candidates, chunks) {
+  const bundled = await build({
+    entryPoints: [join(root, 'bench/pow-entry.ts')],
+    bundle: true,
+    format: 'iife',
+    target: 'es2020',
+    platform: 'neutral',
+    mainFields: ['module', 'main'],
+    write: false,
+    define: {
+      BENCH_CANDIDATES: String(candidates),
+      BENCH_CHUNKS: String(chunks),
+      BENCH_ROUNDS: String(rounds),
+    },
+    logLevel: 'error',
+  });
+  return bundled.outputFiles[0].text;
+}
 
 const dir = mkdtempSync(join(tmpdir(), 'pow-bench-'));
-const bundled = await build({
-  entryPoints: [join(root, 'bench/pow-entry.ts')],
-  bundle: true,
-  format: 'iife',
-  target: 'es2020',
-  platform: 'neutral',
-  mainFields: ['module', 'main'],
-  write: false,
-  define: { BENCH_ID: JSON.stringify(challengeId), BENCH_REPS: String(reps) },
-  logLevel: 'error',
-});
-const modern = bundled.outputFiles[0].text;
+// Hermes 0.12 has no ES2015 classes: the bundle goes down to ES5 for it.
 const es5 = (
-  await transformAsync(modern, {
+  await transformAsync(await bundle(65536, 8), {
     configFile: false,
     babelrc: false,
     compact: false,
     presets: [['@babel/preset-env', { targets: { ie: '11' }, modules: false }]],
   })
 ).code;
-const nodeFile = join(dir, 'bench.node.js');
-const hermesFile = join(dir, 'bench.es5.js');
-writeFileSync(nodeFile, modern);
-writeFileSync(hermesFile, es5);
+// Node's JIT is some fifty times faster: more candidates keep its times well above the clock's
+// step.
+const modern = await bundle(1048576, 16);
 
-function run(engine, cmd, args) {
-  const text = execFileSync(cmd, args, {
+const load = () =>
+  `machine load ${loadavg()
+    .map((x) => x.toFixed(2))
+    .join(' / ')} (1, 5, 15 min) on ${cpus().length} cores`;
+const median = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+
+/** Runs the bundle in `mode` on the engine; its last line of output, as JSON. */
+function runMode(engine, cmd, flags, code, mode) {
+  const file = join(dir, `${engine.replace(/\W+/g, '-')}-${mode}.js`);
+  writeFileSync(file, `var BENCH_MODE = ${JSON.stringify(mode)};\n${code}`);
+  // (stderr is kept back: Hermes warns of the bundle's look-ups of `window` and `global`)
+  const text = execFileSync(cmd, [...flags, file], {
     encoding: 'utf8',
-    maxBuffer: 1 << 20,
+    maxBuffer: 1 << 24,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const { times, hits } = JSON.parse(text.trim().split('\n').pop());
-  const best = (name) => Math.min(...times[name]);
-  const median = (name) => {
-    const s = [...times[name]].sort((a, b) => a - b);
-    return s[s.length >> 1];
-  };
-  console.log(`\n${engine}: ${reps} runs of 65,536 candidates, id "${challengeId}"`);
-  for (const name of Object.keys(times)) {
-    console.log(
-      `  ${name.padEnd(10)} best ${String(best(name)).padStart(6)} ms  median ${String(median(name)).padStart(6)} ms  hits ${hits[name]}`,
-    );
-  }
-  const ratio = (other) => (median(other) / median('ours')).toFixed(2);
-  console.log(
-    `  ours is ${ratio('js-sha256')}x as fast as js-sha256, ${ratio('noble')}x as fast as noble (medians)`,
-  );
-  if (hits.ours !== hits['js-sha256'] || hits.ours !== hits.noble) {
-    console.log('  MISMATCH: the methods disagree on the number of hits');
-    process.exitCode = 1;
-  }
+  return JSON.parse(text.trim().split('\n').pop());
 }
 
-run('Hermes 0.12 (-O, interpreter)', hermes, ['-O', hermesFile]);
-run(`Node ${process.version}`, process.execPath, [nodeFile]);
+console.log(
+  `Hermes: hermes-engine-cli ${hermesVersion} is the only Hermes interpreter on the npm registry ` +
+    "(React Native 0.86's own hermes-compiler package ships only the compiler, hermesc, which " +
+    'cannot run code); it has no JIT, like the engine of the app on Android.',
+);
+
+let failed = false;
+
+function run(engine, cmd, flags, code, candidates, goals) {
+  console.log(`\n${engine} (before: ${load()})`);
+  // 1. hits
+  const table = runMode(engine, cmd, flags, code, 'hits');
+  const names = table.methods;
+  let same = true;
+  for (const [row, byMethod] of Object.entries(table.hits)) {
+    const want = JSON.stringify(byMethod.ours);
+    for (const name of names) {
+      if (JSON.stringify(byMethod[name]) !== want) {
+        same = false;
+        console.log(`  MISMATCH on ${row}: ${name} finds other counters than ours`);
+      }
+    }
+  }
+  const total = Object.values(table.hits).reduce((n, byMethod) => n + byMethod.ours.length, 0);
+  console.log(
+    `  hits: ${same ? 'identical' : 'NOT identical'} for all ${names.length} methods on ` +
+      `${Object.keys(table.hits).length} challenges × difficulties, ${total} hits in all ` +
+      '(the table of bench/powCases.ts)',
+  );
+  if (!same) failed = true;
+
+  // 2. speed
+  const { times, hits } = runMode(engine, cmd, flags, code, 'rounds');
+  if (names.some((n) => hits[n] !== hits.ours)) {
+    failed = true;
+    console.log('  MISMATCH: the methods count different hits in the timed search');
+  }
+  console.log(
+    `  speed: all of the first ${candidates.toLocaleString('en')} candidates of the timed ` +
+      `challenge at difficulty 4, ${rounds} rounds after a warm-up, the methods taking turns ` +
+      `chunk by chunk; the engine check picked the ${table.hermes ? 'Hermes' : 'JIT'} kernels ` +
+      'for "ours"',
+  );
+  for (const name of names) {
+    const m = median(times[name]);
+    console.log(
+      `    ${name.padEnd(28)} ${String(m).padStart(6)} ms  ` +
+        `${((m * 1e6) / candidates).toFixed(0).padStart(6)} ns a candidate  ` +
+        `[${times[name].join(', ')}]  hits ${hits[name]}`,
+    );
+  }
+  const ratio = (name) => median(times[name].map((t, r) => t / Math.max(1, times.ours[r])));
+  for (const name of ['js-sha256', 'noble, state reused', 'noble, fresh']) {
+    const r = ratio(name);
+    const goal = goals && name !== 'noble, fresh' ? ` (goal ≥ ${GOAL}×: ${verdict(r)})` : '';
+    console.log(`  ours is ${r.toFixed(2)}× as fast as ${name}${goal}`);
+  }
+  console.log(`  (the ratios are medians of the rounds' ratios; after: ${load()})`);
+}
+
+function verdict(r) {
+  return r >= GOAL ? 'met' : `missed by ${(GOAL - r).toFixed(2)}×`;
+}
+
+run(`Hermes ${hermesVersion} CLI (-O, interpreter)`, hermes, ['-O'], es5, 65536, true);
+run(`Node ${process.version} (V8, JIT)`, process.execPath, [], modern, 1048576, false);
+if (failed) process.exitCode = 1;

@@ -6,6 +6,7 @@
 import { buildService } from '../local-service/server';
 import { placesOf, windows } from '../local-service/schedule';
 import type { Store } from '../local-service/store';
+import { loadLine } from './machine';
 
 const RUNS = 15;
 
@@ -141,7 +142,7 @@ async function main() {
   console.log(
     `Demo world: ${sizes.map((n, i) => `${factors[i]}× = ${Math.floor(n / 1e6)} specialists, ${n % 1e6} appointments`).join('; ')}`,
   );
-  console.log(`Median of ${RUNS} requests, ms:`);
+  console.log(`Median of ${RUNS} requests, ms (${loadLine()}):`);
   console.log(['request'.padEnd(30), ...factors.map((f) => `${f}×`.padStart(9))].join(''));
   for (const label of results[0].keys()) {
     if (label.startsWith('(')) continue;

@@ -1,173 +1,132 @@
-// Start-up of the browser preview in headless Chromium against a blank Expo app with navigation,
-// both built and timed in this run: time from navigation to the first painted text and to the
-// first specialist card of the home screen (TOP), median of seven runs each, for a guest and a
-// signed-in client; the ratios are against the blank app's first text.
+// Start-up of the browser preview against two baselines built in this run (bench/blankApp.ts):
+// the blank Expo app and the blank Expo app with navigation. Each load gets a fresh browser
+// context at 390 × 844; a script in the page records, from navigation start, the first animation
+// frame after the first visible text of a screen appears (not the tab bar, not an icon glyph)
+// and, on the app's home, after the first specialist card of the feed appears. One warm-up round,
+// then seven rounds, the order of the four pages rotated each round; medians.
 //   npx expo export --platform web --output-dir dist && npx tsx bench/startup.ts
-// Goals: first text ≤ 1.4×, first card ≤ 1.8× of the blank app. Then the cost of typing into the
-// home search with the CPU slowed 4x: the longest main-thread task of each keystroke.
-import type { Page } from 'playwright-core';
-
-import { browser, closeBrowser, deviceStorage, startStack, type Stack } from '../e2e/harness';
+// Goal: the first specialist card ≤ 1.8× the first text of the blank Expo app with navigation,
+// for a guest and for a signed-in customer.
+import { closeBrowser, deviceStorage, startStack } from '../e2e/harness';
 import { startService } from '../local-service/server';
-import { buildBlankApp } from './blankApp';
+import { BLANK, BLANK_NAV, buildBlankApps } from './blankApp';
+import {
+  atMost,
+  loadLine,
+  median,
+  phoneContext,
+  readStartMarks,
+  startMarksScript,
+  type StartMarks,
+} from './inPage';
 
-const RUNS = 7;
+const ROUNDS = 7;
+const CARD_GOAL = 1.8;
+/** The goal of the round before this one, shown for comparison. */
+const TEXT_GOAL = 1.4;
+const CARD = ['top-', 'new-', 'popular-']
+  .map((p) => `[data-testid="home-feed"] [data-testid^="${p}"]`)
+  .join(', ');
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
+type Target = {
+  label: string;
+  url: string;
+  card: boolean;
+  storage: () => Promise<Record<string, string> | undefined>;
+};
 
-async function openPage(storage?: Record<string, string>): Promise<Page> {
-  const b = await browser();
-  const context = await b.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ru-RU',
-  });
-  if (storage) {
-    await context.addInitScript((entries: Record<string, string>) => {
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-    }, storage);
+async function load(t: Target): Promise<StartMarks> {
+  const context = await phoneContext(await t.storage());
+  try {
+    await context.addInitScript(startMarksScript, { card: t.card ? CARD : null });
+    const page = await context.newPage();
+    await page.goto(t.url, { waitUntil: 'commit' });
+    return await readStartMarks(page);
+  } finally {
+    await context.close();
   }
-  return context.newPage();
 }
 
 async function main() {
-  console.log('Building the blank Expo app with navigation…');
-  const blankDist = buildBlankApp();
-  const blank = await startService({ port: 0, mode: 'test', webRoot: blankDist });
+  console.log(`Building the ${BLANK} and the ${BLANK_NAV} (kept while unchanged)…`);
+  const dists = buildBlankApps();
+  const blank = await startService({ port: 0, mode: 'test', webRoot: dists[BLANK] });
+  const blankNav = await startService({ port: 0, mode: 'test', webRoot: dists[BLANK_NAV] });
   const stack = await startStack();
   try {
-    const session = await stack.control('POST', '/__control/session', { city: 'Москва' });
-    const cases: { label: string; storage: Record<string, string> }[] = [
-      { label: 'guest', storage: deviceStorage() },
-      { label: 'signed in', storage: deviceStorage(session) },
+    const signedIn = async () =>
+      deviceStorage(
+        await stack.control('POST', '/__control/session', { email: 'demo@luvira.test' }),
+      );
+    const targets: Target[] = [
+      { label: BLANK, url: blank.url + '/', card: false, storage: async () => undefined },
+      { label: BLANK_NAV, url: blankNav.url + '/', card: false, storage: async () => undefined },
+      {
+        label: 'guest',
+        url: stack.baseUrl + '/',
+        card: true,
+        storage: async () => deviceStorage(),
+      },
+      { label: 'signed-in customer', url: stack.baseUrl + '/', card: true, storage: signedIn },
     ];
-    const blankText: number[] = [];
-    const times = cases.map(() => ({ text: [] as number[], card: [] as number[] }));
-    // Runs interleave, so a slow moment of the machine weighs on every side alike.
-    for (let i = 0; i < RUNS + 1; i++) {
-      const page = await openPage();
-      let t0 = Date.now();
-      await page.goto(blank.url, { waitUntil: 'commit' });
-      await page.getByText('Лувира').first().waitFor();
-      if (i > 0) blankText.push(Date.now() - t0);
-      await page.context().close();
-
-      for (const [n, c] of cases.entries()) {
-        const app = await openPage(c.storage);
-        t0 = Date.now();
-        await app.goto(stack.baseUrl, { waitUntil: 'commit' });
-        await app.getByText('Лувира').or(app.getByRole('tab').first()).first().waitFor();
-        const text = Date.now() - t0;
-        await app.locator('[data-testid^="top-"]').first().waitFor();
-        const card = Date.now() - t0;
-        if (i > 0) {
-          times[n].text.push(text);
-          times[n].card.push(card);
-        }
-        await app.context().close();
+    console.log(
+      `Start-up in headless Chromium at 390 × 844: a fresh context per load, one warm-up round ` +
+        `then ${ROUNDS}, the order rotated each round; times from navigation start, taken in ` +
+        `the page (the frame after the text or card appears)`,
+    );
+    console.log(`before: ${loadLine()}`);
+    const runs = new Map(targets.map((t) => [t.label, [] as StartMarks[]]));
+    for (let round = 0; round <= ROUNDS; round++) {
+      for (let k = 0; k < targets.length; k++) {
+        const t = targets[(k + round) % targets.length];
+        const marks = await load(t);
+        if (round > 0) runs.get(t.label)!.push(marks);
       }
     }
-    const base = median(blankText);
-    console.log(`blank app: first text ${base} ms (median of ${RUNS}, after one warm-up run)`);
-    for (const [n, c] of cases.entries()) {
-      const text = median(times[n].text);
-      const card = median(times[n].card);
+    console.log(`after:  ${loadLine()}`);
+
+    const figure = (label: string, pick: (m: StartMarks) => number | undefined) => {
+      const xs = runs
+        .get(label)!
+        .map(pick)
+        .filter((x): x is number => x !== undefined);
+      return { m: Math.round(median(xs)), all: xs.map(Math.round) };
+    };
+    const what = (label: string) => {
+      const counts = new Map<string, number>();
+      for (const m of runs.get(label)!)
+        counts.set(m.textWhat ?? '', (counts.get(m.textWhat ?? '') ?? 0) + 1);
+      return [...counts].sort((a, b) => b[1] - a[1])[0][0];
+    };
+    const base = figure(BLANK_NAV, (m) => m.text).m;
+    const plain = figure(BLANK, (m) => m.text).m;
+    for (const t of targets) {
+      const text = figure(t.label, (m) => m.text);
+      const ratios = `${(text.m / base).toFixed(2)}× ${BLANK_NAV}, ${(text.m / plain).toFixed(2)}× ${BLANK}`;
       console.log(
-        `${c.label}: first text ${text} ms = ${(text / base).toFixed(2)}× (goal ≤ 1.4×), ` +
-          `first specialist card ${card} ms = ${(card / base).toFixed(2)}× (goal ≤ 1.8×)`,
+        `${t.label}: first text ${text.m} ms [${text.all.join(', ')}] «${what(t.label)}»` +
+          (t.card
+            ? ` = ${ratios} (the earlier goal ≤ ${TEXT_GOAL}×: ${atMost(text.m / base, TEXT_GOAL, '×')})`
+            : t.label === BLANK_NAV
+              ? ' (the baseline)'
+              : ` = ${(text.m / base).toFixed(2)}× ${BLANK_NAV}`),
       );
+      if (t.card) {
+        const card = figure(t.label, (m) => m.card);
+        const r = card.m / base;
+        console.log(
+          `${t.label}: first specialist card ${card.m} ms [${card.all.join(', ')}] = ` +
+            `${r.toFixed(2)}× the first text of the ${BLANK_NAV} (goal ≤ ${CARD_GOAL}×: ` +
+            `${atMost(r, CARD_GOAL, '×')})`,
+        );
+      }
     }
-    await typingCost(stack);
   } finally {
     await stack.close();
     await blank.close();
+    await blankNav.close();
     await closeBrowser();
   }
-}
-
-// ---- typing into the home search ----
-
-const TYPED = 'Анна Соколова'.slice(0, 10);
-const KEY_GAP_MS = 150; // quicker than the search's typing pause, as people type
-const CPU_SLOWDOWN = 4;
-const TASK_GOAL_MS = 50;
-
-type TraceEvent = {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-};
-
-/**
- * Types ten characters into the home search of a guest with the CPU slowed down, tracing the
- * renderer, and prints the longest main-thread task between one keystroke and the next (the
- * last one's window includes the search that follows the typing pause).
- */
-async function typingCost(stack: Stack): Promise<void> {
-  const page = await stack.newPage({ storage: deviceStorage() });
-  await page.goto(stack.baseUrl);
-  await page.getByRole('tab', { name: 'Поиск' }).waitFor();
-  await page.getByTestId('home-filters').click();
-  const box = page.getByTestId('home-search');
-  await box.click();
-  await page.waitForTimeout(1000);
-
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (e) => {
-    events.push(...(e.value as unknown as TraceEvent[]));
-  });
-  await cdp.send('Tracing.start', {
-    categories:
-      'toplevel,devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing',
-    transferMode: 'ReportEvents',
-  });
-  for (let i = 0; i < TYPED.length; i++) {
-    await page.evaluate((n) => performance.mark(`key-${n}`), i);
-    await page.keyboard.type(TYPED[i]);
-    await page.waitForTimeout(KEY_GAP_MS);
-  }
-  await page.waitForTimeout(1500);
-  await page.evaluate(() => performance.mark('key-end'));
-  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.end');
-  await complete;
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await page.context().close();
-
-  const mark = (name: string) => events.find((e) => e.name === name);
-  const marks = [...Array.from(TYPED, (_c, i) => mark(`key-${i}`)), mark('key-end')];
-  if (marks.some((m) => !m)) {
-    console.log('typing: the trace has no keystroke marks');
-    return;
-  }
-  const { pid, tid } = marks[0]!;
-  const tasks = events.filter(
-    (e) => e.name === 'RunTask' && e.ph === 'X' && e.pid === pid && e.tid === tid,
-  );
-  const longest: number[] = [];
-  for (let i = 0; i < TYPED.length; i++) {
-    const from = marks[i]!.ts;
-    const to = marks[i + 1]!.ts;
-    const inWindow = tasks.filter((t) => t.ts >= from && t.ts < to).map((t) => (t.dur ?? 0) / 1000);
-    longest.push(Math.round(Math.max(0, ...inWindow)));
-  }
-  const worst = Math.max(...longest);
-  console.log(
-    `typing ${TYPED.length} characters into the home search at ${CPU_SLOWDOWN}x slower CPU: ` +
-      `longest task per keystroke ${longest.join(', ')} ms; worst ${worst} ms ` +
-      `(goal: none over ${TASK_GOAL_MS} ms${worst > TASK_GOAL_MS ? ', missed' : ', met'})`,
-  );
 }
 
 void main();

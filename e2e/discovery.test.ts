@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -6,6 +8,15 @@ import type { Page } from 'playwright-core';
 import { closeBrowser, deviceStorage, look, startStack, type Stack } from './harness';
 
 const DISCOVER = '/api/v1/public/discover';
+
+/** The code point of a glyph of the full Material icon font. */
+function materialGlyph(name: string): number {
+  const map = path.join(
+    path.dirname(require.resolve('@expo/vector-icons/package.json')),
+    'build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json',
+  );
+  return JSON.parse(readFileSync(map, 'utf8'))[name];
+}
 
 type Logged = { method: string; path: string; query: Record<string, string>; at: string };
 
@@ -179,4 +190,34 @@ test('a guest opens a studio, then a popular service and switches its sort', asy
     return ids[0] === `sm-${firstSlug}`;
   });
   await look(page, 'discovery-service-masters');
+});
+
+test('a popular service whose icon the font does not hold shows the fallback glyph, not "?"', async () => {
+  const page = await stack.newPage({ storage: deviceStorage() });
+  // A real service may name any icon: one the cut font lacks, and one no font has.
+  await page.route('**/api/v1/public/popular-services*', (route) =>
+    route.fulfill({
+      json: {
+        items: [
+          { name: 'Стрижка женская', icon: 'content-cut' },
+          { name: 'Маникюр', icon: 'face-retouching-natural' },
+          { name: 'Массаж', icon: 'no-such-icon' },
+        ],
+      },
+    }),
+  );
+  await page.goto(stack.baseUrl);
+  const row = page.getByTestId('home-popular-services');
+  await row.getByText('Массаж').waitFor();
+  const glyphs = await row.evaluate((el) =>
+    [...el.querySelectorAll('[aria-hidden="true"]')]
+      .map((n) => n.textContent ?? '')
+      .filter((t) => t.length > 0),
+  );
+  assert.equal(glyphs.length, 3);
+  assert.ok(!glyphs.includes('?'), `drawn: ${JSON.stringify(glyphs)}`);
+  const spa = String.fromCodePoint(materialGlyph('spa'));
+  assert.notEqual(glyphs[0], spa);
+  assert.deepEqual(glyphs.slice(1), [spa, spa]);
+  await look(page, 'home-popular-fallback-icons');
 });

@@ -7,11 +7,15 @@ import type { FastifyInstance } from 'fastify';
 import { appointmentAnswer } from './appointments';
 import { announceAppointment } from './live';
 import { tellStatusChange } from './statusNews';
-import { addDays, stampText } from './clock';
+import { addDays, startOfDay, stampText } from './clock';
+import { addAppointment } from './appointmentRecord';
 import { ApiError, badRequest, notFound } from './errors';
 import { bodyOf, normalizePhone, text, type Ctx } from './http';
 import type { AppointmentStatus } from './model';
 import { packExpiry, subscriptionAnswer } from './visits';
+
+/** The most visits one fill may add. */
+const FILL_MAX = 5000;
 
 type Move = { from: AppointmentStatus[]; to: AppointmentStatus | 'before' };
 
@@ -103,5 +107,65 @@ export function registerVisitControls(app: FastifyInstance, ctx: Ctx): void {
     };
     store.subscriptions.push(rec);
     return subscriptionAnswer(store, rec);
+  });
+
+  // Gives a client many visits at once, for benchmarks of long lists: `count` visits (1..5000)
+  // with the specialists in turn, `pending` (1) of them waiting for the specialist, `past` (0)
+  // completed ones before today, the rest confirmed and coming; booked a minute apart, the
+  // newest first. No slot or limit is checked.
+  app.post('/__control/appointments/fill', async (req) => {
+    const body = bodyOf(req);
+    const me =
+      store.accounts.get(Number(body.client_id)) ??
+      store.accountByEmail(text(body.email)) ??
+      store.accountByPhone(normalizePhone(body.phone));
+    if (!me) throw notFound('Клиент не найден');
+    const count = Number(body.count);
+    const pending = body.pending === undefined ? 1 : Number(body.pending);
+    const past = body.past === undefined ? 0 : Number(body.past);
+    const whole = (n: number) => Number.isInteger(n) && n >= 0;
+    if (!(whole(count) && count > 0 && count <= FILL_MAX && whole(pending) && whole(past)))
+      throw badRequest(`Число визитов: от 1 до ${FILL_MAX}`);
+    if (pending + past > count) throw badRequest('pending и past вместе больше count');
+    const staff = store.specialists.filter((sp) => sp.services.length > 0);
+    const now = new Date();
+    const today = startOfDay(now);
+    for (let i = 0; i < count; i++) {
+      const sp = staff[i % staff.length];
+      const service = sp.services[0];
+      const place = sp.workplaces[0] ?? null;
+      const status: AppointmentStatus =
+        i < pending ? 'pending' : i < pending + past ? 'completed' : 'confirmed';
+      // coming visits from tomorrow on, eight a day from 9:00; past ones back from yesterday
+      const start =
+        status === 'completed'
+          ? addDays(today, -1 - ((i - pending) >> 3))
+          : addDays(today, 1 + (i >> 3));
+      start.setHours(9 + (i & 7));
+      const price = service.price ?? 0;
+      addAppointment(store, {
+        client_id: me.id,
+        employee_id: sp.employee_id,
+        studio_slug: sp.studio_slug,
+        workplace_id: place?.id ?? null,
+        service_ids: [service.id],
+        service_name: service.name,
+        start: start.getTime(),
+        duration_minutes: service.duration_minutes ?? 60,
+        status,
+        created_at: stampText(new Date(now.getTime() - i * 60_000)),
+        comment: '',
+        price,
+        original_price: price,
+        final_price: price,
+        paid_total: status === 'completed' ? price : 0,
+        tariff_id: null,
+        subscription_id: null,
+        visit_number: null,
+        first_visit_offer_id: null,
+        series_id: null,
+      });
+    }
+    return { added: count };
   });
 }

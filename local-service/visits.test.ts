@@ -301,3 +301,38 @@ test('a slot list without a place offers only times a pack visit can be booked a
   assert.equal(r.status, 422, 'a pack visit never falls back to a place where it does not fit');
   assert.equal(r.body.detail, 'Специалист не принимает в это время — выберите время из списка');
 });
+
+describe('filling a long list (benchmark control)', () => {
+  test('adds the visits asked for, one pending, newest booking first', async () => {
+    const me = await svc.call('GET', '/api/v1/client-area/me', undefined, token);
+    const r = await svc.call('POST', '/__control/appointments/fill', {
+      client_id: me.body.id,
+      count: 1000,
+      past: 10,
+    });
+    assert.equal(r.status, 200, JSON.stringify(r.body));
+    const list = (await get('/appointments')).body;
+    assert.equal(list.length, 1000);
+    const counts: Record<string, number> = {};
+    for (const a of list) counts[a.status] = (counts[a.status] ?? 0) + 1;
+    assert.deepEqual(counts, { pending: 1, completed: 10, confirmed: 989 });
+    assert.equal(list[0].status, 'pending');
+    const now = Date.now();
+    for (const a of list) {
+      assert.ok(a.employee && a.service && a.starts_at, JSON.stringify(a));
+      assert.equal(new Date(a.starts_at).getTime() > now, a.status !== 'completed');
+    }
+  });
+
+  test('refuses counts out of range and an unknown client', async () => {
+    for (const body of [
+      { email: 'visits@example.ru', count: 0 },
+      { email: 'visits@example.ru', count: 5001 },
+      { email: 'visits@example.ru', count: 3, pending: 2, past: 2 },
+    ]) {
+      assert.equal((await svc.call('POST', '/__control/appointments/fill', body)).status, 422);
+    }
+    const unknown = { email: 'nobody@example.ru', count: 3 };
+    assert.equal((await svc.call('POST', '/__control/appointments/fill', unknown)).status, 404);
+  });
+});

@@ -1,7 +1,9 @@
 import { createHash } from 'crypto';
 import * as fc from 'fast-check';
 
+import { POW_CASES, POW_DIFFICULTIES, TABLE_CANDIDATES } from '../bench/powCases';
 import { hasLeadingZeros, powDigest, powScan, preparePow, sha256 } from './sha256';
+import { KERNELS_JIT, KERNELS_HERMES } from './sha256Rounds';
 
 // One byte per character, as our digest takes its input.
 const reference = (text: string) =>
@@ -89,6 +91,38 @@ describe('puzzle search path', () => {
       }
     }
     expect(found).toEqual(expected);
+  });
+
+  // The table the puzzle benchmark checks every method's hits on: each engine's group kernels
+  // (the one for any place of the changing word; on Hermes, those written for one place with
+  // exact sums) find the counters the plain digest marks, in the steps solvePow takes.
+  describe.each([
+    ['the kernels for an engine with a JIT', KERNELS_JIT],
+    ['the kernels for Hermes', KERNELS_HERMES],
+  ])('the benchmark table with %s', (_kind, kernels) => {
+    const expected = new Map<string, number[]>();
+    for (const { id } of POW_CASES) {
+      for (const d of POW_DIFFICULTIES) {
+        const zeros = '0'.repeat(d);
+        const hits: number[] = [];
+        for (let c = 0; c < TABLE_CANDIDATES; c++) if (plain(id, c).startsWith(zeros)) hits.push(c);
+        expected.set(`${id}/${d}`, hits);
+      }
+    }
+    it.each(POW_CASES.flatMap((c) => POW_DIFFICULTIES.map((d) => [c.label, c.id, d] as const)))(
+      '%s at difficulty %i',
+      (_label, id, d) => {
+        const puzzle = preparePow(id);
+        const found: number[] = [];
+        for (let c = 0; c < TABLE_CANDIDATES;) {
+          const end = Math.min(TABLE_CANDIDATES, c + 128);
+          const hit = powScan(puzzle, c, end, d, kernels);
+          if (hit >= 0) found.push(hit);
+          c = hit >= 0 ? hit + 1 : end;
+        }
+        expect(found).toEqual(expected.get(`${id}/${d}`));
+      },
+    );
   });
 
   it('counts leading zero hex digits across words', () => {

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Platform, StyleSheet } from 'react-native';
 
-import { Chip, CircleBtn, Icon, PrimaryBtn, RefreshBtn } from './buttons';
+import { Chip, CircleBtn, FALLBACK_ICON, heldGlyph, Icon, PrimaryBtn, RefreshBtn } from './buttons';
 import { colors } from './theme';
 
 function deferred() {
@@ -106,6 +107,34 @@ describe('PrimaryBtn', () => {
     expect(style.borderColor).toBe(colors.primary);
     expect(style.borderWidth).toBe(1.5);
     expect(style.elevation).toBeUndefined();
+  });
+});
+
+describe('Icon names the font does not hold', () => {
+  const drawn = () => screen.UNSAFE_getByType(MaterialIcons).props.name as string;
+
+  it.each([
+    ['a glyph of the font', 'content-cut', 'content-cut'],
+    ['a name from nowhere', 'no-such-glyph', FALLBACK_ICON],
+    ['an empty name', '', FALLBACK_ICON],
+    ['a name of the object prototype', 'constructor', FALLBACK_ICON],
+  ])('%s: %j draws %j', (_what, name, glyph) => {
+    render(<Icon name={name} />);
+    expect(drawn()).toBe(glyph);
+  });
+
+  it('draws the fallback for a glyph the build cut away', () => {
+    // The build puts the cut glyph map in place of the full one (metro.config.js).
+    const cut = { spa: MaterialIcons.glyphMap.spa, star: MaterialIcons.glyphMap.star };
+    const replaced = jest.replaceProperty(MaterialIcons, 'glyphMap', cut as never);
+    try {
+      expect(heldGlyph('star')).toBe('star');
+      expect(heldGlyph('content-cut')).toBe(FALLBACK_ICON);
+      render(<Icon name="content-cut" />);
+      expect(drawn()).toBe(FALLBACK_ICON);
+    } finally {
+      replaced.restore();
+    }
   });
 });
 

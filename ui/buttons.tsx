@@ -35,11 +35,25 @@ type IconProps = {
   testID?: string;
 };
 
+/**
+ * Drawn for a glyph name the icon font does not hold: the font is cut to the names the code
+ * spells out (scripts/icon-fonts.mjs), and a name from the service (a popular service's icon)
+ * may be any other, which the font would draw as "?".
+ */
+export const FALLBACK_ICON: IconName = 'spa';
+
+/** The name itself when the font (as cut for this build) holds it, else the fallback glyph. */
+export function heldGlyph(name: string): IconName {
+  return Object.prototype.hasOwnProperty.call(MaterialIcons.glyphMap, name)
+    ? (name as IconName)
+    : FALLBACK_ICON;
+}
+
 /** A Material icon; 22 in the brand blue unless told otherwise. */
 export function Icon({ name, size = 22, color = colors.primary, style, testID }: IconProps) {
   return (
     <MaterialIcons
-      name={name as IconName}
+      name={heldGlyph(name)}
       size={size}
       color={color}
       style={style}
