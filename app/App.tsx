@@ -63,7 +63,6 @@ const HANDLED_TAP_KEY = 'handled_notif';
 // The city question is for a profile without a city (a city that is not text counts as none).
 const askProfile = () => json<unknown>(PROFILE_PATH);
 const needsCity = (me: unknown): boolean => !text(record(me)?.city).trim();
-const noCopy = () => undefined;
 
 async function orFalse(read: () => Promise<unknown>): Promise<boolean> {
   try {
@@ -105,9 +104,8 @@ export default function App() {
   // Asked afresh for every sign-in and after the city question; an answer for earlier triggers
   // no longer counts.
   const cityCheck = useLoad<boolean>({
-    path: signedIn && !authOpen ? `${PROFILE_PATH}#${gateEpoch}` : null,
+    key: signedIn && !authOpen ? [PROFILE_PATH, 'city', gateEpoch] : null,
     request: askProfile,
-    peek: noCopy,
     accept: needsCity,
     reloadOnFocus: false,
   });

@@ -23,7 +23,7 @@ import { useScreenFocusEffect } from '../../ui/useFocusEffect';
 import { useLoad } from '../../ui/useLoad';
 import { SERVICE_CATALOG } from './catalog';
 import type { CatalogSuggestion } from './catalogMatch';
-import { favouritesOf, fetchHome, homeKey, peekHome, type HomeData } from './homeLoad';
+import { favouritesOf, fetchHome, peekHome, type HomeData, type HomeKey } from './homeLoad';
 import {
   WHOLE_COUNTRY,
   homeInputs,
@@ -96,10 +96,11 @@ export function useHome(navigation: Nav) {
   });
   const cities = useMemo(() => locations.data ?? [], [locations.data]);
 
+  const homeKey: HomeKey = { inputs: homeInputs(state, place), signedIn };
   const home = useLoad<HomeData>({
-    path: homeKey({ inputs: homeInputs(state, place), signedIn }),
-    request: fetchHome,
-    peek: peekHome,
+    key: ['home', homeKey.inputs, signedIn],
+    request: () => fetchHome(homeKey),
+    peek: () => peekHome(homeKey),
     accept: acceptHome,
     alertTitle: 'Каталог',
     reloadOnFocus: false,

@@ -212,6 +212,8 @@ test('the MAX tab: the switch saves and says so; the lines stay across tabs', as
   expect(screen.getByTestId('max-ok')).toHaveTextContent(
     'MAX включён. Когда бот компании появится — сообщения придут сюда.',
   );
+  // The service keeps what was saved.
+  routes['GET /client-area/messengers'] = answer({ notify: false }, true);
   await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Telegram' })));
   await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'MAX' })));
   expect(screen.getByTestId('max-switch').props.on).toBe(true);
@@ -220,4 +222,18 @@ test('the MAX tab: the switch saves and says so; the lines stay across tabs', as
   routes['PATCH /client-area/messengers'] = { status: 500, body: {} };
   await flip('max-switch', false);
   expect(screen.getByTestId('max-error')).toHaveTextContent('Не получилось загрузить');
+});
+
+test('the screen and its card share one copy of the settings: asked once, a change shows on both', async () => {
+  routes['GET /client-area/messengers'] = answer({ notify: true, connected: true });
+  routes['PATCH /client-area/messengers'] = answer({ notify: true, connected: true }, true);
+  await show();
+  expect(service.to('GET', '/client-area/messengers')).toHaveLength(1);
+  await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'MAX' })));
+  await flip('max-switch', true);
+  // Back on the Telegram tab the card shows the settings at once, before any answer.
+  routes['GET /client-area/messengers'] = () => new Promise<never>(() => {});
+  await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Telegram' })));
+  expect(screen.getByTestId('telegram-switch').props.on).toBe(true);
+  expect(screen.getByText('Диалог привязан — приходят только ваши записи')).toBeTruthy();
 });
