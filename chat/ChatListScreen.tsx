@@ -2,7 +2,6 @@
 // banner for a call that rings now.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { AnyStackParams } from '../app/routes';
@@ -15,7 +14,6 @@ import { type ChatSummary, readChats } from './chatRecords';
 import { ChatRow } from './ChatRow';
 import { chatInk } from './chatStyle';
 import { setChatUnread } from './unread';
-import { useFocusPoll } from './useFocusPoll';
 
 export const CHAT_LIST_POLL_MS = 4000;
 
@@ -28,19 +26,15 @@ function acceptChats(answer: unknown): ChatSummary[] | null {
 export function ChatListScreen() {
   const navigation = useNavigation<Nav>();
   const signedIn = !!useSession();
-  const { data, loading, reload } = useLoad<ChatSummary[]>({
+  // Every list load (on focus and on the timer too) alerts on failure, and sets the unread total.
+  const { data, loading } = useLoad<ChatSummary[]>({
     path: signedIn ? '/chats' : null,
     accept: acceptChats,
     alertTitle: 'Чаты',
-    reloadOnFocus: false,
+    pollMs: CHAT_LIST_POLL_MS,
+    refreshMode: () => 'visible',
+    onAnswer: (list) => setChatUnread(list.reduce((n, c) => n + c.unread, 0)),
   });
-  // Every list load (failed ones included) alerts; the first load is the hook's own.
-  useFocusPoll(() => reload('visible'), CHAT_LIST_POLL_MS, true);
-
-  // The list is the last GET /chats answer (fresh or the client's cached copy of it).
-  useEffect(() => {
-    if (data) setChatUnread(data.reduce((n, c) => n + c.unread, 0));
-  }, [data]);
 
   const chats = signedIn ? (data ?? []) : [];
   const ringing = chats.find((c) => c.active_call !== null);

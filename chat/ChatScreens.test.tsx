@@ -235,6 +235,29 @@ describe('conversation', () => {
     expect(screen.getAllByTestId('chat-bubble-own')).toHaveLength(2);
   });
 
+  it('a refresh that started before a send does not take the sent message away', async () => {
+    let late: (() => void) | undefined;
+    threadAnswers((p, init) => {
+      if (p !== '/chats/55/messages') return undefined;
+      if (init?.method === 'POST') return STORED;
+      if (!late) return undefined;
+      // The timed refresh: asked before the send, answered after it, without the new message.
+      return new Promise((resolve) => (late = () => resolve(MESSAGES)));
+    });
+    await openThread();
+    late = () => {};
+    await act(async () => jest.advanceTimersByTime(2500));
+    expect(calls('/chats/55/messages')).toHaveLength(2);
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'Ок');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    await settle();
+    expect(screen.getAllByTestId('chat-bubble-own')).toHaveLength(2);
+    await act(async () => late!());
+    await settle();
+    expect(screen.queryAllByTestId('chat-bubble-own').length).toBe(2);
+    expect(screen.getByText('Ок')).toBeTruthy();
+  });
+
   it('sends nothing for blank text, and keeps the text when sending fails', async () => {
     threadAnswers((p, init) =>
       p === '/chats/55/messages' && init?.method === 'POST'

@@ -1,6 +1,5 @@
 // One first-visit offer: its place, service, terms and prices, whether this customer may use it,
 // and the hand-over to the booking screen.
-import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -18,6 +17,7 @@ import { money } from '../../ui/format';
 import { Avatar, PrimaryBtn, TitleBar } from '../../ui/kit';
 import { keyboardScroll } from '../../ui/PageFrame';
 import { colors, radius, shadow, tabPad } from '../../ui/theme';
+import { useScreenFocusEffect } from '../../ui/useFocusEffect';
 import { useLoad } from '../../ui/useLoad';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import {
@@ -76,7 +76,7 @@ export function FirstVisitDetailScreen({ navigation, route }: Props) {
   // The hand-over to booking waits for two answers; a customer who has left the page meanwhile
   // is not pulled back into the booking.
   const focused = useRef(false);
-  useFocusEffect(
+  useScreenFocusEffect(
     useCallback(() => {
       focused.current = true;
       return () => {
