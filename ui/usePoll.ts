@@ -36,7 +36,9 @@ export function usePoll(
       if (running) return;
       running = true;
       try {
-        Promise.resolve(taskRef.current()).then(done, done);
+        const out = taskRef.current();
+        if (out instanceof Promise) out.then(done, done);
+        else done();
       } catch {
         done();
       }
