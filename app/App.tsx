@@ -23,7 +23,7 @@ import { PROFILE_PATH } from '../service/paths';
 import { record, text } from '../service/read';
 import { AlertHost } from '../ui/alert';
 import { ConnectionBanner } from '../ui/ConnectionBanner';
-import { ScreenBoundary, withBoundary } from '../ui/ScreenBoundary';
+import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { colors } from '../ui/theme';
 import { useLoad } from '../ui/useLoad';
 import { bindAuthGate } from './authGate';
@@ -34,6 +34,7 @@ import { rememberedNavState, rememberNavState } from './navMemory';
 import { navRef } from './navRef';
 import type { RootStackParams } from './routes';
 import { chooseView } from './rootView';
+import { stackScreens } from './screens';
 import { SessionExpiredNotice } from './SessionExpiredNotice';
 import { handleTap } from './tapRouting';
 
@@ -42,14 +43,6 @@ const AuthScreen = lazyScreen(() =>
   import('../screens/entry/AuthScreen').then((m) => m.AuthScreen),
 );
 const CityGate = lazyScreen(() => import('../screens/entry/CityGate').then((m) => m.CityGate));
-const IncomingCallScreen = withBoundary(
-  lazyScreen(() => import('../chat/IncomingCallScreen').then((m) => m.IncomingCallScreen)),
-  'IncomingCall',
-);
-const CallRoomScreen = withBoundary(
-  lazyScreen(() => import('../chat/CallRoomScreen').then((m) => m.CallRoomScreen)),
-  'CallRoom',
-);
 
 // Layout stays left to right whatever the device language.
 I18nManager.allowRTL(false);
@@ -217,8 +210,7 @@ export default function App() {
               <StatusBar style="dark" />
               <Root.Navigator screenOptions={{ headerShown: false }}>
                 <Root.Screen name="MainTabs">{() => <Tabs onLogout={onLogout} />}</Root.Screen>
-                <Root.Screen name="IncomingCall" component={IncomingCallScreen} />
-                <Root.Screen name="CallRoom" component={CallRoomScreen} />
+                {stackScreens(Root, ['IncomingCall', 'CallRoom'])}
               </Root.Navigator>
               <UpdateBanner />
               <ConnectionBanner />

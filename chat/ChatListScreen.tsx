@@ -1,10 +1,8 @@
 // The "Chats" tab: the customer's conversations, refreshed every 4 seconds while shown, with a
 // banner for a call that rings now.
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { AnyStackParams } from '../app/routes';
 import { idText } from '../service/read';
 import { useSession } from '../service/useSession';
 import { PageFrame } from '../ui/PageFrame';
@@ -17,14 +15,12 @@ import { setChatUnread } from './unread';
 
 export const CHAT_LIST_POLL_MS = 4000;
 
-type Nav = NativeStackNavigationProp<AnyStackParams>;
-
 function acceptChats(answer: unknown): ChatSummary[] | null {
   return Array.isArray(answer) ? readChats(answer) : null;
 }
 
 export function ChatListScreen() {
-  const navigation = useNavigation<Nav>();
+  const navigation = useNavigation();
   const signedIn = !!useSession();
   // Every list load (on focus and on the timer too) alerts on failure, and sets the unread total.
   const { data, loading } = useLoad<ChatSummary[]>({

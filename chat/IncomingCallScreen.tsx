@@ -6,7 +6,7 @@ import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { SharedRoutes } from '../app/routes';
+import type { AppRoutes } from '../app/routes';
 import { tabNav } from '../app/screenFns';
 import { json } from '../service/client';
 import { idText, trimmed } from '../service/read';
@@ -16,8 +16,7 @@ import { RippleCallButton } from './RippleCallButton';
 
 export const RING_WATCH_MS = 2500;
 
-type Params = SharedRoutes & { MainTabs: object | undefined; ChatList: undefined };
-type Nav = NativeStackNavigationProp<Params, 'IncomingCall'>;
+type Nav = NativeStackNavigationProp<AppRoutes, 'IncomingCall'>;
 
 /** Whether a GET /chats answer still shows the call ringing. */
 export function stillRinging(answer: unknown, callId: string): boolean {
@@ -26,7 +25,7 @@ export function stillRinging(answer: unknown, callId: string): boolean {
 
 export function IncomingCallScreen() {
   const navigation = useNavigation<Nav>();
-  const route = useRoute<RouteProp<SharedRoutes, 'IncomingCall'>>();
+  const route = useRoute<RouteProp<AppRoutes, 'IncomingCall'>>();
   const callId = idText(route.params?.callId);
   const title = trimmed(route.params?.title) || 'Входящий звонок';
   const handled = useRef(false);

@@ -1,10 +1,9 @@
 // The booking wizard: place, services, day and time, confirmation; then POST /client-area/book
 // and over to the bookings list.
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { KeyboardAvoidingView, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AnyStackParams } from '../../app/routes';
+import type { ScreenProps } from '../../app/routes';
 import { TitleBar } from '../../ui/kit';
 import { tabPad } from '../../ui/theme';
 import { TITLES } from './bookLogic';
@@ -15,7 +14,7 @@ import { useBook } from './useBook';
 
 export { alreadyHaveThisSlot } from './useBook';
 
-type Props = NativeStackScreenProps<AnyStackParams, 'Book'>;
+type Props = ScreenProps<'Book'>;
 
 export function BookScreen(props: Props) {
   const insets = useSafeAreaInsets();

@@ -1,9 +1,8 @@
 // State of the booking wizard: the steps (bookReducer), the regular status, the free slots, the
 // personal discount and the booking request.
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo, useReducer, useState } from 'react';
 
-import type { AnyStackParams } from '../../app/routes';
+import type { ScreenProps } from '../../app/routes';
 import { goToBookings, needLogin, notify } from '../../app/screenFns';
 import { leaveFinishedBooking } from './afterBooking';
 import { getSession, json } from '../../service/client';
@@ -41,7 +40,7 @@ import { bookReducer, bookStart } from './bookState';
 import { toYmd, type SlotQuery } from './slotDays';
 import { useSlots } from './useSlots';
 
-type Props = NativeStackScreenProps<AnyStackParams, 'Book'>;
+type Props = ScreenProps<'Book'>;
 
 /** Whether the customer already holds a live booking at the slot's minute (false on failure). */
 export async function alreadyHaveThisSlot(slot: string): Promise<boolean> {

@@ -1,11 +1,10 @@
 // One first-visit offer: its place, service, terms and prices, whether this customer may use it,
 // and the hand-over to the booking screen.
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AnyStackParams, FirstVisitParam } from '../../app/routes';
+import type { FirstVisitParam, ScreenProps } from '../../app/routes';
 import { needLogin, photoSrc } from '../../app/screenFns';
 import { getSession, json, publicJson } from '../../service/client';
 import { masterPath } from '../../service/paths';
@@ -35,7 +34,7 @@ import {
 import { FirstVisitTip } from './FirstVisitTip';
 import { LoadingPage } from './LoadingPage';
 
-type Props = NativeStackScreenProps<AnyStackParams, 'FirstVisitDetail'>;
+type Props = ScreenProps<'FirstVisitDetail'>;
 
 function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : '';

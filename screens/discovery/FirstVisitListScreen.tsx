@@ -1,5 +1,4 @@
 // First-visit offers in the customer's city.
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import {
   FlatList,
   Image,
@@ -11,7 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AnyStackParams } from '../../app/routes';
+import type { ScreenProps } from '../../app/routes';
 import { photoSrc } from '../../app/screenFns';
 import { listOf, record } from '../../service/read';
 import { showAlert } from '../../ui/alert';
@@ -29,7 +28,7 @@ import {
 } from './firstVisit';
 import { FirstVisitTip } from './FirstVisitTip';
 
-type Props = NativeStackScreenProps<AnyStackParams, 'FirstVisitList'>;
+type Props = ScreenProps<'FirstVisitList'>;
 
 // Anything that is not a list of offers is an empty list.
 const acceptOffers = (answer: unknown): FirstVisitOffer[] =>

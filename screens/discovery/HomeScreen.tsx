@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import {
   Platform,
   Pressable,
@@ -11,7 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AnyStackParams } from '../../app/routes';
+import type { ScreenProps } from '../../app/routes';
 import { Avatar, Icon, useTopInset } from '../../ui/kit';
 import { WebRefreshing } from '../../ui/PageFrame';
 import { colors, radius, tabPad } from '../../ui/theme';
@@ -22,7 +21,7 @@ import { HomeShutter } from './homeSearch';
 import { firstName } from '../../ui/format';
 import { useHome, type Home } from './useHome';
 
-type Props = NativeStackScreenProps<AnyStackParams, 'HomeMain'>;
+type Props = ScreenProps<'HomeMain'>;
 
 // The shutter's open/close is a layout animation; the old Android renderer needs it switched on.
 // The new renderer animates layout without it (and only warns when asked).

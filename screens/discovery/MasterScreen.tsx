@@ -1,8 +1,7 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AnyStackParams } from '../../app/routes';
+import type { ScreenProps } from '../../app/routes';
 import { photoSrc } from '../../app/screenFns';
 import { Avatar, Icon, PrimaryBtn, TitleBar } from '../../ui/kit';
 import { colors } from '../../ui/theme';
@@ -11,7 +10,7 @@ import { Places, Prices, RatingBox, Reviews } from './masterParts';
 import { aboutText, studioLine } from './masterView';
 import { useMaster, type MasterState } from './useMaster';
 
-type Props = NativeStackScreenProps<AnyStackParams, 'Master'>;
+type Props = ScreenProps<'Master'>;
 
 export function MasterScreen({ navigation, route }: Props) {
   const insets = useSafeAreaInsets();

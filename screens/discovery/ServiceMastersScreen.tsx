@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import {
   ActivityIndicator,
@@ -11,7 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AnyStackParams } from '../../app/routes';
+import type { ScreenProps } from '../../app/routes';
 import { isStudioCard, readMasterCard, type MasterCard } from '../../service/records';
 import { money } from '../../ui/format';
 import { TitleBar } from '../../ui/kit';
@@ -24,7 +23,7 @@ import { useLoad } from '../../ui/useLoad';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { serviceMastersPath, type ServiceSort } from './queries';
 
-type Props = NativeStackScreenProps<AnyStackParams, 'ServiceMasters'>;
+type Props = ScreenProps<'ServiceMasters'>;
 
 // Anything that is not a list of cards is an empty list.
 const acceptCards = (answer: unknown): MasterCard[] =>

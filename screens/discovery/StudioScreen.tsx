@@ -1,8 +1,7 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AnyStackParams } from '../../app/routes';
+import type { ScreenProps } from '../../app/routes';
 import {
   readStudioProfile,
   reviewText,
@@ -25,7 +24,7 @@ import {
   studioTags,
 } from './studioView';
 
-type Props = NativeStackScreenProps<AnyStackParams, 'Studio'>;
+type Props = ScreenProps<'Studio'>;
 
 // A studio answer that is not a record still shows the page (with its fallbacks).
 const acceptStudio = (answer: unknown): StudioProfile => readStudioProfile(answer) ?? {};

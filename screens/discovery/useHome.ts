@@ -1,10 +1,9 @@
 // State of the home screen: the search inputs (homeReducer), where to search, and the loaded
 // lists; plus what its cards and buttons open.
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useReducer } from 'react';
 import { LayoutAnimation } from 'react-native';
 
-import type { AnyStackParams } from '../../app/routes';
+import type { ScreenProps } from '../../app/routes';
 import { isAllRussia, loadGeo, saveGeo, type GeoChoice } from '../../service/client';
 import { FAVORITES_PATH, LOCATIONS_PATH, PROFILE_PATH } from '../../service/paths';
 import { text } from '../../service/read';
@@ -33,7 +32,7 @@ import {
 } from './homeState';
 import type { FavoriteEntry, PopularService } from './records';
 
-type Nav = NativeStackScreenProps<AnyStackParams, 'HomeMain'>['navigation'];
+type Nav = ScreenProps<'HomeMain'>['navigation'];
 
 const acceptGeo = (geo: unknown) => ({ geo: (geo ?? null) as GeoChoice | null });
 const acceptHome = (answer: unknown) => answer as HomeData;

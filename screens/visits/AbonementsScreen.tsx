@@ -1,10 +1,9 @@
 // "Мои абонементы": prepaid subscriptions, active and finished; a visit of an active one is
 // booked from here.
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { requestAuth } from '../../app/authGate';
-import type { AnyStackParams } from '../../app/routes';
+import type { ScreenProps } from '../../app/routes';
 import { idText, trimmed } from '../../service/read';
 import type { MasterProfile } from '../../service/records';
 import { useSession } from '../../service/useSession';
@@ -22,7 +21,7 @@ import {
   type ClientSubscription,
 } from './subscriptions';
 
-type Props = NativeStackScreenProps<AnyStackParams, 'Abonements'>;
+type Props = ScreenProps<'Abonements'>;
 
 function ActiveCard({ s: sub, onBook }: { s: ClientSubscription; onBook: () => void }) {
   const l = activeLines(sub);
