@@ -1,19 +1,9 @@
-import {
-  Platform,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  UIManager,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, UIManager, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
-import { Avatar, Icon, useTopInset } from '../../ui/kit';
-import { WebRefreshing } from '../../ui/PageFrame';
-import { colors, radius, tabPad } from '../../ui/theme';
+import { Avatar, Icon } from '../../ui/kit';
+import { PageFrame, WebRefreshing } from '../../ui/PageFrame';
+import { colors, radius } from '../../ui/theme';
 import { SERVICE_CATALOG } from './catalog';
 import { Feed, FoundList } from './homeFeed';
 import { CatalogChip } from './homeParts';
@@ -35,28 +25,19 @@ if (
 }
 
 export function HomeScreen({ navigation }: Props) {
-  const top = useTopInset();
-  const insets = useSafeAreaInsets();
   const h = useHome(navigation);
   const { state, refreshing } = h;
   const searching = state.query.trim() !== '';
 
   return (
-    <ScrollView
-      style={s.root}
-      contentContainerStyle={{ paddingTop: top, paddingBottom: tabPad + insets.bottom }}
-      keyboardShouldPersistTaps="handled"
+    <PageFrame
+      header={<TopBar h={h} />}
+      refreshing={refreshing}
+      onRefresh={h.refresh}
+      ownWebBusy
+      contentStyle={s.page}
       testID="home-screen"
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={h.refresh}
-          colors={[colors.primary]}
-          tintColor={colors.primary}
-        />
-      }
     >
-      <TopBar h={h} />
       {state.shutterOpen ? (
         <HomeShutter
           place={h.place}
@@ -77,7 +58,7 @@ export function HomeScreen({ navigation }: Props) {
         {h.waiting ? null : searching ? <FoundList h={h} /> : <Feed h={h} />}
         {refreshing ? <WebRefreshing testID="home-busy" /> : null}
       </View>
-    </ScrollView>
+    </PageFrame>
   );
 }
 
@@ -161,7 +142,7 @@ function Chips({ h }: { h: Home }) {
 }
 
 const s = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.bg },
+  page: { paddingHorizontal: 0 },
   pressed: { opacity: 0.85 },
   topBar: {
     flexDirection: 'row',

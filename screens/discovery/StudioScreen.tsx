@@ -1,5 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
 import {
@@ -9,9 +8,10 @@ import {
   type StudioProfile,
 } from '../../service/records';
 import { text } from '../../service/read';
-import { GoldStars, TitleBar } from '../../ui/kit';
+import { GoldStars } from '../../ui/kit';
+import { PageFrame } from '../../ui/PageFrame';
 import { useLoad } from '../../ui/useLoad';
-import { colors, radius, tabPad } from '../../ui/theme';
+import { colors, radius } from '../../ui/theme';
 import { LoadingPage } from './LoadingPage';
 import { PersonRow } from '../../ui/PersonRow';
 import { studioPath } from './queries';
@@ -30,7 +30,6 @@ type Props = ScreenProps<'Studio'>;
 const acceptStudio = (answer: unknown): StudioProfile => readStudioProfile(answer) ?? {};
 
 export function StudioScreen({ navigation, route }: Props) {
-  const insets = useSafeAreaInsets();
   const slug = route.params?.slug ?? '';
   const { data: profile } = useLoad<StudioProfile>({
     path: studioPath(slug),
@@ -57,64 +56,59 @@ export function StudioScreen({ navigation, route }: Props) {
   };
 
   return (
-    <View style={s.root} testID="studio-screen">
-      <TitleBar title={name} onBack={back} />
-      <ScrollView contentContainerStyle={[s.body, { paddingBottom: tabPad + insets.bottom }]}>
-        <Text style={s.name}>{name}</Text>
-        <Text style={s.place}>{studioPlace(profile)}</Text>
-        {tags.length > 0 ? (
-          <View style={s.tags} testID="studio-tags">
-            {tags.map((t, i) => (
-              <View key={`${i}:${t}`} style={s.tag}>
-                <Text style={s.tagText}>{t}</Text>
-              </View>
-            ))}
-          </View>
-        ) : null}
-
-        <Text style={s.section}>Специалисты</Text>
-        {employees.map((e, i) => {
-          const rating = employeeRating(e);
-          return (
-            <PersonRow
-              key={`${i}:${e.id ?? ''}`}
-              photo={e.photo_url}
-              name={text(e.name)}
-              sub={employeeAbout(e)}
-              subLines={2}
-              meta={rating}
-              disabled={!e.public_slug}
-              onPress={() => openEmployee(e)}
-              testID={`employee-${e.public_slug ?? i}`}
-            />
-          );
-        })}
-
-        <Text style={s.section}>Отзывы специалистов компании</Text>
-        {reviews.length === 0 ? (
-          <Text style={s.muted}>Пока нет открытых отзывов</Text>
-        ) : (
-          reviews.map((r, i) => (
-            <View key={`${i}:${r.id ?? ''}`} style={s.review}>
-              <Text style={s.rowName}>{r.employee_name || 'Специалист'}</Text>
-              <Text style={s.muted}>{`В компании ${name} · ${r.author_name ?? ''}`}</Text>
-              <View style={s.starsRow}>
-                <GoldStars value={studioReviewStars(r)} size={16} />
-                <Text style={[s.muted, s.subject]}>{studioReviewSubject(r)}</Text>
-              </View>
-              <Text style={s.text}>{reviewText(r)}</Text>
+    <PageFrame title={name} onBack={back} testID="studio-screen">
+      <Text style={s.name}>{name}</Text>
+      <Text style={s.place}>{studioPlace(profile)}</Text>
+      {tags.length > 0 ? (
+        <View style={s.tags} testID="studio-tags">
+          {tags.map((t, i) => (
+            <View key={`${i}:${t}`} style={s.tag}>
+              <Text style={s.tagText}>{t}</Text>
             </View>
-          ))
-        )}
-      </ScrollView>
-    </View>
+          ))}
+        </View>
+      ) : null}
+
+      <Text style={s.section}>Специалисты</Text>
+      {employees.map((e, i) => {
+        const rating = employeeRating(e);
+        return (
+          <PersonRow
+            key={`${i}:${e.id ?? ''}`}
+            photo={e.photo_url}
+            name={text(e.name)}
+            sub={employeeAbout(e)}
+            subLines={2}
+            meta={rating}
+            disabled={!e.public_slug}
+            onPress={() => openEmployee(e)}
+            testID={`employee-${e.public_slug ?? i}`}
+          />
+        );
+      })}
+
+      <Text style={s.section}>Отзывы специалистов компании</Text>
+      {reviews.length === 0 ? (
+        <Text style={s.muted}>Пока нет открытых отзывов</Text>
+      ) : (
+        reviews.map((r, i) => (
+          <View key={`${i}:${r.id ?? ''}`} style={s.review}>
+            <Text style={s.rowName}>{r.employee_name || 'Специалист'}</Text>
+            <Text style={s.muted}>{`В компании ${name} · ${r.author_name ?? ''}`}</Text>
+            <View style={s.starsRow}>
+              <GoldStars value={studioReviewStars(r)} size={16} />
+              <Text style={[s.muted, s.subject]}>{studioReviewSubject(r)}</Text>
+            </View>
+            <Text style={s.text}>{reviewText(r)}</Text>
+          </View>
+        ))
+      )}
+    </PageFrame>
   );
 }
 
 const s = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.bg },
   pressed: { opacity: 0.85 },
-  body: { paddingHorizontal: 16, paddingTop: 8 },
   name: { fontSize: 26, fontWeight: '900', color: colors.text },
   place: { marginTop: 4, fontSize: 15, color: colors.muted },
   tags: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12 },
