@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { renderInStack } from './hookHarness';
+import { renderInStack } from '../testing/stack';
 import { ScreenBoundary } from './ScreenBoundary';
 import { useLoad, withBuster, type Loaded, type LoadOptions } from './useLoad';
 

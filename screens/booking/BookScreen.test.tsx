@@ -1,14 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { MasterProfile } from '../../service/records';
-import { expectLiftedAboveKeyboard, renderOnPhone } from '../renderOnPhone';
+import { expectLiftedAboveKeyboard, renderOnPhone } from '../../testing/phone';
 import { BookScreen } from './BookScreen';
 import { toYmd } from './slotDays';
-
-jest.mock('@react-navigation/native', () => {
-  const { useEffect } = jest.requireActual('react');
-  return { useFocusEffect: (cb: () => void | (() => void)) => useEffect(cb, [cb]) };
-});
 
 const mockClient = {
   json: jest.fn(),

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderOnPhone } from '../renderOnPhone';
+import { renderOnPhone } from '../../testing/phone';
 import { RescheduleScreen } from './RescheduleScreen';
 import { eligibleOf, rescheduleBody, SAME_SLOT, slotProblem, startDay } from './rescheduleLogic';
 
@@ -13,7 +13,6 @@ jest.mock('../../service/client', () => ({
 }));
 const mockAlert = jest.fn();
 jest.mock('../../ui/alert', () => ({ showAlert: (...a: unknown[]) => mockAlert(...a) }));
-jest.mock('@react-navigation/native', () => ({ useFocusEffect: () => {} }));
 
 const p2 = (n: number) => String(n).padStart(2, '0');
 const ymd = (d: Date) => `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Alert } from 'react-native';
 
 import { HomeScreen } from './HomeScreen';
-import { InStack } from './testNav';
+import { InStack } from '../../testing/stack';
 
 type Answer = unknown | ((path: string) => unknown);
 

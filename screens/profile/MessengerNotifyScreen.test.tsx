@@ -1,17 +1,14 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { AppState, Linking, Share } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { saveSession } from '../../service/client';
-import { PHONE_METRICS } from '../renderOnPhone';
-import { fakeService, type Route } from './fakeService';
+import { InStack } from '../../testing/stack';
+import { fakeService, type Route } from '../../testing/fakeService';
 import { MessengerNotifyScreen } from './MessengerNotifyScreen';
 import { BUILT_IN_TG_BOT } from './telegramConfig';
 
-jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+jest.mock('expo-clipboard', () => jest.requireActual('../../testing/mocks').clipboard());
 
 type Tg = {
   notify?: boolean;
@@ -55,18 +52,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const Stack = createNativeStackNavigator();
-
 async function show() {
-  render(
-    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="MessengerNotify" component={MessengerNotifyScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
+  render(<InStack name="MessengerNotify" component={MessengerNotifyScreen} />);
   await act(async () => {});
 }
 
