@@ -22,8 +22,6 @@ type Nav = { navigate(route: 'CallRoom', params: { callId: string; title: string
 const NO_MESSAGES: ChatMessage[] = [];
 const messageOf = (e: unknown) => (e instanceof Error && e.message ? e.message : 'Не загрузилось');
 
-const acceptMessages = (answer: unknown) => answer as ChatMessage[];
-
 export function useChatThread(params: ThreadParams | undefined, navigation: Nav) {
   const [blocked, setBlocked] = useState(false);
   const [title, setTitle] = useState(trimmed(params?.title) || 'Чат');
@@ -67,7 +65,8 @@ export function useChatThread(params: ThreadParams | undefined, navigation: Nav)
   }, [params?.employeeId]);
 
   // loadMessages: the messages replace what is shown, then the conversation is marked read.
-  // Failures alert only while no message is shown; the next timed load tries again.
+  // Failures alert only while no message is shown; the next timed load tries again. The entry is
+  // this screen's own (an inline reader): its loads also keep the screen's blocked flag and title.
   const thread = useLoad<ChatMessage[]>({
     key: ['chat-thread', params?.chatId ?? null, params?.employeeId ?? null],
     request: async () => {
@@ -76,7 +75,7 @@ export function useChatThread(params: ThreadParams | undefined, navigation: Nav)
       void markRead(id, items.length === 0);
       return items;
     },
-    accept: acceptMessages,
+    accept: (answer) => answer as ChatMessage[],
     alertTitle: 'Чат',
     pollMs: THREAD_POLL_MS,
     refreshMode: (shown) => (shown && shown.length > 0 ? 'silent' : 'visible'),
