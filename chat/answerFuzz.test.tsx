@@ -1,6 +1,6 @@
 // The chat screens (conversations, one conversation, a ringing call, the call room), fed
 // generated service answers through the real service client with a scripted fetch (see
-// screens/answerFuzzKit): fields missing, null, of another type or nested oddly must never break
+// testing/answerFuzz): fields missing, null, of another type or nested oddly must never break
 // drawing, and no request may end in an unhandled rejection.
 import { screen } from '@testing-library/react-native';
 

@@ -1,5 +1,5 @@
 // The visits screens, the move of a visit and the customer's own pages, fed generated service
-// answers through the real service client with a scripted fetch (see answerFuzzKit): fields
+// answers through the real service client with a scripted fetch (see testing/answerFuzz): fields
 // missing, null, of another type or nested oddly must never break drawing, and no request may
 // end in an unhandled rejection. A record handed over by the screen before (the bookings list
 // hands its appointment to the appointment page, the move and the review) is varied too.
