@@ -1,5 +1,5 @@
 // The customer's own pages (profile, messenger notifications), fed generated service answers
-// through the real service client with a scripted fetch (see answerFuzzKit): fields missing,
+// through the real service client with a scripted fetch (see testing/answerFuzz): fields missing,
 // null, of another type or nested oddly must never break drawing, and no request may end in an
 // unhandled rejection.
 import { fireEvent, screen } from '@testing-library/react-native';
