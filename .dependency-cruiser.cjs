@@ -22,6 +22,13 @@ module.exports = {
       from: { path: '^(app|service|ui|screens|notify|chat)/' },
       to: { path: '^local-service/' },
     },
+    {
+      name: 'app-never-imports-test-helpers',
+      severity: 'error',
+      comment: 'testing/ holds helpers of the jest tests only and is never bundled.',
+      from: { path: '^(app|service|ui|screens|notify|chat)/' },
+      to: { path: '^testing/' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

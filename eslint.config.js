@@ -19,6 +19,25 @@ module.exports = defineConfig([
     ],
   },
   {
+    // One way to follow a screen's focus: useScreenFocusEffect (ui/useFocusEffect), and the
+    // hooks built on it (usePoll, useLoad).
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@react-navigation/native',
+              importNames: ['useFocusEffect', 'useIsFocused'],
+              message:
+                'Follow focus with useScreenFocusEffect (ui/useFocusEffect), usePoll or useLoad.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     rules: {
       'no-restricted-syntax': [
         'error',

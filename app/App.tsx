@@ -26,7 +26,7 @@ import { record, text } from '../service/read';
 import { useSession } from '../service/useSession';
 import { AlertHost } from '../ui/alert';
 import { ConnectionBanner } from '../ui/ConnectionBanner';
-import { ScreenBoundary, withBoundary } from '../ui/ScreenBoundary';
+import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { colors } from '../ui/theme';
 import { useLoad } from '../ui/useLoad';
 import { bindAuthGate } from './authGate';
@@ -37,6 +37,7 @@ import { rememberedNavState, rememberNavState } from './navMemory';
 import { navRef } from './navRef';
 import type { RootStackParams } from './routes';
 import { chooseView } from './rootView';
+import { stackScreens } from './screens';
 import { SessionExpiredNotice } from './SessionExpiredNotice';
 import { handleTap, setMainFrameReady } from './tapRouting';
 
@@ -45,14 +46,6 @@ const AuthScreen = lazyScreen(() =>
   import('../screens/entry/AuthScreen').then((m) => m.AuthScreen),
 );
 const CityGate = lazyScreen(() => import('../screens/entry/CityGate').then((m) => m.CityGate));
-const IncomingCallScreen = withBoundary(
-  lazyScreen(() => import('../chat/IncomingCallScreen').then((m) => m.IncomingCallScreen)),
-  'IncomingCall',
-);
-const CallRoomScreen = withBoundary(
-  lazyScreen(() => import('../chat/CallRoomScreen').then((m) => m.CallRoomScreen)),
-  'CallRoom',
-);
 
 // Layout stays left to right whatever the device language.
 I18nManager.allowRTL(false);
@@ -65,7 +58,6 @@ const HANDLED_TAP_KEY = 'handled_notif';
 
 // The city question is for a profile without a city (a city that is not text counts as none).
 const needsCity = (me: unknown): boolean => !text(record(me)?.city).trim();
-const noCopy = () => undefined;
 
 async function orFalse(read: () => Promise<unknown>): Promise<boolean> {
   try {
@@ -112,9 +104,8 @@ export default function App() {
   // Asked afresh for every sign-in and after the city question; an answer for earlier triggers
   // no longer counts.
   const cityCheck = useLoad<boolean>({
-    path: signedIn && !authOpen ? `${PROFILE_PATH}#${gateEpoch}` : null,
+    key: signedIn && !authOpen ? [PROFILE_PATH, 'city', gateEpoch] : null,
     request: fetchProfile,
-    peek: noCopy,
     accept: needsCity,
     reloadOnFocus: false,
   });
@@ -227,8 +218,7 @@ export default function App() {
               <StatusBar style="dark" />
               <Root.Navigator screenOptions={{ headerShown: false }}>
                 <Root.Screen name="MainTabs">{() => <Tabs />}</Root.Screen>
-                <Root.Screen name="IncomingCall" component={IncomingCallScreen} />
-                <Root.Screen name="CallRoom" component={CallRoomScreen} />
+                {stackScreens(Root, ['IncomingCall', 'CallRoom'])}
               </Root.Navigator>
               <UpdateBanner />
               <ConnectionBanner />

@@ -1,4 +1,5 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { Appointment, Id, MasterProfile, StudioService, Tariff } from '../service/records';
 
@@ -87,3 +88,17 @@ export type AnyStackParams = HomeStackParams &
   ChatStackParams &
   BonusStackParams &
   ProfileStackParams;
+
+// Every route of the app, the root's included: what `useNavigation()` is typed with, and the
+// props of a routed screen (`ScreenProps<'Master'>`). A request names any route; the innermost
+// navigator that knows it takes it.
+export type AppRoutes = AnyStackParams & RootStackParams;
+
+export type ScreenProps<Name extends keyof AppRoutes> = NativeStackScreenProps<AppRoutes, Name>;
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends AppRoutes {}
+  }
+}

@@ -23,9 +23,9 @@ describe('tabNav', () => {
     const screen = handle(['HomeMain', 'Master'], tabs);
     expect(tabNav(screen)).toBe(tabs);
     goToBookings(screen);
-    expect(tabs.navigate).toHaveBeenCalledWith('Bookings', { screen: 'BookingsMain' });
+    expect(tabs.navigate).toHaveBeenCalledWith('Bookings', { screen: 'BookingsMain', pop: true });
     goToHome(screen);
-    expect(tabs.navigate).toHaveBeenCalledWith('Home', { screen: 'HomeMain' });
+    expect(tabs.navigate).toHaveBeenCalledWith('Home', { screen: 'HomeMain', pop: true });
   });
 
   it('looks at five navigators at most, then falls back to the parent', () => {

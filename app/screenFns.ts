@@ -25,15 +25,17 @@ function canNavigate(h: NavHandle | undefined): h is NavHandle {
   return !!h && typeof h.navigate === 'function';
 }
 
+// A tab's start screen is at the bottom of its stack: going there returns to it (`pop`), where a
+// plain navigate would put a second copy over the screens above it.
 export function goToBookings(handle: NavHandle): void {
   const tabs = tabNav(handle);
   const target = canNavigate(tabs) ? tabs : handle;
-  target.navigate('Bookings', { screen: 'BookingsMain' });
+  target.navigate('Bookings', { screen: 'BookingsMain', pop: true });
 }
 
 export function goToHome(handle: NavHandle): void {
   const tabs = tabNav(handle);
-  if (canNavigate(tabs)) tabs.navigate('Home', { screen: 'HomeMain' });
+  if (canNavigate(tabs)) tabs.navigate('Home', { screen: 'HomeMain', pop: true });
   else handle.navigate('Home');
 }
 

@@ -5,7 +5,7 @@ import { call, videoReady } from './call';
 import { isHangupMessage, mayLoadInCallRoom } from './callPage';
 import { CallRoomScreen } from './CallRoomScreen';
 import { IncomingCallScreen } from './IncomingCallScreen';
-import { ChatStack } from './testStack';
+import { InStack } from '../testing/stack';
 
 jest.mock('../service/config', () => ({ SERVICE_ORIGIN: 'https://luvira.example' }));
 const mock = {
@@ -94,7 +94,7 @@ describe('incoming call', () => {
   const ringing = [{ id: 3, peer_name: 'Анна', active_call: { id: 77 } }];
   const open = () =>
     render(
-      <ChatStack
+      <InStack
         name="IncomingCall"
         component={IncomingCallScreen}
         params={{ callId: '77', title: 'Анна' }}
@@ -141,7 +141,7 @@ describe('incoming call', () => {
 
 describe('call room', () => {
   const open = (params: object = { callId: '77', title: 'Анна' }) =>
-    render(<ChatStack name="CallRoom" component={CallRoomScreen} params={params} under />);
+    render(<InStack name="CallRoom" component={CallRoomScreen} params={params} under />);
 
   it('a token answer without livekit_ready opens the page with the encoded token', async () => {
     answer = (p) => (p.startsWith('/calls/77/token?_=') ? { token: 'x' } : {});
@@ -184,9 +184,7 @@ describe('call room', () => {
 
 describe('the main frame goes away during a call', () => {
   const open = () =>
-    render(
-      <ChatStack name="CallRoom" component={CallRoomScreen} params={{ callId: '77' }} under />,
-    );
+    render(<InStack name="CallRoom" component={CallRoomScreen} params={{ callId: '77' }} under />);
   const changeSession = (next: { access: string } | null) =>
     act(() => {
       mock.session = next;

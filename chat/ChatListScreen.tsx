@@ -1,11 +1,8 @@
 // The "Chats" tab: the customer's conversations, refreshed every 4 seconds while shown, with a
 // banner for a call that rings now.
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { AnyStackParams } from '../app/routes';
 import { CHATS_PATH } from '../service/paths';
 import { idText } from '../service/read';
 import { useSession } from '../service/useSession';
@@ -16,32 +13,25 @@ import { type ChatSummary, readChats } from './chatRecords';
 import { ChatRow } from './ChatRow';
 import { chatInk } from './chatStyle';
 import { setChatUnread } from './unread';
-import { useFocusPoll } from './useFocusPoll';
 
 export const CHAT_LIST_POLL_MS = 4000;
-
-type Nav = NativeStackNavigationProp<AnyStackParams>;
 
 function acceptChats(answer: unknown): ChatSummary[] | null {
   return Array.isArray(answer) ? readChats(answer) : null;
 }
 
 export function ChatListScreen() {
-  const navigation = useNavigation<Nav>();
+  const navigation = useNavigation();
   const signedIn = !!useSession();
-  const { data, loading, reload } = useLoad<ChatSummary[]>({
+  // Every list load (on focus and on the timer too) alerts on failure, and sets the unread total.
+  const { data, loading } = useLoad<ChatSummary[]>({
     path: signedIn ? CHATS_PATH : null,
     accept: acceptChats,
     alertTitle: 'Чаты',
-    reloadOnFocus: false,
+    pollMs: CHAT_LIST_POLL_MS,
+    refreshMode: () => 'visible',
+    onAnswer: (list) => setChatUnread(list.reduce((n, c) => n + c.unread, 0)),
   });
-  // Every list load (failed ones included) alerts; the first load is the hook's own.
-  useFocusPoll(() => reload('visible'), CHAT_LIST_POLL_MS, true);
-
-  // The list is the last GET /chats answer (fresh or the client's cached copy of it).
-  useEffect(() => {
-    if (data) setChatUnread(data.reduce((n, c) => n + c.unread, 0));
-  }, [data]);
 
   const chats = signedIn ? (data ?? []) : [];
   const ringing = chats.find((c) => c.active_call !== null);

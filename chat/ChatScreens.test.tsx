@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 
 import { ChatListScreen } from './ChatListScreen';
 import { ChatThreadScreen } from './ChatThreadScreen';
-import { ChatStack } from './testStack';
+import { InStack } from '../testing/stack';
 import { chatUnreadTotal, setChatUnread } from './unread';
 
 jest.mock('../service/config', () => ({ SERVICE_ORIGIN: 'https://luvira.example' }));
@@ -77,7 +77,7 @@ const CHATS = [
 describe('chat list', () => {
   it('a guest sees the empty text and nothing is requested', async () => {
     mock.session = null;
-    render(<ChatStack name="ChatList" component={ChatListScreen} />);
+    render(<InStack name="ChatList" component={ChatListScreen} />);
     await settle();
     expect(
       screen.getByText('Напишите специалисту после записи — чат появится здесь.'),
@@ -87,7 +87,7 @@ describe('chat list', () => {
 
   it('rows, "9+", the unread total and the call banner', async () => {
     answer = (p) => (p === '/chats' ? CHATS : {});
-    render(<ChatStack name="ChatList" component={ChatListScreen} />);
+    render(<InStack name="ChatList" component={ChatListScreen} />);
     await settle();
     expect(screen.getByText('9+')).toBeTruthy();
     expect(screen.getAllByText('Нет сообщений')).toHaveLength(2);
@@ -100,7 +100,7 @@ describe('chat list', () => {
 
   it('a row opens its conversation', async () => {
     answer = (p) => (p === '/chats' ? CHATS : {});
-    render(<ChatStack name="ChatList" component={ChatListScreen} />);
+    render(<InStack name="ChatList" component={ChatListScreen} />);
     await settle();
     fireEvent.press(screen.getByTestId('chat-row-31'));
     await settle();
@@ -109,7 +109,7 @@ describe('chat list', () => {
 
   it('reloads every 4 seconds and alerts on every failed load', async () => {
     answer = (p) => (p === '/chats' ? CHATS : {});
-    render(<ChatStack name="ChatList" component={ChatListScreen} />);
+    render(<InStack name="ChatList" component={ChatListScreen} />);
     await settle();
     expect(calls('/chats')).toHaveLength(1);
     answer = () => new Error('Сервер не ответил. Проверьте интернет.');
@@ -150,7 +150,7 @@ function threadAnswers(extra: (p: string, init: Init) => unknown = () => undefin
 }
 
 async function openThread(params: object = { chatId: 55, title: 'Анна' }) {
-  render(<ChatStack name="ChatThread" component={ChatThreadScreen} params={params} under />);
+  render(<InStack name="ChatThread" component={ChatThreadScreen} params={params} under />);
   await settle();
 }
 
@@ -233,6 +233,29 @@ describe('conversation', () => {
     expect(JSON.parse((sent[1] as { body: string }).body)).toEqual(body);
     expect(screen.getByTestId('chat-input').props.value).toBe('');
     expect(screen.getAllByTestId('chat-bubble-own')).toHaveLength(2);
+  });
+
+  it('a refresh that started before a send does not take the sent message away', async () => {
+    let late: (() => void) | undefined;
+    threadAnswers((p, init) => {
+      if (p !== '/chats/55/messages') return undefined;
+      if (init?.method === 'POST') return STORED;
+      if (!late) return undefined;
+      // The timed refresh: asked before the send, answered after it, without the new message.
+      return new Promise((resolve) => (late = () => resolve(MESSAGES)));
+    });
+    await openThread();
+    late = () => {};
+    await act(async () => jest.advanceTimersByTime(2500));
+    expect(calls('/chats/55/messages')).toHaveLength(2);
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'Ок');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    await settle();
+    expect(screen.getAllByTestId('chat-bubble-own')).toHaveLength(2);
+    await act(async () => late!());
+    await settle();
+    expect(screen.queryAllByTestId('chat-bubble-own').length).toBe(2);
+    expect(screen.getByText('Ок')).toBeTruthy();
   });
 
   it('sends nothing for blank text, and keeps the text when sending fails', async () => {

@@ -1,10 +1,9 @@
 // A conversation with a specialist: messages, the photo picker, sending, and the video call.
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { AnyStackParams } from '../app/routes';
+import type { AppRoutes } from '../app/routes';
 import { TitleBar } from '../ui/bars';
 import { Icon } from '../ui/buttons';
 import { colors } from '../ui/theme';
@@ -12,11 +11,9 @@ import { ChatBubble } from './ChatBubble';
 import { ChatComposer } from './ChatComposer';
 import { useChatThread } from './useChatThread';
 
-type Nav = NativeStackNavigationProp<AnyStackParams>;
-
 export function ChatThreadScreen() {
-  const navigation = useNavigation<Nav>();
-  const route = useRoute<RouteProp<AnyStackParams, 'ChatThread'>>();
+  const navigation = useNavigation();
+  const route = useRoute<RouteProp<AppRoutes, 'ChatThread'>>();
   const thread = useChatThread(route.params, navigation);
   const list = useRef<ScrollView>(null);
 

@@ -2,22 +2,21 @@
 // the call stops ringing (ended or taken elsewhere), unless the customer already chose.
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { SharedRoutes } from '../app/routes';
+import type { AppRoutes } from '../app/routes';
 import { tabNav } from '../app/screenFns';
 import { idText, trimmed } from '../service/read';
+import { useLoad } from '../ui/useLoad';
 import { readChats } from './chatRecords';
 import { fetchChats, hangUp } from './chatRequests';
 import { RippleCallButton } from './RippleCallButton';
-import { useFocusPoll } from './useFocusPoll';
 
 export const RING_WATCH_MS = 2500;
 
-type Params = SharedRoutes & { MainTabs: object | undefined; ChatList: undefined };
-type Nav = NativeStackNavigationProp<Params, 'IncomingCall'>;
+type Nav = NativeStackNavigationProp<AppRoutes, 'IncomingCall'>;
 
 /** Whether a GET /chats answer still shows the call ringing. */
 export function stillRinging(answer: unknown, callId: string): boolean {
@@ -26,28 +25,24 @@ export function stillRinging(answer: unknown, callId: string): boolean {
 
 export function IncomingCallScreen() {
   const navigation = useNavigation<Nav>();
-  const route = useRoute<RouteProp<SharedRoutes, 'IncomingCall'>>();
+  const route = useRoute<RouteProp<AppRoutes, 'IncomingCall'>>();
   const callId = idText(route.params?.callId);
   const title = trimmed(route.params?.title) || 'Входящий звонок';
   const handled = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
-  const tick = useCallback(async () => {
-    try {
-      const answer = await fetchChats();
-      if (!alive.current || handled.current || stillRinging(answer, callId)) return;
-      if (navigation.canGoBack()) navigation.goBack();
-    } catch {
-      // the next check tries again
-    }
-  }, [callId, navigation]);
-  useFocusPoll(tick, RING_WATCH_MS);
+  // The ring watch: at once and every 2.5 seconds, is the call still ringing? When it is not
+  // (ended or taken elsewhere) and the customer has not chosen, the screen goes back by itself.
+  // Failures are ignored; the next check tries again.
+  useLoad<boolean>({
+    key: ['ring-watch', callId],
+    request: fetchChats,
+    accept: (answer) => stillRinging(answer, callId),
+    pollMs: RING_WATCH_MS,
+    refreshMode: () => 'silent',
+    onAnswer: (ringing) => {
+      if (!ringing && !handled.current && navigation.canGoBack()) navigation.goBack();
+    },
+  });
 
   const decline = () => {
     if (handled.current) return;

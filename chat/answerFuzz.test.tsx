@@ -1,15 +1,15 @@
 // The chat screens (conversations, one conversation, a ringing call, the call room), fed
 // generated service answers through the real service client with a scripted fetch (see
-// screens/answerFuzzKit): fields missing, null, of another type or nested oddly must never break
+// testing/answerFuzz): fields missing, null, of another type or nested oddly must never break
 // drawing, and no request may end in an unhandled rejection.
 import { screen } from '@testing-library/react-native';
 
-import { fuzzScreens, pressIf, scriptFetch, settle, type FuzzCase } from '../screens/answerFuzzKit';
+import { fuzzScreens, pressIf, scriptFetch, settle, type FuzzCase } from '../testing/answerFuzz';
 import { CallRoomScreen } from './CallRoomScreen';
 import { ChatListScreen } from './ChatListScreen';
 import { ChatThreadScreen } from './ChatThreadScreen';
 import { IncomingCallScreen } from './IncomingCallScreen';
-import { ChatStack } from './testStack';
+import { InStack } from '../testing/stack';
 import BASE from './answerFuzz.fixture.json';
 
 // The page itself is the service's; here it is only its address.
@@ -25,7 +25,7 @@ const CASES: FuzzCase[] = [
   {
     name: 'ChatList',
     keys: ['/chats'],
-    draw: () => <ChatStack name="ChatList" component={ChatListScreen} />,
+    draw: () => <InStack name="ChatList" component={ChatListScreen} />,
     use: async () => {
       const row = screen.queryAllByTestId(/^chat-row-/)[0];
       if (row) pressIf(row.props.testID);
@@ -35,7 +35,7 @@ const CASES: FuzzCase[] = [
     name: 'ChatThread',
     keys: ['chat', 'messages', 'read', 'sent', 'call', '/chats'],
     draw: () => (
-      <ChatStack
+      <InStack
         name="ChatThread"
         component={ChatThreadScreen}
         params={{ chatId: 301, title: 'Анна Соколова' }}
@@ -53,14 +53,14 @@ const CASES: FuzzCase[] = [
     // a conversation opened from a specialist's page: the service names it
     keys: ['/chats/open', 'messages'],
     draw: () => (
-      <ChatStack name="ChatThread" component={ChatThreadScreen} params={{ employeeId: 101 }} />
+      <InStack name="ChatThread" component={ChatThreadScreen} params={{ employeeId: 101 }} />
     ),
   },
   {
     name: 'IncomingCall',
     keys: ['/chats', 'hangup'],
     draw: () => (
-      <ChatStack
+      <InStack
         name="IncomingCall"
         component={IncomingCallScreen}
         params={{ callId: '7001', title: 'Анна Соколова' }}
@@ -75,7 +75,7 @@ const CASES: FuzzCase[] = [
     name: 'CallRoom',
     keys: ['token', 'hangup'],
     draw: () => (
-      <ChatStack
+      <InStack
         name="CallRoom"
         component={CallRoomScreen}
         params={{ callId: '7001', title: 'Анна Соколова' }}

@@ -7,6 +7,7 @@ import { messageOf } from '../service/messages';
 import { hasId, sameId, trimmed } from '../service/read';
 import type { Id } from '../service/records';
 import { showAlert } from '../ui/alert';
+import { useLoad } from '../ui/useLoad';
 import { useSingleFlight } from '../ui/useSingleFlight';
 import { call as startCall } from './call';
 import type { ChatMessage } from './chatRecords';
@@ -19,21 +20,20 @@ import {
 } from './chatRequests';
 import { pickPhoto } from './pickPhoto';
 import { refreshChatUnread } from './unread';
-import { useFocusPoll } from './useFocusPoll';
 
 export const THREAD_POLL_MS = 2500;
 
 export type ThreadParams = { chatId?: Id; title?: string; employeeId?: Id };
 type Nav = { navigate(route: 'CallRoom', params: { callId: string; title: string }): void };
 
+const NO_MESSAGES: ChatMessage[] = [];
+
 export function useChatThread(params: ThreadParams | undefined, navigation: Nav) {
-  const [messages, setMessages] = useState<ChatMessage[]>([]);
   const [blocked, setBlocked] = useState(false);
   const [title, setTitle] = useState(trimmed(params?.title) || 'Чат');
   const [input, setInput] = useState('');
   // The conversation id stays with the screen once known (also when learned by opening it).
   const chatId = useRef<Id | null>(hasId(params?.chatId) ? params.chatId : null);
-  const shown = useRef(0);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -65,23 +65,38 @@ export function useChatThread(params: ThreadParams | undefined, navigation: Nav)
     return head.id;
   }, [params?.employeeId]);
 
-  const loadMessages = useCallback(async () => {
-    try {
+  // loadMessages: the messages replace what is shown, then the conversation is marked read.
+  // Failures alert only while no message is shown; the next timed load tries again. The entry is
+  // this screen's own (an inline reader): its loads also keep the screen's blocked flag and title.
+  const thread = useLoad<ChatMessage[]>({
+    key: ['chat-thread', params?.chatId ?? null, params?.employeeId ?? null],
+    request: async () => {
       const id = await ensureChat();
       const items = await fetchMessages(id);
-      if (!alive.current) return;
-      shown.current = items.length;
-      setMessages(items);
+      void markAllRead(id, items.length === 0);
+      return items;
+    },
+    accept: (answer) => answer as ChatMessage[],
+    alertTitle: 'Чат',
+    pollMs: THREAD_POLL_MS,
+    refreshMode: (shown) => (shown && shown.length > 0 ? 'silent' : 'visible'),
+  });
+  const messages = thread.data ?? NO_MESSAGES;
+  const shown = useRef(messages);
+  useEffect(() => {
+    shown.current = messages;
+  }, [messages]);
+
+  const markAllRead = async (id: Id, empty: boolean) => {
+    try {
       await markRead(id);
       await refreshChatUnread();
     } catch (e) {
-      if (alive.current && shown.current === 0) {
+      if (alive.current && empty) {
         showAlert('Чат', messageOf(e), [{ text: 'OK' }]);
       }
     }
-  }, [ensureChat]);
-
-  useFocusPoll(loadMessages, THREAD_POLL_MS);
+  };
 
   const sender = useSingleFlight(async (photo?: string) => {
     const typed = input;
@@ -94,12 +109,9 @@ export function useChatThread(params: ThreadParams | undefined, navigation: Nav)
       if (photo) body.image_base64 = photo;
       const stored = await sendMessage(id, body);
       if (!alive.current) return;
-      if (stored) {
-        shown.current += 1;
-        setMessages((list) =>
-          list.some((m) => sameId(m.id, stored.id)) ? list : [...list, stored],
-        );
-      }
+      // Put at once: a refresh that started before the send cannot take it away again.
+      const list = shown.current;
+      if (stored && !list.some((m) => sameId(m.id, stored.id))) thread.setData([...list, stored]);
       // What was typed while sending stays.
       setInput((now) => (now === typed ? '' : now));
     } catch (e) {

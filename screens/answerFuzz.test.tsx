@@ -11,11 +11,17 @@ import { HomeScreen } from './discovery/HomeScreen';
 import { MasterScreen } from './discovery/MasterScreen';
 import { ServiceMastersScreen } from './discovery/ServiceMastersScreen';
 import { StudioScreen } from './discovery/StudioScreen';
-import { InStack } from './discovery/testNav';
+import { InStack } from '../testing/stack';
 import { AuthScreen } from './entry/AuthScreen';
 import { CityGate } from './entry/CityGate';
 import { OnboardingScreen } from './entry/OnboardingScreen';
-import { fuzzScreens, scriptFetch, settle, type Answers, type FuzzCase } from './answerFuzzKit';
+import {
+  fuzzScreens,
+  scriptFetch,
+  settle,
+  type Answers,
+  type FuzzCase,
+} from '../testing/answerFuzz';
 import BASE from './answerFuzz.fixture.json';
 
 scriptFetch();

@@ -1,26 +1,18 @@
 // The customer's own pages (profile, messenger notifications), fed generated service answers
-// through the real service client with a scripted fetch (see answerFuzzKit): fields missing,
+// through the real service client with a scripted fetch (see testing/answerFuzz): fields missing,
 // null, of another type or nested oddly must never break drawing, and no request may end in an
 // unhandled rejection.
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { InStack } from './discovery/testNav';
+import { InStack } from '../testing/stack';
 import { MessengerNotifyScreen } from './profile/MessengerNotifyScreen';
 import { ProfileScreen } from './profile/ProfileScreen';
-import { fuzzScreens, pressIf, scriptFetch, settle, type FuzzCase } from './answerFuzzKit';
+import { fuzzScreens, pressIf, scriptFetch, settle, type FuzzCase } from '../testing/answerFuzz';
 import BASE from './answerFuzz.fixture.json';
 import PROFILE from './answerFuzzProfile.fixture.json';
 
-jest.mock('expo-notifications', () => ({
-  AndroidImportance: { MAX: 7 },
-  AndroidNotificationVisibility: { PUBLIC: 1 },
-  SchedulableTriggerInputTypes: { TIME_INTERVAL: 'timeInterval' },
-  setNotificationChannelAsync: jest.fn(async () => null),
-  scheduleNotificationAsync: jest.fn(async () => 'id'),
-  getPermissionsAsync: jest.fn(async () => ({ granted: false })),
-  requestPermissionsAsync: jest.fn(async () => ({ granted: false })),
-}));
-jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+jest.mock('expo-notifications', () => jest.requireActual('../testing/mocks').notifications());
+jest.mock('expo-clipboard', () => jest.requireActual('../testing/mocks').clipboard());
 
 scriptFetch();
 

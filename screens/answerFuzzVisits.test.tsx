@@ -1,27 +1,23 @@
 // The visits screens, the move of a visit and the customer's own pages, fed generated service
-// answers through the real service client with a scripted fetch (see answerFuzzKit): fields
+// answers through the real service client with a scripted fetch (see testing/answerFuzz): fields
 // missing, null, of another type or nested oddly must never break drawing, and no request may
 // end in an unhandled rejection. A record handed over by the screen before (the bookings list
 // hands its appointment to the appointment page, the move and the review) is varied too.
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { RescheduleScreen } from './booking/RescheduleScreen';
-import { InStack } from './discovery/testNav';
+import { InStack } from '../testing/stack';
 import { AbonementsScreen } from './visits/AbonementsScreen';
 import { AppointmentDetailScreen } from './visits/AppointmentDetailScreen';
 import { BonusesScreen } from './visits/BonusesScreen';
 import { BookingsScreen } from './visits/BookingsScreen';
 import { ReviewScreen } from './visits/ReviewScreen';
-import { fuzzScreens, pressIf, scriptFetch, settle, type FuzzCase } from './answerFuzzKit';
+import { fuzzScreens, pressIf, scriptFetch, settle, type FuzzCase } from '../testing/answerFuzz';
 import BASE from './answerFuzz.fixture.json';
 import VISITS from './answerFuzzVisits.fixture.json';
 
 // The live events come from the notification module, which needs no native code here.
-jest.mock('expo-notifications', () => ({
-  AndroidImportance: { MAX: 7 },
-  AndroidNotificationVisibility: { PUBLIC: 1 },
-  SchedulableTriggerInputTypes: { TIME_INTERVAL: 'timeInterval' },
-}));
+jest.mock('expo-notifications', () => jest.requireActual('../testing/mocks').notifications());
 
 scriptFetch();
 

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { onConnectivity, retryNow } from '../service/connectivity';
 import { Icon } from './buttons';
+import { usePoll } from './usePoll';
 
 const BAR = '#2B2F36';
 // 7:1 on the bar's dark grey; the palette's blue is too dark there.
@@ -24,11 +25,7 @@ export function useOffline(): boolean {
 export function ConnectionBanner({ bottom }: { bottom?: number }) {
   const offline = useOffline();
   const insets = useSafeAreaInsets();
-  useEffect(() => {
-    if (!offline) return undefined;
-    const timer = setInterval(retryNow, AUTO_RETRY_MS);
-    return () => clearInterval(timer);
-  }, [offline]);
+  usePoll(retryNow, offline ? AUTO_RETRY_MS : null, { focused: false });
   if (!offline) return null;
   // The tab bar is 58 high over the bottom inset (at least 10).
   const above = bottom ?? 58 + Math.max(insets.bottom, 10) + 8;

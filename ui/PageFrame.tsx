@@ -1,8 +1,11 @@
-// The frame of a page: title bar, scrolling body with room for the tab bar and the bottom
-// inset, pull-to-refresh on native, and a busy indicator while there is nothing to show yet.
+// The frame of a page: title bar (or a bar of the page's own), scrolling body or list with room
+// for the tab bar and the bottom inset, pull-to-refresh on native, a busy indicator while there
+// is nothing to show yet, and optionally a floating button bar at the bottom.
 import type { ReactNode, Ref } from 'react';
 import {
   ActivityIndicator,
+  FlatList,
+  KeyboardAvoidingView,
   Platform,
   Pressable,
   RefreshControl,
@@ -10,15 +13,22 @@ import {
   StyleSheet,
   Text,
   View,
+  type FlatListProps,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TitleBar } from './bars';
+import { TitleBar, useTopInset } from './bars';
 import { colors, shadow, tabPad } from './theme';
 
-export type PageFrameProps = {
+/** Room a body leaves under its end for a floating footer bar (plus the bottom inset). */
+export const FOOTER_ROOM = 110;
+
+/** A list body: FlatList's own settings, the frame adds the padding and the pull. */
+export type PageList<T> = Omit<FlatListProps<T>, 'refreshControl' | 'style'>;
+
+export type PageFrameProps<T = unknown> = {
   title?: string | null;
   onBack?: () => void;
   right?: ReactNode;
@@ -37,6 +47,22 @@ export type PageFrameProps = {
   noTabBar?: boolean;
   /** Drawn over the body, outside the scroll (floating buttons, sheets). */
   overlay?: ReactNode;
+  /**
+   * A bar of the page's own in place of the title bar: it scrolls with the body, below the
+   * status bar.
+   */
+  header?: ReactNode;
+  /** Drawn under the title bar and above the body, outside the scroll (a segment, a filter). */
+  top?: ReactNode;
+  /** A floating button bar over the bottom of the page; the body leaves room under its end. */
+  footer?: ReactNode;
+  /** The body is this list instead of a scrolling view of the children. */
+  list?: PageList<T>;
+  /** The body shrinks for the on-screen keyboard (a form with a text box low on the page). */
+  avoidKeyboard?: boolean;
+  keyboardTestID?: string;
+  /** The page draws its own busy indicator in the browser while refreshing. */
+  ownWebBusy?: boolean;
   /** The body does not scroll (it holds its own list). */
   fixed?: boolean;
   contentStyle?: StyleProp<ViewStyle>;
@@ -46,13 +72,13 @@ export type PageFrameProps = {
   children?: ReactNode;
 };
 
-/** Bottom padding of a page body: the tab bar's room (unless hidden) plus the bottom inset. */
 /**
  * In the browser a scrolling body can take the keyboard focus, so a page of text alone can be
  * scrolled with the arrow keys too.
  */
 export const keyboardScroll: object = Platform.OS === 'web' ? { focusable: true } : {};
 
+/** Bottom padding of a page body: the tab bar's room (unless hidden) plus the bottom inset. */
 export function useBottomPad(noTabBar?: boolean): number {
   const { bottom } = useSafeAreaInsets();
   return (noTabBar ? 24 : tabPad) + bottom;
@@ -76,7 +102,7 @@ export function WebRefreshing({ testID }: { testID?: string }) {
   );
 }
 
-export function PageFrame({
+export function PageFrame<T = unknown>({
   title,
   onBack,
   right,
@@ -86,14 +112,24 @@ export function PageFrame({
   onRefresh,
   noTabBar,
   overlay,
+  header,
+  top,
+  footer,
+  list,
+  avoidKeyboard,
+  keyboardTestID,
+  ownWebBusy,
   fixed,
   contentStyle,
   scrollRef,
   testID,
   busyTestID,
   children,
-}: PageFrameProps) {
-  const bottomPad = useBottomPad(noTabBar);
+}: PageFrameProps<T>) {
+  const tabRoom = useBottomPad(noTabBar);
+  const { bottom } = useSafeAreaInsets();
+  const topInset = useTopInset();
+  const bottomPad = footer ? FOOTER_ROOM + bottom : tabRoom;
   let body: ReactNode;
   if (loading) {
     body = (
@@ -122,30 +158,66 @@ export function PageFrame({
   } else {
     const pull =
       onRefresh && Platform.OS !== 'web' ? (
-        <RefreshControl refreshing={!!refreshing} onRefresh={onRefresh} />
+        <RefreshControl
+          refreshing={!!refreshing}
+          onRefresh={onRefresh}
+          colors={[colors.primary]}
+          tintColor={colors.primary}
+        />
       ) : undefined;
+    const padding = [
+      s.body,
+      header ? { paddingTop: topInset } : null,
+      { paddingBottom: bottomPad },
+      contentStyle,
+    ];
+    const scroller = list ? (
+      <FlatList<T>
+        testID={testID ? `${testID}-body` : undefined}
+        {...list}
+        style={s.fill}
+        contentContainerStyle={[padding, list.contentContainerStyle]}
+        refreshControl={pull}
+      />
+    ) : (
+      <ScrollView
+        ref={scrollRef}
+        {...keyboardScroll}
+        style={s.fill}
+        contentContainerStyle={padding}
+        testID={testID ? `${testID}-body` : undefined}
+        refreshControl={pull}
+        keyboardShouldPersistTaps="handled"
+      >
+        {header}
+        {children}
+      </ScrollView>
+    );
     body = (
       <View style={s.fill}>
-        <ScrollView
-          ref={scrollRef}
-          {...keyboardScroll}
-          style={s.fill}
-          contentContainerStyle={[s.body, { paddingBottom: bottomPad }, contentStyle]}
-          refreshControl={pull}
-          keyboardShouldPersistTaps="handled"
-        >
-          {children}
-        </ScrollView>
-        {refreshing ? <WebRefreshing /> : null}
+        {avoidKeyboard ? (
+          <KeyboardAvoidingView behavior="padding" style={s.fill} testID={keyboardTestID}>
+            {scroller}
+          </KeyboardAvoidingView>
+        ) : (
+          scroller
+        )}
+        {refreshing && !ownWebBusy ? <WebRefreshing /> : null}
       </View>
     );
   }
   return (
     <View style={s.root} testID={testID}>
-      {title !== undefined || onBack ? (
+      {header === undefined && (title !== undefined || onBack) ? (
         <TitleBar title={title} onBack={onBack} right={right} />
       ) : null}
+      {top}
       {body}
+      {footer ? (
+        <View style={[s.footer, { bottom: 12 + bottom }]} pointerEvents="box-none">
+          {footer}
+        </View>
+      ) : null}
       {overlay}
     </View>
   );
@@ -164,6 +236,7 @@ const s = StyleSheet.create({
     backgroundColor: colors.card,
     ...shadow.soft,
   },
+  footer: { position: 'absolute', left: 16, right: 16 },
   retry: { marginTop: 16, paddingHorizontal: 20, paddingVertical: 10, borderRadius: 999 },
   retryText: { fontSize: 16, fontWeight: '800', color: colors.primary },
   pressed: { opacity: 0.6 },

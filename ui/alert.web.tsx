@@ -1,4 +1,12 @@
-import { Modal, Pressable, StyleSheet, Text, View, type AlertButton } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type AlertButton,
+  type ViewStyle,
+} from 'react-native';
 
 import { createStore, useStore } from '../service/store';
 
@@ -38,11 +46,11 @@ export function AlertHost() {
     <Modal
       transparent
       visible
-      animationType="fade"
+      animationType="none"
       onRequestClose={() => press(cancel)}
       {...dialogName(current.title)}
     >
-      <View style={s.backdrop}>
+      <View style={[s.backdrop, s.fadeIn]}>
         <View style={s.box} accessibilityRole="alert">
           <Text style={s.title}>{current.title}</Text>
           {current.message ? <Text style={s.message}>{current.message}</Text> : null}
@@ -62,6 +70,13 @@ export function AlertHost() {
 }
 
 const s = StyleSheet.create({
+  // The layer fades in by itself rather than through the Modal's own fade, which leaves the
+  // layer without its dialog role until the fade has ended.
+  fadeIn: {
+    animationDuration: '250ms',
+    animationTimingFunction: 'cubic-bezier(0.215, 0.61, 0.355, 1)',
+    animationKeyframes: { '0%': { opacity: 0 }, '100%': { opacity: 1 } },
+  } as ViewStyle,
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.35)',

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { BackHandler, Pressable, Text } from 'react-native';
 
-import { renderInStack } from './hookHarness';
+import { renderInStack } from '../testing/stack';
 import { ScreenBoundary, withBoundary } from './ScreenBoundary';
 import { useBackHandler } from './useBackHandler';
 import { useSingleFlight } from './useSingleFlight';

@@ -1,10 +1,10 @@
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useNavigation } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { publicJson } from '../service/client';
 import { reportTransport, retryNow } from '../service/connectivity';
+import { renderInStack } from '../testing/stack';
 import { useLoad } from './useLoad';
 
 jest.mock('../service/client', () => ({
@@ -31,23 +31,6 @@ function Page() {
   );
 }
 
-function Other() {
-  return <Text>другая</Text>;
-}
-
-const Stack = createNativeStackNavigator();
-
-function App() {
-  return (
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Page" component={Page} />
-        <Stack.Screen name="Other" component={Other} />
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
-}
-
 const settle = () => act(async () => {});
 
 describe('useLoad after a lost connection', () => {
@@ -58,7 +41,7 @@ describe('useLoad after a lost connection', () => {
 
   it('reloads the focused page once when requests succeed again', async () => {
     mockPublic.mockRejectedValueOnce(new Error('Нет связи'));
-    render(<App />);
+    renderInStack(Page);
     await settle();
     expect(screen.getByTestId('shown').props.children).toBe('nothing');
 
@@ -74,7 +57,7 @@ describe('useLoad after a lost connection', () => {
 
   it('reloads at "Повторить", and not while another page is in front', async () => {
     mockPublic.mockResolvedValue('Анна');
-    render(<App />);
+    renderInStack(Page);
     await settle();
     await act(async () => retryNow());
     expect(mockPublic).toHaveBeenCalledTimes(2);

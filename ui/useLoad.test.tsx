@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { renderInStack } from './hookHarness';
+import { renderInStack } from '../testing/stack';
 import { ScreenBoundary } from './ScreenBoundary';
 import { useLoad, withBuster, type Loaded, type LoadOptions } from './useLoad';
 
@@ -33,6 +33,7 @@ jest.mock('./alert', () => ({ showAlert: jest.fn() }));
 
 const { showAlert } = jest.requireMock('./alert') as { showAlert: jest.Mock };
 const client = jest.requireMock('../service/client') as { json: jest.Mock; publicJson: jest.Mock };
+const json = (path: string) => client.json(path) as Promise<unknown>;
 
 type Shown = { items: string[] };
 const accept = (a: unknown): Shown | null => {
@@ -42,9 +43,9 @@ const accept = (a: unknown): Shown | null => {
 
 let latest: Loaded<Shown>;
 
-function probe(opts: Partial<LoadOptions<Shown>> & { path: string | null }) {
+function probe(opts: Partial<LoadOptions<Shown>>) {
   return function Probe() {
-    latest = useLoad<Shown>({ accept, alertTitle: 'Ошибка', ...opts });
+    latest = useLoad<Shown>({ accept, alertTitle: 'Ошибка', ...opts } as LoadOptions<Shown>);
     return (
       <Text testID="shown">
         {`${latest.loading ? 'loading' : ''}|${latest.refreshing ? 'refreshing' : ''}|${
@@ -194,9 +195,9 @@ describe('useLoad options', () => {
   });
 
   it('request and peek: a load of its own, with its own cached copy', async () => {
-    const request = jest.fn(async (key: string) => ({ items: [`fresh ${key}`] }));
+    const request = jest.fn(async () => ({ items: ['fresh k1'] }));
     const peek = jest.fn(() => ({ items: ['copy'] }));
-    renderInStack(probe({ path: 'k1', request, peek }));
+    renderInStack(probe({ key: ['k1'], request, peek }));
     expect(shown()).toBe('|refreshing|copy|');
     await act(async () => {});
     expect(shown()).toBe('||fresh k1|');
@@ -210,6 +211,64 @@ describe('useLoad options', () => {
     act(() => latest.setData({ items: ['mine'] }));
     await answer(1, { items: ['stale'] });
     expect(shown()).toBe('||mine|');
+  });
+});
+
+describe('useLoad shared entries', () => {
+  const other = (a: unknown): Shown | null => {
+    const got = accept(a);
+    return got && { items: got.items.map((i) => i.toUpperCase()) };
+  };
+  let loads: Loaded<Shown>[] = [];
+  function Follower({ i, opts }: { i: number; opts: Partial<LoadOptions<Shown>> }) {
+    const got = useLoad<Shown>({ accept, ...opts } as LoadOptions<Shown>);
+    loads[i] = got;
+    return <Text testID={`f${i}`}>{got.data?.items.join(',') ?? 'none'}</Text>;
+  }
+  const text = (i: number) => screen.getByTestId(`f${i}`).props.children as string;
+  beforeEach(() => {
+    loads = [];
+  });
+
+  it('followers of one key share one request, its answer and what is put', async () => {
+    renderInStack(() => (
+      <>
+        <Follower i={0} opts={{ path: '/list' }} />
+        <Follower i={1} opts={{ path: '/list' }} />
+      </>
+    ));
+    expect(mockCalls).toHaveLength(1);
+    await answer(0, { items: ['a'] });
+    expect([text(0), text(1)]).toEqual(['a', 'a']);
+    act(() => loads[1].setData({ items: ['mine'] }));
+    expect([text(0), text(1)]).toEqual(['mine', 'mine']);
+  });
+
+  it('another reader of the same path, or another key, has an entry of its own', async () => {
+    renderInStack(() => (
+      <>
+        <Follower i={0} opts={{ path: '/list' }} />
+        <Follower i={1} opts={{ path: '/list', accept: other }} />
+        <Follower i={2} opts={{ key: ['q', { a: 1, b: 2 }], request: () => json('/q') }} />
+        <Follower i={3} opts={{ key: ['q', { b: 2, a: 1 }], request: () => json('/q') }} />
+      </>
+    ));
+    // the two spellings of one record are one key
+    expect(mockCalls.map((c) => c.path).sort()).toEqual(['/list', '/list', '/q']);
+    const lists = mockCalls.filter((c) => c.path === '/list');
+    await act(async () => lists[0].resolve({ items: ['a'] }));
+    await act(async () => lists[1].resolve({ items: ['a'] }));
+    await act(async () => mockCalls.find((c) => c.path === '/q')!.resolve({ items: ['q'] }));
+    expect([text(0), text(1), text(2), text(3)]).toEqual(['a', 'A', 'q', 'q']);
+  });
+
+  it('a load that starts by itself waits for the one on its way; a reload asks again', async () => {
+    const view = renderInStack(() => <Follower i={0} opts={{ path: '/list' }} />);
+    view.blur();
+    view.focus();
+    expect(mockCalls).toHaveLength(1);
+    act(() => void loads[0].reload('silent'));
+    expect(mockCalls).toHaveLength(2);
   });
 });
 

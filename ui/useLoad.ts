@@ -1,64 +1,109 @@
 // The one way a screen loads what it shows from the service: the cached copy at once, then the
-// fresh answer; answers of superseded loads or of a screen that has gone are dropped.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+// fresh answer; answers of superseded loads, or for a load nobody follows any more, are dropped.
+//
+// A load is named by its key, a list of values (`[path]` for a plain GET). Every screen that
+// loads the same key with the same reader (`accept`) follows one shared entry: the answer shown,
+// the last error, whether a load runs. An entry holds the live state of a load only, not a cache
+// of its own (the cached copy comes from the client's answer cache), and lasts while someone
+// follows it; a load that starts by itself (opening, focus, reconnection, the timer) while
+// another load of the entry is on its way waits for that one instead of asking again.
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import { json, peekJson, publicJson } from '../service/client';
 import { onReconnect } from '../service/connectivity';
 import { messageOf } from '../service/messages';
+import { createStore, type Store } from '../service/store';
 import { showAlert } from './alert';
 import { useFreshStart } from './ScreenBoundary';
 import { useScreenFocusEffect } from './useFocusEffect';
+import { usePoll } from './usePoll';
 
 export type LoadMode = 'visible' | 'silent';
 
-export type LoadOptions<T> = {
-  /** What to load; null loads nothing (a guest, a missing id) and shows nothing. */
-  path: string | null;
-  /** 'client' sends through `json` (bearer token), 'public' through `publicJson`. */
-  access?: 'client' | 'public';
-  /** Adds the cache-buster `_` with the current time: for loads that must reach the service. */
-  bust?: boolean;
+/** What a load is: values compared as data (texts, numbers, flags, lists and records of them). */
+export type LoadKey = readonly unknown[];
+
+type Common<T> = {
   /**
    * Turns an answer (cached or fresh) into what the screen draws; null means the answer is not
-   * usable (a cached one is then not shown, a fresh one counts as a failure).
+   * usable (a cached one is then not shown, a fresh one counts as a failure). Loads share an
+   * entry only with loads of the same reader: give a module-level function to share one, an
+   * inline one keeps the entry the caller's own.
    */
   accept: (answer: unknown) => T | null;
-  /**
-   * Loads the path some other way than one request through the client (several requests that
-   * answer together); `path` then only names what is loaded. Its answer goes through `accept`.
-   */
-  request?: (path: string) => Promise<unknown>;
-  /** The cached copy of what `request` loads (by default the answer cache's copy of `path`). */
-  peek?: (path: string) => unknown;
   /** Title of the alert a failed visible load shows; no alert without it. */
   alertTitle?: string;
   /** Tells of a failed visible load in the screen's own way, instead of the standard alert. */
   onFail?: (message: string) => void;
-  /** Reload silently on every focus after the first (default true). */
+  /** Reload on every focus after the first (default true). */
   reloadOnFocus?: boolean;
   /**
    * Reload silently, once, when requests succeed again after failing for want of a connection
    * (and when the customer presses the banner's "Повторить"), while focused (default true).
    */
   reloadOnReconnect?: boolean;
-  /** Poll silently every `pollMs` while the screen is focused and `pollWhile` holds. */
+  /**
+   * Reload every `pollMs` while the screen is focused; with `pollWhile`, only while something is
+   * shown and the condition holds for it.
+   */
   pollMs?: number;
   pollWhile?: (data: T) => boolean;
   /**
-   * On a path change keep showing what the previous path showed until the new path's cached
-   * copy or answer is there (a list re-sorted or re-searched), instead of showing nothing.
+   * How the loads on focus and on the timer run, given what is shown: by default visible while
+   * nothing is shown, else silent.
+   */
+  refreshMode?: (shown: T | null) => LoadMode;
+  /**
+   * On a key change keep showing what the previous key showed until the new key's cached copy
+   * or answer is there (a list re-sorted or re-searched), instead of showing nothing.
    */
   keep?: boolean;
-  /** What to show when the cache holds nothing for the path (a record handed by the caller). */
+  /** What to show when the cache holds nothing for the key (a record handed by the caller). */
   initial?: () => T | null;
   /** The first load is silent when something is already shown (cached copy or `initial`). */
   quietStart?: boolean;
   /**
-   * Called with each fresh accepted answer before it replaces what is shown, with the load's
-   * mode and what the screen showed at that moment (status lines compare the two).
+   * Called with each fresh accepted answer of a load this caller started, before it replaces
+   * what is shown, with the load's mode and what was shown at that moment.
    */
   onAnswer?: (next: T, mode: LoadMode, shown: T | null) => void;
 };
+
+/** A GET of one path through the client; its key is `[path]`. */
+type PathLoad = {
+  /** What to load; null loads nothing (a guest, a missing id) and shows nothing. */
+  path: string | null;
+  /** 'client' sends through `json` (bearer token), 'public' through `publicJson`. */
+  access?: 'client' | 'public';
+  /** Adds the cache-buster `_` with the current time: for loads that must reach the service. */
+  bust?: boolean;
+  /** The cached copy of the path (by default the answer cache's). */
+  peek?: (path: string) => unknown;
+  key?: undefined;
+  request?: undefined;
+};
+
+/** A load of its own (several requests that answer together, a request with a body…). */
+type KeyLoad = {
+  /** What is loaded; null loads nothing and shows nothing. */
+  key: LoadKey | null;
+  /** Loads what the key names (it is called with the caller's latest values). */
+  request: () => Promise<unknown>;
+  /** The cached copy of what `request` loads; none by default. */
+  peek?: () => unknown;
+  path?: undefined;
+  access?: undefined;
+  bust?: undefined;
+};
+
+export type LoadOptions<T> = Common<T> & (PathLoad | KeyLoad);
 
 export type Loaded<T> = {
   /** What the screen shows: the latest accepted answer (or cached copy); null before any. */
@@ -81,180 +126,253 @@ export function withBuster(path: string, now: number = Date.now()): string {
   return `${path}${path.includes('?') ? '&' : '?'}_=${now}`;
 }
 
-function fromCache<T>(
-  path: string | null,
-  accept: (answer: unknown) => T | null,
-  peek: (path: string) => unknown = peekJson,
-): T | null {
-  if (!path) return null;
-  const cached = peek(path);
-  if (cached === undefined) return null;
+type EntryState<T> = {
+  data: T | null;
+  error: string;
+  /** Loads running, and those of them that are visible. */
+  running: number;
+  visible: number;
+};
+
+type Entry<T> = {
+  store: Store<EntryState<T>>;
+  /** Raised by every load started and every `setData`: only the latest may change the entry. */
+  seq: number;
+  /** The latest load, while it runs: loads that start by themselves wait for it. */
+  inFlight: Promise<T | null> | null;
+  followers: number;
+  live: boolean;
+};
+
+const entries = new Map<string, Entry<unknown>>();
+const readerIds = new WeakMap<object, number>();
+let nextReader = 1;
+
+function readerId(accept: object): number {
+  let id = readerIds.get(accept);
+  if (id === undefined) {
+    id = nextReader++;
+    readerIds.set(accept, id);
+  }
+  return id;
+}
+
+// Key values compare as data: records by their fields in any order.
+function keyText(key: LoadKey): string {
+  return JSON.stringify(key, (_k, v: unknown) =>
+    v && typeof v === 'object' && !Array.isArray(v)
+      ? Object.fromEntries(Object.entries(v).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+      : v === undefined
+        ? null
+        : v,
+  );
+}
+
+function follow<T>(id: string, start: EntryState<T>): Entry<T> {
+  let entry = entries.get(id) as Entry<T> | undefined;
+  if (!entry) {
+    entry = { store: createStore(start), seq: 0, inFlight: null, followers: 0, live: true };
+    entries.set(id, entry as Entry<unknown>);
+  }
+  entry.followers += 1;
+  return entry;
+}
+
+function unfollow(id: string, entry: Entry<unknown>): void {
+  entry.followers -= 1;
+  if (entry.followers > 0) return;
+  entry.live = false;
+  entry.inFlight = null;
+  if (entries.get(id) === entry) entries.delete(id);
+}
+
+const NOTHING: EntryState<never> = { data: null, error: '', running: 0, visible: 0 };
+
+function safely<T>(read: () => unknown, accept: (answer: unknown) => T | null): T | null {
   try {
-    return accept(cached);
+    const cached = read();
+    return cached === undefined ? null : accept(cached);
   } catch {
     return null;
   }
 }
 
-export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
-  const { path, access = 'client', bust = false, alertTitle, reloadOnFocus = true } = opts;
-  const keepRef = useRef(opts.keep);
-  const onFailRef = useRef(opts.onFail);
-  const requestRef = useRef(opts.request);
-  const peekRef = useRef(opts.peek);
-  const acceptRef = useRef(opts.accept);
-  const pollWhileRef = useRef(opts.pollWhile);
-  const onAnswerRef = useRef(opts.onAnswer);
-  const initialRef = useRef(opts.initial);
-  useLayoutEffect(() => {
-    acceptRef.current = opts.accept;
-    keepRef.current = opts.keep;
-    onFailRef.current = opts.onFail;
-    pollWhileRef.current = opts.pollWhile;
-    onAnswerRef.current = opts.onAnswer;
-    initialRef.current = opts.initial;
-    requestRef.current = opts.request;
-    peekRef.current = opts.peek;
-  });
-  const quietStart = !!opts.quietStart;
+function startOf<T>(o: LoadOptions<T>, withCache: boolean): EntryState<T> {
+  let data: T | null = null;
+  if (withCache) {
+    const peek =
+      o.key !== undefined
+        ? o.peek
+        : o.path
+          ? () => (o.peek ?? peekJson)(o.path as string)
+          : undefined;
+    data = (peek ? safely(peek, o.accept) : null) ?? o.initial?.() ?? null;
+  }
+  return { ...NOTHING, data };
+}
 
+export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
+  const optsRef = useRef(opts);
+  const { reloadOnFocus = true, reloadOnReconnect = true, quietStart = false } = opts;
+
+  const key: LoadKey | null = opts.key !== undefined ? opts.key : opts.path ? [opts.path] : null;
+  // Whose reading the entry is: fixed by the first render.
+  const [reader] = useState(() => readerId(opts.accept));
+  const id = key ? `${reader}:${keyText(key)}` : null;
+  const idRef = useRef(id);
+
+  // What a key shows before its entry exists: its cached copy, else what the caller hands.
   // After a drawing failure the screen starts without the cached copy that may have caused it.
   const freshStart = useFreshStart();
-  const skipCache = useRef(freshStart);
-  const [data, setDataState] = useState<T | null>(() =>
-    freshStart ? null : (fromCache(path, opts.accept, opts.peek) ?? opts.initial?.() ?? null),
-  );
-  const [running, setRunning] = useState(0);
-  const [visibleRunning, setVisibleRunning] = useState(0);
-  const [error, setError] = useState('');
+  const [firstId] = useState(id);
+  const [start, setStart] = useState(() => ({ id, state: startOf(opts, !freshStart) }));
+  if (start.id !== id) setStart({ id, state: startOf(opts, !(freshStart && id === firstId)) });
+  const startRef = useRef(start);
 
-  const dataRef = useRef(data);
-  const seq = useRef(0);
-  const mounted = useRef(true);
-  const inFlight = useRef(0);
-  const pathRef = useRef(path);
+  useLayoutEffect(() => {
+    optsRef.current = opts;
+    idRef.current = id;
+    startRef.current = start;
+  });
 
-  const put = useCallback((next: T | null) => {
-    dataRef.current = next;
-    setDataState(next);
-  }, []);
-  // What the screen puts itself (an action's answer, an optimistic edit) wins over the answers
-  // of loads that started before it.
-  const setData = useCallback(
-    (next: T | null) => {
-      seq.current += 1;
-      put(next);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!id) return () => {};
+      const ready = startRef.current;
+      const entry = follow(id, ready.id === id ? ready.state : startOf(optsRef.current, true));
+      const off = entry.store.subscribe(onChange);
+      return () => {
+        off();
+        unfollow(id, entry as Entry<unknown>);
+      };
     },
-    [put],
+    [id],
   );
+  const snapshot = (): EntryState<T> => {
+    if (!id) return NOTHING;
+    const entry = entries.get(id) as Entry<T> | undefined;
+    return entry ? entry.store.get() : start.state;
+  };
+  const state = useSyncExternalStore(subscribe, snapshot, snapshot);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      seq.current += 1;
-    };
-  }, []);
-
-  const reload = useCallback(
-    async (mode: LoadMode = 'visible'): Promise<T | null> => {
-      const target = pathRef.current;
-      if (!target) return null;
-      const mine = ++seq.current;
-      const current = () => mounted.current && mine === seq.current;
-      inFlight.current += 1;
-      setRunning((n) => n + 1);
-      if (mode === 'visible') setVisibleRunning((n) => n + 1);
+  // With `keep`, what the previous key showed stays until the new key has something.
+  const [kept, setKept] = useState<T | null>(null);
+  const keepNow = opts.keep && id ? (state.data ?? kept) : null;
+  if (opts.keep && keepNow !== kept) setKept(keepNow);
+  const data = id ? (opts.keep ? keepNow : state.data) : null;
+  const shown = useRef(data);
+  useLayoutEffect(() => {
+    shown.current = data;
+  });
+  const run = useCallback((mode: LoadMode, join: boolean): Promise<T | null> => {
+    const target = idRef.current;
+    const entry = target ? (entries.get(target) as Entry<T> | undefined) : undefined;
+    if (!entry?.live) return Promise.resolve(null);
+    if (join && entry.inFlight) return entry.inFlight;
+    const o = optsRef.current;
+    const mine = ++entry.seq;
+    const current = () => entry.live && entry.seq === mine;
+    const seen = mode === 'visible' ? 1 : 0;
+    entry.store.set((s) => ({ ...s, running: s.running + 1, visible: s.visible + seen }));
+    const load = (async (): Promise<T | null> => {
+      let outcome: { data: T } | { error: string };
       try {
-        const url = bust ? withBuster(target) : target;
-        const answer = await (requestRef.current
-          ? requestRef.current(url)
-          : access === 'public'
-            ? publicJson<unknown>(url)
-            : json<unknown>(url));
-        const accepted = acceptRef.current(answer);
+        const answer = await (o.key !== undefined
+          ? o.request()
+          : o.access === 'public'
+            ? publicJson<unknown>(o.bust ? withBuster(o.path as string) : (o.path as string))
+            : json<unknown>(o.bust ? withBuster(o.path as string) : (o.path as string)));
+        const accepted = optsRef.current.accept(answer);
         if (accepted === null) throw new Error(NOT_LOADED);
-        if (!current()) return null;
-        setError('');
-        onAnswerRef.current?.(accepted, mode, dataRef.current);
-        put(accepted);
-        return accepted;
+        outcome = { data: accepted };
       } catch (e) {
-        if (!current()) return null;
-        const message = messageOf(e);
-        setError(message);
+        outcome = { error: messageOf(e) };
+      }
+      const fresh = current();
+      if (fresh && 'data' in outcome) optsRef.current.onAnswer?.(outcome.data, mode, shown.current);
+      entry.store.set((s) => ({
+        ...s,
+        ...(fresh ? ('data' in outcome ? { data: outcome.data, error: '' } : outcome) : null),
+        running: s.running - 1,
+        visible: s.visible - seen,
+      }));
+      if (fresh) entry.inFlight = null;
+      if (!fresh) return null;
+      if ('error' in outcome) {
         if (mode === 'visible') {
-          if (onFailRef.current) onFailRef.current(message);
-          else if (alertTitle) showAlert(alertTitle, message, [{ text: 'OK' }]);
+          const { onFail, alertTitle } = optsRef.current;
+          if (onFail) onFail(outcome.error);
+          else if (alertTitle) showAlert(alertTitle, outcome.error, [{ text: 'OK' }]);
         }
         return null;
-      } finally {
-        inFlight.current -= 1;
-        if (mounted.current) {
-          setRunning((n) => n - 1);
-          if (mode === 'visible') setVisibleRunning((n) => n - 1);
-        }
       }
-    },
-    [access, bust, alertTitle, put],
-  );
+      return outcome.data;
+    })();
+    entry.inFlight = load;
+    return load;
+  }, []);
 
-  // A new path: show its cached copy (or nothing) at once and load it.
+  const reload = useCallback((mode: LoadMode = 'visible') => run(mode, false), [run]);
+
+  // What the screen puts itself (an action's answer, an optimistic edit) wins over the answers
+  // of loads that started before it.
+  const setData = useCallback((next: T | null) => {
+    const entry = idRef.current ? (entries.get(idRef.current) as Entry<T> | undefined) : undefined;
+    if (!entry) return;
+    entry.seq += 1;
+    entry.inFlight = null;
+    entry.store.set((s) => ({ ...s, data: next }));
+  }, []);
+
+  const modeNow = useCallback((): LoadMode => {
+    const pick = optsRef.current.refreshMode;
+    return pick ? pick(shown.current) : shown.current === null ? 'visible' : 'silent';
+  }, []);
+
+  // A new key: its entry shows its cached copy (or what is kept) and loads.
   useEffect(() => {
-    pathRef.current = path;
-    const cached =
-      skipCache.current || !path
-        ? null
-        : (fromCache(path, acceptRef.current, peekRef.current) ?? initialRef.current?.() ?? null);
-    if (cached !== null || !keepRef.current || !path) put(cached);
-    skipCache.current = false;
-    setError('');
-    if (path) void reload(quietStart && dataRef.current !== null ? 'silent' : 'visible');
-    else seq.current += 1;
-  }, [path, reload, put, quietStart]);
+    if (!id) return;
+    void run(quietStart && shown.current !== null ? 'silent' : 'visible', true);
+  }, [id, run, quietStart]);
 
   const firstFocus = useRef(true);
   useScreenFocusEffect(
     useCallback(() => {
-      if (firstFocus.current) {
-        firstFocus.current = false;
-      } else if (reloadOnFocus && pathRef.current) {
-        void reload(dataRef.current === null ? 'visible' : 'silent');
-      }
-    }, [reload, reloadOnFocus]),
+      if (firstFocus.current) firstFocus.current = false;
+      else if (reloadOnFocus && idRef.current) void run(modeNow(), true);
+    }, [run, modeNow, reloadOnFocus]),
   );
 
-  const reloadOnReconnect = opts.reloadOnReconnect ?? true;
   useScreenFocusEffect(
     useCallback(() => {
       if (!reloadOnReconnect) return undefined;
       return onReconnect(() => {
-        if (pathRef.current) void reload('silent');
+        if (idRef.current) void run('silent', true);
       });
-    }, [reload, reloadOnReconnect]),
+    }, [run, reloadOnReconnect]),
   );
 
+  // A timed load waits for the one running, and stops as soon as the latest answer no longer
+  // calls for it.
   const { pollMs, pollWhile } = opts;
-  const polling = !!pollMs && data !== null && !!pollWhile?.(data);
-  useScreenFocusEffect(
-    useCallback(() => {
-      if (!polling || !pollMs) return undefined;
-      const timer = setInterval(() => {
-        // A timed load waits for the previous one to finish, and stops as soon as the latest
-        // answer no longer calls for it.
-        const latest = dataRef.current;
-        if (inFlight.current > 0 || latest === null || !pollWhileRef.current?.(latest)) return;
-        void reload('silent');
-      }, pollMs);
-      return () => clearInterval(timer);
-    }, [polling, pollMs, reload]),
+  const polling = !!id && !!pollMs && (pollWhile ? data !== null && pollWhile(data) : true);
+  usePoll(
+    () => {
+      const entry = idRef.current ? entries.get(idRef.current) : undefined;
+      const latest = shown.current;
+      const cond = optsRef.current.pollWhile;
+      if (!entry || entry.store.get().running > 0) return undefined;
+      if (cond && (latest === null || !cond(latest))) return undefined;
+      return run(modeNow(), true);
+    },
+    polling ? pollMs : null,
   );
 
   return {
     data,
-    loading: running > 0 && data === null,
-    refreshing: visibleRunning > 0 && data !== null,
-    error,
+    loading: state.running > 0 && data === null,
+    refreshing: state.visible > 0 && data !== null,
+    error: id ? state.error : '',
     reload,
     setData,
   };

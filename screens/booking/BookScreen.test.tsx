@@ -3,14 +3,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { MasterProfile } from '../../service/records';
 import { clearJustBooked, justBooked } from '../visits/justBooked';
 import { bookParams } from '../visits/subscriptions';
-import { expectLiftedAboveKeyboard, renderOnPhone } from '../renderOnPhone';
+import { expectLiftedAboveKeyboard, renderOnPhone } from '../../testing/phone';
 import { BookScreen } from './BookScreen';
 import { toYmd } from './slotDays';
-
-jest.mock('@react-navigation/native', () => {
-  const { useEffect } = jest.requireActual('react');
-  return { useFocusEffect: (cb: () => void | (() => void)) => useEffect(cb, [cb]) };
-});
 
 const mockClient = {
   json: jest.fn(),
@@ -245,6 +240,38 @@ describe('slots', () => {
     const slots = mockClient.publicJson.mock.calls.filter((c) => String(c[0]).includes('/slots?'));
     expect(days.length).toBe(1);
     expect(slots.length).toBe(2);
+  });
+
+  it("a day chosen while today's slots are on their way shows and books that day's slots", async () => {
+    const now = new Date();
+    const later = toYmd(new Date(now.getFullYear(), now.getMonth() + 1, 1));
+    const slow: (() => void)[] = [];
+    route({ days: () => ({ items: [{ date: later, open: true }] }) });
+    mockClient.publicJson.mockImplementation(async (path: string) => {
+      if (path.includes('/days?')) return answers.days!(path);
+      const day = /day=([0-9-]+)/.exec(path)?.[1] ?? '';
+      if (day === later) return { items: [{ employee_id: 5, slots: [`${later}T10:00:00`] }] };
+      // Today's answer comes late, after the other day's.
+      await new Promise<void>((resolve) => slow.push(resolve));
+      return { items: [{ employee_id: 5, slots: ['2099-01-01T11:00:00'] }] };
+    });
+    show({ master: master(), service: cut });
+    fireEvent.press(screen.getByTestId('slot-date-field'));
+    fireEvent.press(screen.getAllByLabelText('Следующий месяц')[0]);
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId(`day-${later}`));
+    fireEvent.changeText(screen.getByTestId('typed-time'), '12:00');
+    await act(async () => fireEvent.press(screen.getByTestId('sheet-confirm')));
+    await screen.findByTestId('book-slot-10:00');
+    await act(async () => slow.forEach((resolve) => resolve()));
+    expect(screen.queryByTestId('book-slot-11:00')).toBeNull();
+    expect(screen.getByTestId('book-slot-10:00')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('next-time'));
+    await screen.findByText('Подтверждение');
+    await act(async () => fireEvent.press(screen.getByTestId('confirm-book')));
+    const sent = mockClient.json.mock.calls.find((c) => c[0] === '/client-area/book')!;
+    expect(JSON.parse(sent[1].body).starts_at).toBe(`${later}T10:00:00`);
   });
 
   it('an open day whose slots have passed gives no jump', async () => {

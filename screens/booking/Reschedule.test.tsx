@@ -1,6 +1,6 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderOnPhone } from '../renderOnPhone';
+import { renderOnPhone } from '../../testing/phone';
 import { RescheduleScreen } from './RescheduleScreen';
 import { eligibleOf, rescheduleBody, SAME_SLOT, slotProblem, startDay } from './rescheduleLogic';
 
@@ -13,7 +13,6 @@ jest.mock('../../service/client', () => ({
 }));
 const mockAlert = jest.fn();
 jest.mock('../../ui/alert', () => ({ showAlert: (...a: unknown[]) => mockAlert(...a) }));
-jest.mock('@react-navigation/native', () => ({ useFocusEffect: () => {} }));
 
 const p2 = (n: number) => String(n).padStart(2, '0');
 const ymd = (d: Date) => `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`;
@@ -117,6 +116,39 @@ describe('screen', () => {
     );
     await screen.findByText('Свободные слоты Татьяны');
     expect(screen.queryByTestId('tile-12')).toBeNull();
+  });
+
+  test("another specialist chosen while the first one's slots are on their way keeps his own", async () => {
+    const slow: (() => void)[] = [];
+    mockClient.publicJson.mockImplementation(async (path: string) => {
+      if (path.includes('/slots')) {
+        const who = Number(new URLSearchParams(path.split('?')[1]).get('employee_id'));
+        if (who === 13) return { items: [{ employee_id: 13, slots: [`${DAY}T15:00:00`] }] };
+        // The first specialist's answer comes late, after the second one's.
+        await new Promise<void>((resolve) => slow.push(resolve));
+        return { items: [{ employee_id: 11, slots: [`${DAY}T09:00:00`] }] };
+      }
+      return studio;
+    });
+    renderOnPhone(
+      <RescheduleScreen
+        navigation={{ canGoBack: () => true } as never}
+        route={{ params: { appointment: appt } } as never}
+      />,
+    );
+    await screen.findByTestId('tile-13');
+    fireEvent.press(screen.getByTestId('tile-13'));
+    await screen.findByTestId('move-slot-15:00');
+    await act(async () => slow.forEach((resolve) => resolve()));
+    expect(screen.queryByTestId('move-slot-09:00')).toBeNull();
+
+    mockClient.json.mockResolvedValueOnce({});
+    fireEvent.press(screen.getByTestId('reschedule-save'));
+    await screen.findByText('Запись перенесена');
+    expect(mockClient.json).toHaveBeenLastCalledWith('/client-area/appointments/90/reschedule', {
+      method: 'POST',
+      body: JSON.stringify({ starts_at: `${DAY}T15:00:00`, employee_id: 13, workplace_id: 301 }),
+    });
   });
 
   test('the same minute with the same specialist is refused; a failure keeps the choice', async () => {

@@ -1,9 +1,8 @@
 // Moving an appointment to another free time, possibly with another specialist of the studio.
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AnyStackParams } from '../../app/routes';
+import type { ScreenProps } from '../../app/routes';
 import { goToBookings, goToHome, photoSrc } from '../../app/screenFns';
 import { idText, text, trimmed } from '../../service/read';
 import { firstName, hhmm } from '../../ui/format';
@@ -16,7 +15,7 @@ import { SlotPills } from './Pills';
 import { SlotDateField } from './SlotDate';
 import { useReschedule } from './useReschedule';
 
-type Props = NativeStackScreenProps<AnyStackParams, 'Reschedule'>;
+type Props = ScreenProps<'Reschedule'>;
 
 export function RescheduleScreen({ navigation, route }: Props) {
   const v = useReschedule(route.params?.appointment);

@@ -7,7 +7,7 @@ const open = { id: 10, regulars_only: false };
 const closed = { id: 11, regulars_only: true };
 
 const start = (over: Partial<BookState> = {}): BookState => ({
-  ...bookStart({ step: 1, workplaceId: '', services: [] }, '2026-03-02', false),
+  ...bookStart({ step: 1, workplaceId: '', services: [] }, false),
   ...over,
 });
 const run = (s: BookState, ...actions: BookAction[]) => actions.reduce(bookReducer, s);
@@ -25,23 +25,9 @@ describe('bookReducer', () => {
 
   it('a new slot list keeps the chosen time when it is still free, else takes the first', () => {
     const s = run(start({ slot: 'b' }), { type: 'slots', slots: ['a', 'b'] });
-    expect([s.slot, s.slotsLoading]).toEqual(['b', false]);
+    expect(s.slot).toBe('b');
     expect(run(s, { type: 'slots', slots: ['c'] }).slot).toBe('c');
     expect(run(s, { type: 'slots', slots: [] }).slot).toBe('');
-    expect(run(s, { type: 'slotsFailed' })).toMatchObject({ slots: [], slot: '' });
-  });
-
-  it('loading onward clears the hint; a day change clears it unless it brings one', () => {
-    const s = start({ hint: 'старый' });
-    expect(run(s, { type: 'slotsLoading', clearHint: false }).hint).toBe('старый');
-    expect(run(s, { type: 'slotsLoading', clearHint: true })).toMatchObject({
-      hint: '',
-      slotsLoading: true,
-    });
-    expect(run(s, { type: 'day', day: '2026-03-05' })).toMatchObject({
-      day: '2026-03-05',
-      hint: '',
-    });
   });
 
   it('a place clears the warning; a locked place only warns', () => {

@@ -7,11 +7,8 @@ export type BookState = {
   step: Step;
   workplaceId: string;
   services: StudioService[];
-  day: string;
-  slots: string[];
+  /** The chosen slot (the day's free slots and the day itself are `useSlots`'). */
   slot: string;
-  slotsLoading: boolean;
-  hint: string;
   comment: string;
   recurring: boolean;
   period: Period;
@@ -27,11 +24,7 @@ export type BookAction =
   | { type: 'place'; id: string }
   | { type: 'placeLocked' }
   | { type: 'toggleService'; service: StudioService }
-  | { type: 'day'; day: string; hint?: string }
-  | { type: 'hint'; hint: string }
-  | { type: 'slotsLoading'; clearHint: boolean }
   | { type: 'slots'; slots: string[] }
-  | { type: 'slotsFailed' }
   | { type: 'slot'; slot: string }
   | { type: 'comment'; text: string }
   | { type: 'recurring' }
@@ -40,16 +33,12 @@ export type BookAction =
   | { type: 'message'; text: string }
   | { type: 'regular'; isRegular: boolean; workplaces: Workplace[]; placeFixed: boolean };
 
-export function bookStart(start: StartState, today: string, isRegular: boolean): BookState {
+export function bookStart(start: StartState, isRegular: boolean): BookState {
   return {
     step: start.step,
     workplaceId: start.workplaceId,
     services: start.services,
-    day: today,
-    slots: [],
     slot: '',
-    slotsLoading: false,
-    hint: '',
     comment: '',
     recurring: false,
     period: 'weekly',
@@ -77,22 +66,10 @@ export function bookReducer(s: BookState, a: BookAction): BookState {
           : [...s.services, a.service],
       };
     }
-    case 'day':
-      return { ...s, day: a.day, hint: a.hint ?? '' };
-    case 'hint':
-      return { ...s, hint: a.hint };
-    case 'slotsLoading':
-      return { ...s, slotsLoading: true, hint: a.clearHint ? '' : s.hint };
-    // The chosen time stays when the new list still has it, else the first free one is taken.
+    // A new slot list: the chosen time stays when the list still has it, else the first free
+    // one is taken (none when the list is empty or failed).
     case 'slots':
-      return {
-        ...s,
-        slots: a.slots,
-        slot: reconcileSlot(s.slot, a.slots),
-        slotsLoading: false,
-      };
-    case 'slotsFailed':
-      return { ...s, slots: [], slot: '', slotsLoading: false };
+      return { ...s, slot: reconcileSlot(s.slot, a.slots) };
     case 'slot':
       return { ...s, slot: a.slot };
     case 'comment':

@@ -152,8 +152,8 @@ export function ServiceStep({ b }: { b: Book }) {
 
 export function TimeStep({ b }: { b: Book }) {
   const { master, offer, selectedWp, pricedServices, minutes } = b;
-  const { workplaceId, day, slot, slots, hint } = b.state;
-  const loading = b.state.slotsLoading;
+  const { workplaceId, slot } = b.state;
+  const { day, slots, hint, loading } = b.slots;
   const firstService = pricedServices[0];
   const setSlot = (sl: string) => b.dispatch({ type: 'slot', slot: sl });
   const setStep = (step: 4) => b.dispatch({ type: 'step', step });

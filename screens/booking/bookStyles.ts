@@ -4,9 +4,7 @@ import { StyleSheet } from 'react-native';
 import { colors, radius, shadow } from '../../ui/theme';
 
 export const st = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.bg },
-  fill: { flex: 1 },
-  body: { padding: 16 },
+  body: { paddingTop: 16 },
   card: {
     backgroundColor: colors.card,
     borderRadius: radius.card,

@@ -1,9 +1,8 @@
 // State of the booking wizard: the steps (bookReducer), the regular status, the free slots, the
 // personal discount and the booking request.
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useReducer, useState } from 'react';
+import { useMemo, useReducer, useState } from 'react';
 
-import type { AnyStackParams } from '../../app/routes';
+import type { ScreenProps } from '../../app/routes';
 import { goToBookings, needLogin, notify } from '../../app/screenFns';
 import { leaveFinishedBooking } from './afterBooking';
 import { getSession } from '../../service/client';
@@ -11,7 +10,7 @@ import { messageOf } from '../../service/messages';
 import { regularStatusPath } from '../../service/paths';
 import { markJustBooked } from '../visits/justBooked';
 import { flag, hasId, idText, record, text } from '../../service/read';
-import { readMasterProfile, type StudioService } from '../../service/records';
+import { readMasterProfile } from '../../service/records';
 import { useSession } from '../../service/useSession';
 import { useBackHandler } from '../../ui/useBackHandler';
 import { useLoad } from '../../ui/useLoad';
@@ -40,12 +39,11 @@ import {
   type DiscountQuote,
 } from './bookLogic';
 import { bookReducer, bookStart } from './bookState';
-import { fetchAppointments, fetchFreeSlots, sendBooking } from './bookingRequests';
-import { entrySlots, nearestOpenDay, toYmd } from './slotDays';
-import { formatRuDate } from '../../ui/format';
+import { fetchAppointments, sendBooking } from './bookingRequests';
+import { toYmd, type SlotQuery } from './slotDays';
+import { useSlots } from './useSlots';
 
-type Props = NativeStackScreenProps<AnyStackParams, 'Book'>;
-type SlotContext = { services: StudioService[]; workplaceId: string; minutes: number };
+type Props = ScreenProps<'Book'>;
 
 /** Whether the customer already holds a live booking at the slot's minute (false on failure). */
 export async function alreadyHaveThisSlot(slot: string): Promise<boolean> {
@@ -90,15 +88,13 @@ export function useBook({ navigation, route }: Props) {
   const isRegular = !!regularPath && regular.data === true;
 
   const [start] = useState(() => startState(params));
-  const [state, dispatch] = useReducer(bookReducer, undefined, () =>
-    bookStart(start, toYmd(new Date()), isRegular),
-  );
+  const [state, dispatch] = useReducer(bookReducer, undefined, () => bookStart(start, isRegular));
   // When the status changes, keep the place consistent with it.
   if (state.seenRegular !== isRegular) {
     dispatch({ type: 'regular', isRegular, workplaces, placeFixed });
   }
 
-  const { step, workplaceId, services, day } = state;
+  const { step, workplaceId, services } = state;
   const selectedWp = workplaces.find((w) => sameId(w.id, workplaceId));
   const locked = isLocked(selectedWp, isRegular);
   const pricedServices = services.map((sv) => priced(sv, workplaceId, offer));
@@ -106,50 +102,21 @@ export function useBook({ navigation, route }: Props) {
   const { price: total, minutes } = priceTotals;
   const canRecur = recurringAllowed(params);
 
-  function contextFor(list: StudioService[], wp: string): SlotContext {
-    const shown = list.map((sv) => priced(sv, wp, offer));
-    return { services: shown, workplaceId: wp, minutes: totals(shown).minutes };
-  }
-
-  // Slot loads are not serialised: whichever answer lands last is what the list shows.
-  async function loadSlots(
-    forDay: string = day,
-    onward = true,
-    ctx: SlotContext = { services: pricedServices, workplaceId, minutes },
-  ): Promise<void> {
-    const first = ctx.services[0];
-    if (!first || !studioSlug) return;
-    dispatch({ type: 'slotsLoading', clearHint: onward });
-    const query = {
-      studioSlug,
-      serviceId: first.id,
-      employeeId: master?.employee_id,
-      workplaceId: ctx.workplaceId || undefined,
-      durationMinutes: ctx.minutes > 0 ? ctx.minutes : undefined,
-    };
-    try {
-      const answer = await fetchFreeSlots(query, forDay);
-      const list = entrySlots(answer, master?.employee_id, false);
-      if (list.length === 0 && onward) {
-        const found = await nearestOpenDay({ ...query, fromYmd: forDay });
-        if (found && found !== forDay) {
-          dispatch({ type: 'day', day: found });
-          await loadSlots(found, false, ctx);
-          dispatch({ type: 'hint', hint: 'Ближайший свободный день: ' + formatRuDate(found) });
-          return;
+  // The free slots, on the day and time step and while confirming (so going back to the step
+  // keeps the list): entering the step searches onward from the day shown.
+  const first = pricedServices[0];
+  const slotQuery: SlotQuery | null =
+    step >= 3 && first && studioSlug
+      ? {
+          studioSlug,
+          serviceId: first.id,
+          employeeId: master?.employee_id,
+          workplaceId: workplaceId || undefined,
+          durationMinutes: minutes > 0 ? minutes : undefined,
         }
-      }
-      dispatch({ type: 'slots', slots: list });
-    } catch {
-      dispatch({ type: 'slotsFailed' });
-    }
-  }
-
-  // A first step of 3 loads today's slots at once.
-  useEffect(() => {
-    if (start.step === 3) void loadSlots();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+      : null;
+  const [today] = useState(() => toYmd(new Date()));
+  const slots = useSlots(slotQuery, today, (list) => dispatch({ type: 'slots', slots: list }));
 
   // The personal discount, asked every time the confirmation is shown and when its inputs change.
   const discountUrl =
@@ -244,10 +211,8 @@ export function useBook({ navigation, route }: Props) {
     back,
     confirm: () => void sending.run(),
     openBookings: () => goToBookings(navigation),
-    loadDay: (d: string) => {
-      dispatch({ type: 'day', day: d });
-      void loadSlots(d, false);
-    },
+    slots,
+    loadDay: slots.pick,
     chooseWorkplace: (id: string, lockedRow: boolean) => {
       if (lockedRow) {
         dispatch({ type: 'placeLocked' });
@@ -260,7 +225,6 @@ export function useBook({ navigation, route }: Props) {
       if (step1Disabled) return;
       if (servicePreset(params)) {
         dispatch({ type: 'step', step: 3 });
-        void loadSlots(day, true, contextFor(services, workplaceId));
       } else {
         dispatch({ type: 'step', step: 2 });
       }
@@ -268,7 +232,6 @@ export function useBook({ navigation, route }: Props) {
     nextFromServices: () => {
       if (services.length === 0) return;
       dispatch({ type: 'step', step: 3 });
-      void loadSlots(day, true, contextFor(services, workplaceId));
     },
   };
 }

@@ -1,9 +1,9 @@
 // State of the reschedule screen: the studio's specialists, the chosen one, the day and its free
 // slots with the onward search for the nearest open day, and the move itself.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { messageOf } from '../../service/messages';
-import { hasId, idText, text } from '../../service/read';
+import { hasId, text } from '../../service/read';
 import {
   readAppointment,
   readStudioProfile,
@@ -12,13 +12,12 @@ import {
   type StudioProfile,
 } from '../../service/records';
 import { studioPath } from '../../service/paths';
-import { formatRuDate } from '../../ui/format';
-import { rescheduleVisit } from '../visits/visitRequests';
 import { useLoad } from '../../ui/useLoad';
 import { useSingleFlight } from '../../ui/useSingleFlight';
+import { rescheduleVisit } from '../visits/visitRequests';
 import { eligibleOf, namedOf, rescheduleBody, slotProblem, startDay } from './rescheduleLogic';
-import { fetchFreeSlots } from './bookingRequests';
-import { entrySlots, nearestOpenDay, reconcileSlot, type SlotQuery } from './slotDays';
+import { reconcileSlot, type SlotQuery } from './slotDays';
+import { useSlots } from './useSlots';
 
 export function useReschedule(param: Appointment | undefined) {
   const [a] = useState<Appointment>(() => readAppointment(param) ?? {});
@@ -33,55 +32,23 @@ export function useReschedule(param: Appointment | undefined) {
 
   const [chosen, setChosen] = useState<Id | null>(hasId(a.employee_id) ? a.employee_id : null);
   const effective: Id | null = chosen ?? (hasId(a.employee_id) ? a.employee_id : null);
-  const [day, setDay] = useState(() => startDay(a));
-  const [slots, setSlots] = useState<string[]>([]);
   const [slot, setSlot] = useState('');
-  const [loading, setLoading] = useState(false);
-  const [hint, setHint] = useState('');
   const [error, setError] = useState('');
   const [done, setDone] = useState('');
 
-  const query = (employeeId: Id | null): SlotQuery => ({
-    studioSlug,
-    serviceId: a.service_id,
-    employeeId,
-    workplaceId: hasId(a.workplace_id) ? a.workplace_id : undefined,
-    excludeAppointmentId: a.id,
-  });
-
-  // Loads are not serialised: the last answer to arrive sets the list.
-  async function loadSlots(forDay: string, onward = true, employeeId: Id | null = effective) {
-    if (!hasId(a.service_id) || !studioSlug || !hasId(employeeId)) return;
-    setLoading(true);
-    if (onward) setHint('');
-    const q = query(employeeId);
-    try {
-      const list = entrySlots(await fetchFreeSlots(q, forDay), employeeId, false);
-      if (list.length === 0 && onward) {
-        const found = await nearestOpenDay({ ...q, fromYmd: forDay });
-        if (found && found !== forDay) {
-          setDay(found);
-          await loadSlots(found, false, employeeId);
-          setHint('Ближайший свободный день: ' + formatRuDate(found));
-          return;
-        }
-      }
-      setSlots(list);
-      setSlot((cur) => reconcileSlot(cur, list));
-    } catch {
-      setSlots([]);
-      setSlot('');
-    } finally {
-      setLoading(false);
-    }
-  }
-
   // At start and whenever the effective specialist changes: the current day, searching onward.
-  const effectiveKey = idText(effective);
-  useEffect(() => {
-    void loadSlots(day, true, effective);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [effectiveKey]);
+  const query: SlotQuery | null =
+    hasId(a.service_id) && studioSlug && hasId(effective)
+      ? {
+          studioSlug,
+          serviceId: a.service_id,
+          employeeId: effective,
+          workplaceId: hasId(a.workplace_id) ? a.workplace_id : undefined,
+          excludeAppointmentId: a.id,
+        }
+      : null;
+  const [firstDay] = useState(() => startDay(a));
+  const slots = useSlots(query, firstDay, (list) => setSlot((cur) => reconcileSlot(cur, list)));
 
   const save = useSingleFlight(async () => {
     const problem = slotProblem(a, slot, effective);
@@ -113,17 +80,13 @@ export function useReschedule(param: Appointment | undefined) {
       setChosen(id);
       setSlot('');
     },
-    day,
-    pickDay: (d: string) => {
-      setDay(d);
-      setHint('');
-      void loadSlots(d, false);
-    },
-    slots,
+    day: slots.day,
+    pickDay: slots.pick,
+    slots: slots.slots,
     slot,
     setSlot,
-    loading,
-    hint,
+    loading: slots.loading,
+    hint: slots.hint,
     error,
     done,
     saving: save.busy,

@@ -1,7 +1,8 @@
 // The state of a recurring booking's preview: its dates and their states, checked again whenever
 // the slot, the period, the term or the query changes; answers of a superseded check are dropped.
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 
+import { useLoad } from '../../ui/useLoad';
 import type { Period } from './bookLogic';
 import { checkSeries, seriesStarts, type SeriesDate } from './series';
 import type { SlotQuery } from './slotDays';
@@ -11,6 +12,8 @@ export type SeriesPreviewState = {
   dates: SeriesDate[];
   checking: boolean;
 };
+
+const acceptDates = (answer: unknown) => answer as SeriesDate[];
 
 export function useSeriesPreview(opts: {
   on: boolean;
@@ -25,27 +28,19 @@ export function useSeriesPreview(opts: {
     () => (on && slot ? seriesStarts(slot, period, months) : []),
     [on, slot, period, months],
   );
-  const [checked, setChecked] = useState<{ key: string; dates: SeriesDate[] } | null>(null);
-  const key = [starts.join(','), studioSlug, serviceId, employeeId, workplaceId, durationMinutes]
-    .map((v) => String(v ?? ''))
-    .join('|');
-
-  useEffect(() => {
-    if (starts.length === 0 || !studioSlug || serviceId === null || serviceId === undefined) return;
-    let current = true;
-    const query = { studioSlug, serviceId, employeeId, workplaceId, durationMinutes };
-    void checkSeries(query, starts).then((dates) => {
-      if (current) setChecked({ key, dates });
-    });
-    return () => {
-      current = false;
-    };
-  }, [key, starts, studioSlug, serviceId, employeeId, workplaceId, durationMinutes]);
-
-  if (checked && checked.key === key) return { dates: checked.dates, checking: false };
   const canCheck = !!studioSlug && serviceId !== null && serviceId !== undefined;
+  const query = { studioSlug, serviceId, employeeId, workplaceId, durationMinutes };
+  const checked = useLoad<SeriesDate[]>({
+    key: canCheck && starts.length > 0 ? ['series', query, starts] : null,
+    request: () => checkSeries(query, starts),
+    accept: acceptDates,
+    reloadOnFocus: false,
+    reloadOnReconnect: false,
+  });
+
+  if (checked.data) return { dates: checked.data, checking: false };
   return {
     dates: starts.map((s) => ({ slot: s, state: 'unchecked' })),
-    checking: canCheck && starts.length > 0,
+    checking: checked.loading,
   };
 }

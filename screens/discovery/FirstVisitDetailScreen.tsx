@@ -1,12 +1,9 @@
 // One first-visit offer: its place, service, terms and prices, whether this customer may use it,
 // and the hand-over to the booking screen.
-import { useFocusEffect } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AnyStackParams, FirstVisitParam } from '../../app/routes';
+import type { FirstVisitParam, ScreenProps } from '../../app/routes';
 import { needLogin, photoSrc } from '../../app/screenFns';
 import { getSession } from '../../service/client';
 import { messageOf } from '../../service/messages';
@@ -14,9 +11,10 @@ import { hasId, record, text } from '../../service/read';
 import { useSession } from '../../service/useSession';
 import { showAlert } from '../../ui/alert';
 import { money } from '../../ui/format';
-import { Avatar, PrimaryBtn, TitleBar } from '../../ui/kit';
-import { keyboardScroll } from '../../ui/PageFrame';
-import { colors, radius, shadow, tabPad } from '../../ui/theme';
+import { Avatar, PrimaryBtn } from '../../ui/kit';
+import { PageFrame } from '../../ui/PageFrame';
+import { colors, radius, shadow } from '../../ui/theme';
+import { useScreenFocusEffect } from '../../ui/useFocusEffect';
 import { useLoad } from '../../ui/useLoad';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { fetchEligibility, fetchMasterProfile } from './discoveryRequests';
@@ -35,7 +33,7 @@ import {
 import { FirstVisitTip } from './FirstVisitTip';
 import { LoadingPage } from './LoadingPage';
 
-type Props = NativeStackScreenProps<AnyStackParams, 'FirstVisitDetail'>;
+type Props = ScreenProps<'FirstVisitDetail'>;
 
 // An offer answer that is not a record shows the page with its defaults, not an endless loader.
 const acceptOffer = (answer: unknown): FirstVisitOffer => readFirstVisitOffer(answer) ?? {};
@@ -44,7 +42,6 @@ const tellFailure = (message: string) => showAlert('Акция', message);
 
 export function FirstVisitDetailScreen({ navigation, route }: Props) {
   const id = route.params?.id;
-  const insets = useSafeAreaInsets();
   const signedIn = useSession() !== null;
   const { data: offer } = useLoad<FirstVisitOffer>({
     path: hasId(id) ? offerPath(id) : null,
@@ -72,7 +69,7 @@ export function FirstVisitDetailScreen({ navigation, route }: Props) {
   // The hand-over to booking waits for two answers; a customer who has left the page meanwhile
   // is not pulled back into the booking.
   const focused = useRef(false);
-  useFocusEffect(
+  useScreenFocusEffect(
     useCallback(() => {
       focused.current = true;
       return () => {
@@ -125,70 +122,67 @@ export function FirstVisitDetailScreen({ navigation, route }: Props) {
   const title = opening ? 'Открытие…' : eligible ? 'Записаться' : 'Акция недоступна';
 
   return (
-    <View style={s.root}>
-      <TitleBar title="Первое посещение" onBack={onBack} />
-      <ScrollView
-        ref={scroller}
-        {...keyboardScroll}
-        contentContainerStyle={[s.body, { paddingBottom: tabPad + insets.bottom }]}
-      >
-        <View style={s.hero}>
-          {src ? (
-            <Image source={src} style={s.photo} />
-          ) : (
-            <Avatar name={offer.employee_name} size={72} />
-          )}
-          <Text style={s.name}>{offer.employee_name ?? ''}</Text>
-          <Text style={s.studio}>{offer.studio_name || 'Специалист'}</Text>
-        </View>
-        <FirstVisitTip>
-          Запись по акции — один раз. Если вы уже были у этого специалиста, воспользоваться
-          предложением нельзя.
-        </FirstVisitTip>
-        <View style={s.block}>
-          <Text style={s.blockTitle}>Локация</Text>
-          <Text style={s.blockText}>{where || 'Адрес уточнит специалист'}</Text>
-        </View>
-        <View style={s.block}>
-          <Text style={s.blockTitle}>Услуга</Text>
-          <Text style={s.blockText}>{offer.service_name ?? ''}</Text>
-          {minutes !== 0 ? <Text style={s.blockSub}>{`${minutes} мин`}</Text> : null}
-        </View>
-        <View style={s.block}>
-          <Text style={s.blockTitle}>Что входит</Text>
-          <Text style={s.blockText}>
-            {terms || 'Специалист не указал состав услуги — уточните при записи.'}
-          </Text>
-        </View>
-        <View style={s.priceBox}>
-          <Text style={s.blockTitle}>Цена на первый визит</Text>
-          <View style={s.prices}>
-            <Text style={s.old}>{money(offer.base_price)}</Text>
-            <Text style={s.price}>{money(offer.price)}</Text>
-          </View>
-          {percent !== undefined ? <Text style={s.percent}>{`Скидка ${percent}%`}</Text> : null}
-        </View>
-        {!eligible ? (
-          <View style={s.warning} testID="not-eligible">
-            <Text style={s.warningText}>{reason || NOT_ELIGIBLE_TEXT}</Text>
-          </View>
-        ) : null}
-      </ScrollView>
-      <View style={s.bottom} pointerEvents="box-none">
+    <PageFrame
+      title="Первое посещение"
+      onBack={onBack}
+      scrollRef={scroller}
+      contentStyle={s.body}
+      footer={
         <PrimaryBtn
           title={title}
           testID="first-visit-book"
           disabled={disabled}
           onPress={() => void goBook()}
         />
+      }
+    >
+      <View style={s.hero}>
+        {src ? (
+          <Image source={src} style={s.photo} />
+        ) : (
+          <Avatar name={offer.employee_name} size={72} />
+        )}
+        <Text style={s.name}>{offer.employee_name ?? ''}</Text>
+        <Text style={s.studio}>{offer.studio_name || 'Специалист'}</Text>
       </View>
-    </View>
+      <FirstVisitTip>
+        Запись по акции — один раз. Если вы уже были у этого специалиста, воспользоваться
+        предложением нельзя.
+      </FirstVisitTip>
+      <View style={s.block}>
+        <Text style={s.blockTitle}>Локация</Text>
+        <Text style={s.blockText}>{where || 'Адрес уточнит специалист'}</Text>
+      </View>
+      <View style={s.block}>
+        <Text style={s.blockTitle}>Услуга</Text>
+        <Text style={s.blockText}>{offer.service_name ?? ''}</Text>
+        {minutes !== 0 ? <Text style={s.blockSub}>{`${minutes} мин`}</Text> : null}
+      </View>
+      <View style={s.block}>
+        <Text style={s.blockTitle}>Что входит</Text>
+        <Text style={s.blockText}>
+          {terms || 'Специалист не указал состав услуги — уточните при записи.'}
+        </Text>
+      </View>
+      <View style={s.priceBox}>
+        <Text style={s.blockTitle}>Цена на первый визит</Text>
+        <View style={s.prices}>
+          <Text style={s.old}>{money(offer.base_price)}</Text>
+          <Text style={s.price}>{money(offer.price)}</Text>
+        </View>
+        {percent !== undefined ? <Text style={s.percent}>{`Скидка ${percent}%`}</Text> : null}
+      </View>
+      {!eligible ? (
+        <View style={s.warning} testID="not-eligible">
+          <Text style={s.warningText}>{reason || NOT_ELIGIBLE_TEXT}</Text>
+        </View>
+      ) : null}
+    </PageFrame>
   );
 }
 
 const s = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.bg },
-  body: { padding: 16 },
+  body: { paddingTop: 16 },
   hero: { alignItems: 'center', marginBottom: 14 },
   photo: { width: 72, height: 72, borderRadius: 36, backgroundColor: colors.surface },
   name: { fontSize: 20, fontWeight: '800', color: colors.text, marginTop: 10 },
@@ -222,5 +216,4 @@ const s = StyleSheet.create({
     marginBottom: 10,
   },
   warningText: { fontSize: 14, color: colors.accentInk, lineHeight: 20 },
-  bottom: { position: 'absolute', left: 16, right: 16, bottom: 16 },
 });

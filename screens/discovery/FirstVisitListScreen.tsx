@@ -1,23 +1,14 @@
 // First-visit offers in the customer's city.
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import {
-  FlatList,
-  Image,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { AnyStackParams } from '../../app/routes';
+import type { ScreenProps } from '../../app/routes';
 import { photoSrc } from '../../app/screenFns';
 import { listOf, record } from '../../service/read';
 import { showAlert } from '../../ui/alert';
 import { money } from '../../ui/format';
-import { Avatar, TitleBar } from '../../ui/kit';
-import { colors, radius, shadow, tabPad } from '../../ui/theme';
+import { Avatar } from '../../ui/kit';
+import { PageFrame } from '../../ui/PageFrame';
+import { colors, radius, shadow } from '../../ui/theme';
 import { useLoad } from '../../ui/useLoad';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import {
@@ -29,7 +20,7 @@ import {
 } from './firstVisit';
 import { FirstVisitTip } from './FirstVisitTip';
 
-type Props = NativeStackScreenProps<AnyStackParams, 'FirstVisitList'>;
+type Props = ScreenProps<'FirstVisitList'>;
 
 // Anything that is not a list of offers is an empty list.
 const acceptOffers = (answer: unknown): FirstVisitOffer[] =>
@@ -39,7 +30,6 @@ const tellFailure = (message: string) => showAlert('Акции', message);
 
 export function FirstVisitListScreen({ navigation, route }: Props) {
   const city = route.params?.city ?? 'РФ';
-  const insets = useSafeAreaInsets();
   const { data, loading, reload } = useLoad<FirstVisitOffer[]>({
     path: firstVisitListPath(city),
     access: 'public',
@@ -51,33 +41,28 @@ export function FirstVisitListScreen({ navigation, route }: Props) {
   const refreshing = loading || pull.busy;
 
   return (
-    <View style={s.root}>
-      <TitleBar
-        title="Первое посещение"
-        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
-      />
-      <FlatList
-        data={offers}
-        keyExtractor={(o, i) => (o.id !== null && o.id !== undefined ? String(o.id) : `i${i}`)}
-        contentContainerStyle={[s.body, { paddingBottom: tabPad + insets.bottom }]}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void pull.run()} />
-        }
-        ListHeaderComponent={
+    <PageFrame<FirstVisitOffer>
+      title="Первое посещение"
+      onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+      refreshing={refreshing}
+      onRefresh={() => void pull.run()}
+      contentStyle={s.body}
+      list={{
+        data: offers,
+        keyExtractor: (o, i) => (o.id !== null && o.id !== undefined ? String(o.id) : `i${i}`),
+        ListHeaderComponent: (
           <FirstVisitTip>
             Скидка только для тех, кто ещё не был у специалиста. Нажмите карточку — откроется
             услуга, цена и кнопка записи.
           </FirstVisitTip>
-        }
-        ListEmptyComponent={
-          refreshing ? null : (
-            <Text style={s.empty}>
-              В этом городе пока нет акций на первое посещение. Загляните позже или смените город в
-              поиске.
-            </Text>
-          )
-        }
-        renderItem={({ item }) => (
+        ),
+        ListEmptyComponent: refreshing ? null : (
+          <Text style={s.empty}>
+            В этом городе пока нет акций на первое посещение. Загляните позже или смените город в
+            поиске.
+          </Text>
+        ),
+        renderItem: ({ item }) => (
           <OfferCard
             offer={item}
             onPress={() => {
@@ -85,9 +70,9 @@ export function FirstVisitListScreen({ navigation, route }: Props) {
                 navigation.navigate('FirstVisitDetail', { id: item.id });
             }}
           />
-        )}
-      />
-    </View>
+        ),
+      }}
+    />
   );
 }
 
@@ -128,8 +113,7 @@ function OfferCard({ offer, onPress }: { offer: FirstVisitOffer; onPress(): void
 }
 
 const s = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.bg },
-  body: { padding: 16 },
+  body: { paddingTop: 16 },
   empty: { fontSize: 14, color: colors.muted, textAlign: 'center', marginTop: 24, lineHeight: 20 },
   card: {
     flexDirection: 'row',

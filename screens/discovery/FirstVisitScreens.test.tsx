@@ -1,14 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderOnPhone } from '../renderOnPhone';
+import { renderOnPhone } from '../../testing/phone';
 import { FirstVisitDetailScreen } from './FirstVisitDetailScreen';
 import { FirstVisitListScreen } from './FirstVisitListScreen';
 import { bookParamsFor, firstVisitListPath } from './firstVisit';
-
-jest.mock('@react-navigation/native', () => {
-  const { useEffect } = jest.requireActual('react');
-  return { useFocusEffect: (cb: () => void | (() => void)) => useEffect(cb, [cb]) };
-});
 
 const mockClient = {
   json: jest.fn(),

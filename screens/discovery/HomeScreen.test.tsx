@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 
 import { forgetFreeToday } from './freeToday';
 import { HomeScreen } from './HomeScreen';
-import { InStack } from './testNav';
+import { InStack } from '../../testing/stack';
 
 type Answer = unknown | ((path: string) => unknown);
 

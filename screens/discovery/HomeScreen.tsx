@@ -1,21 +1,10 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo } from 'react';
-import {
-  Platform,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  UIManager,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, UIManager, View } from 'react-native';
 
-import type { AnyStackParams } from '../../app/routes';
-import { Avatar, Icon, useTopInset } from '../../ui/kit';
-import { WebRefreshing } from '../../ui/PageFrame';
-import { colors, radius, tabPad } from '../../ui/theme';
+import type { ScreenProps } from '../../app/routes';
+import { Avatar, Icon } from '../../ui/kit';
+import { PageFrame, WebRefreshing } from '../../ui/PageFrame';
+import { colors, radius } from '../../ui/theme';
 import { SERVICE_CATALOG } from './catalog';
 import { Feed, FoundList } from './homeFeed';
 import { CatalogChip } from './homeParts';
@@ -24,7 +13,7 @@ import { firstName } from '../../ui/format';
 import { useHome, type Home } from './useHome';
 import { HomeNextVisit } from '../visits/HomeNextVisit';
 
-type Props = NativeStackScreenProps<AnyStackParams, 'HomeMain'>;
+type Props = ScreenProps<'HomeMain'>;
 
 // The shutter's open/close is a layout animation; the old Android renderer needs it switched on.
 // The new renderer animates layout without it (and only warns when asked).
@@ -38,28 +27,21 @@ if (
 }
 
 export function HomeScreen({ navigation }: Props) {
-  const top = useTopInset();
-  const insets = useSafeAreaInsets();
   const h = useHome(navigation);
   const { state, refreshing } = h;
   const searching = state.query.trim() !== '';
 
   return (
-    <ScrollView
-      style={s.root}
-      contentContainerStyle={{ paddingTop: top, paddingBottom: tabPad + insets.bottom }}
-      keyboardShouldPersistTaps="handled"
-      testID="home-screen"
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={h.refresh}
-          colors={[colors.primary]}
-          tintColor={colors.primary}
-        />
+    <PageFrame
+      header={
+        <TopBar name={h.name} shutterOpen={state.shutterOpen} toggleFilters={h.toggleFilters} />
       }
+      refreshing={refreshing}
+      onRefresh={h.refresh}
+      ownWebBusy
+      contentStyle={s.page}
+      testID="home-screen"
     >
-      <TopBar name={h.name} shutterOpen={state.shutterOpen} toggleFilters={h.toggleFilters} />
       {state.shutterOpen ? (
         <HomeShutter
           place={h.place}
@@ -86,7 +68,7 @@ export function HomeScreen({ navigation }: Props) {
         {h.waiting ? null : searching ? <FoundList h={h} /> : <Feed h={h} />}
         {refreshing ? <WebRefreshing testID="home-busy" /> : null}
       </View>
-    </ScrollView>
+    </PageFrame>
   );
 }
 
@@ -177,7 +159,7 @@ const Chips = memo(function Chips({
 });
 
 const s = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.bg },
+  page: { paddingHorizontal: 0 },
   pressed: { opacity: 0.85 },
   topBar: {
     flexDirection: 'row',

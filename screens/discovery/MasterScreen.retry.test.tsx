@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 
 import { reportTransport } from '../../service/connectivity';
 import { MasterScreen } from './MasterScreen';
-import { InStack } from './testNav';
+import { InStack } from '../../testing/stack';
 
 const mockPublicJson = jest.fn();
 jest.mock('../../service/client', () => ({

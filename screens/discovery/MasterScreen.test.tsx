@@ -3,9 +3,9 @@ import { Alert, Share } from 'react-native';
 
 import type { MasterProfile } from '../../service/records';
 import { money } from '../../ui/format';
-import { renderOnPhone } from '../renderOnPhone';
+import { renderOnPhone } from '../../testing/phone';
 import { MasterScreen } from './MasterScreen';
-import { InStack } from './testNav';
+import { InStack } from '../../testing/stack';
 
 jest.mock('../../service/config', () => ({ SERVICE_ORIGIN: 'https://luvira.example' }));
 

@@ -1,20 +1,18 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AnyStackParams } from '../../app/routes';
+import type { ScreenProps } from '../../app/routes';
 import { photoSrc } from '../../app/screenFns';
-import { Avatar, Icon, PrimaryBtn, TitleBar } from '../../ui/kit';
+import { Avatar, Icon, PrimaryBtn } from '../../ui/kit';
+import { PageFrame } from '../../ui/PageFrame';
 import { colors } from '../../ui/theme';
 import { LoadingPage } from './LoadingPage';
 import { Places, Prices, RatingBox, Reviews } from './masterParts';
 import { aboutText, studioLine } from './masterView';
 import { useMaster, type MasterState } from './useMaster';
 
-type Props = NativeStackScreenProps<AnyStackParams, 'Master'>;
+type Props = ScreenProps<'Master'>;
 
 export function MasterScreen({ navigation, route }: Props) {
-  const insets = useSafeAreaInsets();
   const m = useMaster(navigation, route.params?.slug ?? '');
   const { profile, name, studioSlug } = m;
 
@@ -26,38 +24,39 @@ export function MasterScreen({ navigation, route }: Props) {
   const photo = photoSrc(profile.photo_url);
 
   return (
-    <View style={s.root} testID="master-screen">
-      <TitleBar title={name} onBack={m.back} right={<Actions m={m} />} />
-      <ScrollView contentContainerStyle={{ paddingBottom: 110 + insets.bottom }}>
-        <View style={s.hero}>
-          {photo ? (
-            <Image source={photo} style={s.heroPhoto} accessibilityIgnoresInvertColors />
-          ) : (
-            <Avatar name={name} size={96} ring />
-          )}
-        </View>
-        <View style={s.body}>
-          <Text style={s.name}>{name}</Text>
-          <Pressable
-            accessibilityRole={studioSlug ? 'link' : undefined}
-            disabled={!studioSlug}
-            onPress={m.openStudio}
-            testID="master-studio"
-          >
-            <Text style={[s.studio, studioSlug ? s.link : null]}>{studioLine(profile)}</Text>
-          </Pressable>
-          <RatingBox profile={profile} />
-          <Text style={s.section}>О специалисте</Text>
-          <Text style={s.text}>{aboutText(profile)}</Text>
-          <Places profile={profile} m={m} />
-          <Prices profile={profile} m={m} />
-          <Reviews profile={profile} m={m} />
-        </View>
-      </ScrollView>
-      <View style={[s.floating, { bottom: 12 + insets.bottom }]} pointerEvents="box-none">
-        <PrimaryBtn title="Записаться" onPress={() => m.book()} testID="master-book" />
+    <PageFrame
+      title={name}
+      onBack={m.back}
+      right={<Actions m={m} />}
+      contentStyle={s.page}
+      footer={<PrimaryBtn title="Записаться" onPress={() => m.book()} testID="master-book" />}
+      testID="master-screen"
+    >
+      <View style={s.hero}>
+        {photo ? (
+          <Image source={photo} style={s.heroPhoto} accessibilityIgnoresInvertColors />
+        ) : (
+          <Avatar name={name} size={96} ring />
+        )}
       </View>
-    </View>
+      <View style={s.body}>
+        <Text style={s.name}>{name}</Text>
+        <Pressable
+          accessibilityRole={studioSlug ? 'link' : undefined}
+          disabled={!studioSlug}
+          onPress={m.openStudio}
+          testID="master-studio"
+        >
+          <Text style={[s.studio, studioSlug ? s.link : null]}>{studioLine(profile)}</Text>
+        </Pressable>
+        <RatingBox profile={profile} />
+        <Text style={s.section}>О специалисте</Text>
+        <Text style={s.text}>{aboutText(profile)}</Text>
+        <Places profile={profile} m={m} />
+        <Prices profile={profile} m={m} />
+        <Reviews profile={profile} m={m} />
+      </View>
+    </PageFrame>
   );
 }
 
@@ -108,7 +107,8 @@ function Actions({ m }: { m: MasterState }) {
 }
 
 const s = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.bg },
+  // The hero runs edge to edge from the title bar down.
+  page: { paddingHorizontal: 0, paddingTop: 0 },
   actions: { flexDirection: 'row', alignItems: 'center' },
   action: { paddingHorizontal: 5, paddingVertical: 4 },
   hero: {
@@ -125,5 +125,4 @@ const s = StyleSheet.create({
   link: { color: colors.primary, fontWeight: '700' },
   section: { marginTop: 24, marginBottom: 8, fontSize: 20, fontWeight: '900', color: colors.text },
   text: { fontSize: 15, lineHeight: 21, color: colors.text },
-  floating: { position: 'absolute', left: 16, right: 16 },
 });

@@ -1,21 +1,11 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Platform,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
-import type { AnyStackParams } from '../../app/routes';
+import type { ScreenProps } from '../../app/routes';
 import { isStudioCard, readMasterCard, type MasterCard } from '../../service/records';
 import { money } from '../../ui/format';
-import { TitleBar } from '../../ui/kit';
-import { colors, tabPad } from '../../ui/theme';
+import { PageFrame } from '../../ui/PageFrame';
+import { colors } from '../../ui/theme';
 import { starsOrNone, studioFirstSub } from './cardText';
 import { listOf, record, text } from '../../service/read';
 import { PersonRow } from '../../ui/PersonRow';
@@ -25,14 +15,13 @@ import { useSingleFlight } from '../../ui/useSingleFlight';
 import { serviceMastersPath, type ServiceSort } from './queries';
 import { canWiden, WidenSearch } from './widen';
 
-type Props = NativeStackScreenProps<AnyStackParams, 'ServiceMasters'>;
+type Props = ScreenProps<'ServiceMasters'>;
 
 // Anything that is not a list of cards is an empty list.
 const acceptCards = (answer: unknown): MasterCard[] =>
   listOf(record(answer)?.items, readMasterCard);
 
 export function ServiceMastersScreen({ navigation, route }: Props) {
-  const insets = useSafeAreaInsets();
   const name = (route.params?.name ?? '').trim();
   const city = route.params?.city ?? 'РФ';
   const district = route.params?.district ?? '';
@@ -69,65 +58,68 @@ export function ServiceMastersScreen({ navigation, route }: Props) {
   };
 
   return (
-    <View style={s.root} testID="service-masters-screen">
-      <TitleBar title={name || 'Услуга'} onBack={() => navigation.goBack()} />
-      <View style={s.segment}>
-        <Segment<ServiceSort>
-          kind="buttons"
-          value={sort}
-          onChange={setSort}
-          options={[
-            { value: 'rating', title: 'По рейтингу' },
-            { value: 'price', title: 'По цене' },
-          ]}
-        />
-      </View>
-      {widened ? (
-        <WidenSearch
-          district={district}
-          widened
-          onWiden={() => {}}
-          style={s.widened}
-          testID="sm-widened"
-        />
-      ) : null}
-      {refreshing && Platform.OS === 'web' ? (
-        <ActivityIndicator accessibilityLabel="Загрузка" color={colors.primary} style={s.webBusy} />
-      ) : null}
-      <FlatList
-        data={entries}
-        keyExtractor={(item, i) => `${i}:${item.slug ?? ''}`}
-        contentContainerStyle={[s.list, { paddingBottom: tabPad + insets.bottom }]}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void pull.run()}
-            colors={[colors.primary]}
-            tintColor={colors.primary}
-          />
-        }
-        ListEmptyComponent={
-          refreshing ? null : widenable && !widened ? (
-            // The district left nothing: say so (not "the city"), and offer the whole city.
-            <View testID="service-masters-empty">
-              <Text style={s.empty}>
-                {`В районе «${district}» пока нет специалистов с услугой «${name}».`}
-              </Text>
-              <WidenSearch
-                district={district}
-                widened={false}
-                note={false}
-                onWiden={() => setWide(true)}
-                testID="sm-widen"
-              />
-            </View>
-          ) : (
-            <Text style={s.empty} testID="service-masters-empty">
-              {`В этом городе пока нет специалистов с услугой «${name}». Смените город или выберите другую услугу.`}
+    <PageFrame<MasterCard>
+      title={name || 'Услуга'}
+      onBack={() => navigation.goBack()}
+      top={
+        <>
+          <View style={s.segment}>
+            <Segment<ServiceSort>
+              kind="buttons"
+              value={sort}
+              onChange={setSort}
+              options={[
+                { value: 'rating', title: 'По рейтингу' },
+                { value: 'price', title: 'По цене' },
+              ]}
+            />
+          </View>
+          {refreshing && Platform.OS === 'web' ? (
+            <ActivityIndicator
+              accessibilityLabel="Загрузка"
+              color={colors.primary}
+              style={s.webBusy}
+            />
+          ) : null}
+          {widened ? (
+            <WidenSearch
+              district={district}
+              widened
+              onWiden={() => {}}
+              style={s.widened}
+              testID="sm-widened"
+            />
+          ) : null}
+        </>
+      }
+      refreshing={refreshing}
+      onRefresh={() => void pull.run()}
+      ownWebBusy
+      contentStyle={s.list}
+      testID="service-masters-screen"
+      list={{
+        data: entries,
+        keyExtractor: (item, i) => `${i}:${item.slug ?? ''}`,
+        ListEmptyComponent: refreshing ? null : widenable && !widened ? (
+          // The district left nothing: say so (not "the city"), and offer the whole city.
+          <View testID="service-masters-empty">
+            <Text style={s.empty}>
+              {`В районе «${district}» пока нет специалистов с услугой «${name}».`}
             </Text>
-          )
-        }
-        renderItem={({ item, index }) => (
+            <WidenSearch
+              district={district}
+              widened={false}
+              note={false}
+              onWiden={() => setWide(true)}
+              testID="sm-widen"
+            />
+          </View>
+        ) : (
+          <Text style={s.empty} testID="service-masters-empty">
+            {`В этом городе пока нет специалистов с услугой «${name}». Смените город или выберите другую услугу.`}
+          </Text>
+        ),
+        renderItem: ({ item, index }) => (
           <PersonRow
             photo={item.photo_url}
             name={text(item.name)}
@@ -137,14 +129,13 @@ export function ServiceMastersScreen({ navigation, route }: Props) {
             onPress={() => open(item)}
             testID={`sm-${item.slug ?? index}`}
           />
-        )}
-      />
-    </View>
+        ),
+      }}
+    />
   );
 }
 
 const s = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.bg },
   pressed: { opacity: 0.85 },
   segment: { paddingHorizontal: 16, paddingVertical: 8, alignItems: 'flex-start' },
   webBusy: { marginVertical: 6 },

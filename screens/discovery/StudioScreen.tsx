@@ -1,8 +1,6 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
-import type { AnyStackParams } from '../../app/routes';
+import type { ScreenProps } from '../../app/routes';
 import {
   readStudioProfile,
   reviewText,
@@ -11,10 +9,11 @@ import {
 } from '../../service/records';
 import { text } from '../../service/read';
 import { nbsp } from '../../ui/format';
-import { GoldStars, TitleBar } from '../../ui/kit';
+import { GoldStars } from '../../ui/kit';
+import { PageFrame } from '../../ui/PageFrame';
 import { useAfreshWhenDropped } from '../../ui/useAfreshWhenDropped';
 import { useLoad } from '../../ui/useLoad';
-import { colors, radius, tabPad } from '../../ui/theme';
+import { colors, radius } from '../../ui/theme';
 import { LoadingPage } from './LoadingPage';
 import { studioAddress } from '../visits/directions';
 import { RouteButton } from '../visits/RouteButton';
@@ -29,13 +28,12 @@ import {
   studioTags,
 } from './studioView';
 
-type Props = NativeStackScreenProps<AnyStackParams, 'Studio'>;
+type Props = ScreenProps<'Studio'>;
 
 // A studio answer that is not a record still shows the page (with its fallbacks).
 const acceptStudio = (answer: unknown): StudioProfile => readStudioProfile(answer) ?? {};
 
 export function StudioScreen({ navigation, route }: Props) {
-  const insets = useSafeAreaInsets();
   const slug = route.params?.slug ?? '';
   const page = useLoad<StudioProfile>({
     path: studioPath(slug),
@@ -64,71 +62,66 @@ export function StudioScreen({ navigation, route }: Props) {
   };
 
   return (
-    <View style={s.root} testID="studio-screen">
-      <TitleBar title={name} onBack={back} />
-      <ScrollView contentContainerStyle={[s.body, { paddingBottom: tabPad + insets.bottom }]}>
-        <Text style={s.name}>{name}</Text>
-        <Text style={s.place} selectable>
-          {studioPlace(profile)}
-        </Text>
-        {studioAddress(profile) ? (
-          <View style={s.route}>
-            <RouteButton address={studioAddress(profile)} testID="studio-route" />
-          </View>
-        ) : null}
-        {tags.length > 0 ? (
-          <View style={s.tags} testID="studio-tags">
-            {tags.map((t, i) => (
-              <View key={`${i}:${t}`} style={s.tag}>
-                <Text style={s.tagText}>{t}</Text>
-              </View>
-            ))}
-          </View>
-        ) : null}
-
-        <Text style={s.section}>Специалисты</Text>
-        {employees.map((e, i) => {
-          const rating = employeeRating(e);
-          return (
-            <PersonRow
-              key={`${i}:${e.id ?? ''}`}
-              photo={e.photo_url}
-              name={text(e.name)}
-              sub={employeeAbout(e)}
-              subLines={2}
-              meta={rating}
-              disabled={!e.public_slug}
-              onPress={() => openEmployee(e)}
-              testID={`employee-${e.public_slug ?? i}`}
-            />
-          );
-        })}
-
-        <Text style={s.section}>Отзывы специалистов компании</Text>
-        {reviews.length === 0 ? (
-          <Text style={s.muted}>Пока нет открытых отзывов</Text>
-        ) : (
-          reviews.map((r, i) => (
-            <View key={`${i}:${r.id ?? ''}`} style={s.review}>
-              <Text style={s.rowName}>{r.employee_name || 'Специалист'}</Text>
-              <Text style={s.muted}>{nbsp(`В компании ${name} · ${r.author_name ?? ''}`)}</Text>
-              <View style={s.starsRow}>
-                <GoldStars value={studioReviewStars(r)} size={16} />
-                <Text style={[s.muted, s.subject]}>{studioReviewSubject(r)}</Text>
-              </View>
-              <Text style={s.text}>{reviewText(r)}</Text>
+    <PageFrame title={name} onBack={back} testID="studio-screen">
+      <Text style={s.name}>{name}</Text>
+      <Text style={s.place} selectable>
+        {studioPlace(profile)}
+      </Text>
+      {studioAddress(profile) ? (
+        <View style={s.route}>
+          <RouteButton address={studioAddress(profile)} testID="studio-route" />
+        </View>
+      ) : null}
+      {tags.length > 0 ? (
+        <View style={s.tags} testID="studio-tags">
+          {tags.map((t, i) => (
+            <View key={`${i}:${t}`} style={s.tag}>
+              <Text style={s.tagText}>{t}</Text>
             </View>
-          ))
-        )}
-      </ScrollView>
-    </View>
+          ))}
+        </View>
+      ) : null}
+
+      <Text style={s.section}>Специалисты</Text>
+      {employees.map((e, i) => {
+        const rating = employeeRating(e);
+        return (
+          <PersonRow
+            key={`${i}:${e.id ?? ''}`}
+            photo={e.photo_url}
+            name={text(e.name)}
+            sub={employeeAbout(e)}
+            subLines={2}
+            meta={rating}
+            disabled={!e.public_slug}
+            onPress={() => openEmployee(e)}
+            testID={`employee-${e.public_slug ?? i}`}
+          />
+        );
+      })}
+
+      <Text style={s.section}>Отзывы специалистов компании</Text>
+      {reviews.length === 0 ? (
+        <Text style={s.muted}>Пока нет открытых отзывов</Text>
+      ) : (
+        reviews.map((r, i) => (
+          <View key={`${i}:${r.id ?? ''}`} style={s.review}>
+            <Text style={s.rowName}>{r.employee_name || 'Специалист'}</Text>
+            <Text style={s.muted}>{nbsp(`В компании ${name} · ${r.author_name ?? ''}`)}</Text>
+            <View style={s.starsRow}>
+              <GoldStars value={studioReviewStars(r)} size={16} />
+              <Text style={[s.muted, s.subject]}>{studioReviewSubject(r)}</Text>
+            </View>
+            <Text style={s.text}>{reviewText(r)}</Text>
+          </View>
+        ))
+      )}
+    </PageFrame>
   );
 }
 
 const s = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.bg },
   pressed: { opacity: 0.85 },
-  body: { paddingHorizontal: 16, paddingTop: 8 },
   name: { fontSize: 26, fontWeight: '900', color: colors.text },
   place: { marginTop: 4, fontSize: 15, color: colors.muted },
   route: { marginTop: 10 },

@@ -5,7 +5,7 @@ import type { StudioProfile } from '../../service/records';
 import { money } from '../../ui/format';
 import { ServiceMastersScreen } from './ServiceMastersScreen';
 import { StudioScreen } from './StudioScreen';
-import { InStack } from './testNav';
+import { InStack } from '../../testing/stack';
 
 const mock = {
   cache: new Map<string, unknown>(),

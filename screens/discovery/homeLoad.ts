@@ -69,11 +69,8 @@ const suggestionsOf = (answer: unknown) => listOf(record(answer)?.items, readSug
 /** What one home load is for: the search inputs and whether a customer is signed in. */
 export type HomeKey = { inputs: HomeInputs; signedIn: boolean };
 
-export const homeKey = (k: HomeKey): string => JSON.stringify([k.inputs, k.signedIn]);
-
-function parseKey(key: string): { paths: HomePaths; signedIn: boolean } {
-  const [inputs, signedIn] = JSON.parse(key) as [HomeInputs, boolean];
-  return { paths: homePaths(inputs), signedIn };
+function pathsOf(k: HomeKey): { paths: HomePaths; signedIn: boolean } {
+  return { paths: homePaths(k.inputs), signedIn: k.signedIn };
 }
 
 function fromAnswers(
@@ -101,8 +98,8 @@ function fromAnswers(
 }
 
 /** What the answer cache holds for a home load; nothing without a cached discover list. */
-export function peekHome(key: string): HomeData | null {
-  const { paths, signedIn } = parseKey(key);
+export function peekHome(key: HomeKey): HomeData | null {
+  const { paths, signedIn } = pathsOf(key);
   const discover = peekJson(paths.discover);
   if (!hasList(discover)) return null;
   return fromAnswers(
@@ -125,8 +122,8 @@ const orEmpty = (p: Promise<unknown>) => p.catch(() => ({}));
  * One home load. The four searches go out at once and are waited for together; only a failed
  * discover fails the load. Failed offers, suggestions or favourites count as none.
  */
-export async function fetchHome(key: string): Promise<HomeData> {
-  const { paths, signedIn } = parseKey(key);
+export async function fetchHome(key: HomeKey): Promise<HomeData> {
+  const { paths, signedIn } = pathsOf(key);
   const [discover, top, popular, fresh] = await Promise.all([
     publicJson(paths.discover).then(
       (answer: unknown) => ({ ok: true as const, answer }),

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Dimensions, Text, type View } from 'react-native';
 
-import { renderInStack } from '../../ui/hookHarness';
+import { renderInStack } from '../../testing/stack';
 import { LOOK_EVERY_MS, middleInWindow, useSeen } from './onScreen';
 
 const WIN = { width: 390, height: 844 };

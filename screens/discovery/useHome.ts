@@ -1,10 +1,9 @@
 // State of the home screen: the search inputs (homeReducer), where to search, and the loaded
 // lists; plus what its cards and buttons open.
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer } from 'react';
 import { LayoutAnimation } from 'react-native';
 
-import type { AnyStackParams } from '../../app/routes';
+import type { ScreenProps } from '../../app/routes';
 import { isAllRussia, loadGeo, saveGeo, type GeoChoice } from '../../service/client';
 import { FAVORITES_PATH, LOCATIONS_PATH, PROFILE_PATH } from '../../service/paths';
 import { text } from '../../service/read';
@@ -19,11 +18,10 @@ import {
 } from '../../service/records';
 import { useSession } from '../../service/useSession';
 import type { SelectOption } from '../../ui/kit';
-import { useScreenFocusEffect } from '../../ui/useFocusEffect';
 import { useLoad } from '../../ui/useLoad';
 import { SERVICE_CATALOG } from './catalog';
 import type { CatalogSuggestion } from './catalogMatch';
-import { favouritesOf, fetchHome, homeKey, peekHome, type HomeData } from './homeLoad';
+import { favouritesOf, fetchHome, peekHome, type HomeData, type HomeKey } from './homeLoad';
 import {
   WHOLE_COUNTRY,
   homeInputs,
@@ -37,10 +35,9 @@ import {
 import { canWiden } from './widen';
 import type { FavoriteEntry, PopularService } from './records';
 
-const samePlace = (a: GeoChoice, b: GeoChoice) => a.city === b.city && a.district === b.district;
+type Nav = ScreenProps<'HomeMain'>['navigation'];
 
-type Nav = NativeStackScreenProps<AnyStackParams, 'HomeMain'>['navigation'];
-
+const acceptGeo = (geo: unknown) => ({ geo: (geo ?? null) as GeoChoice | null });
 const acceptHome = (answer: unknown) => answer as HomeData;
 const acceptCities = (answer: unknown): CityEntry[] => citiesOf(readLocations(answer));
 const acceptProfile = (answer: unknown): ClientProfile | null => readClientProfile(answer);
@@ -50,32 +47,24 @@ export function useHome(navigation: Nav) {
   const signedIn = session !== null;
   const [state, dispatch] = useReducer(homeReducer, homeStart);
 
-  // The stored place; undefined until read. It is read again on every visit: the place may have
-  // been changed elsewhere (the profile), and the search follows it.
-  const [stored, setStored] = useState<GeoChoice | null | undefined>(undefined);
-  useScreenFocusEffect(
-    useCallback(() => {
-      let alive = true;
-      loadGeo().then(
-        (geo) => {
-          if (!alive) return;
-          setStored((prev) => (prev && geo && samePlace(prev, geo) ? prev : geo));
-          if (geo)
-            dispatch({
-              type: 'district',
-              city: geo.city || WHOLE_COUNTRY,
-              district: geo.district || '',
-            });
-        },
-        () => {
-          if (alive) setStored((prev) => (prev === undefined ? null : prev));
-        },
-      );
-      return () => {
-        alive = false;
-      };
-    }, []),
-  );
+  // The stored place; undefined until read, null when none is stored (or it cannot be read). It
+  // is read again on every visit: the place may have been changed elsewhere (the profile), and
+  // the search follows it.
+  const storedGeo = useLoad<{ geo: GeoChoice | null }>({
+    key: ['stored-geo'],
+    request: loadGeo,
+    accept: acceptGeo,
+    reloadOnReconnect: false,
+    onAnswer: ({ geo }) => {
+      if (geo)
+        dispatch({
+          type: 'district',
+          city: geo.city || WHOLE_COUNTRY,
+          district: geo.district || '',
+        });
+    },
+  });
+  const stored = storedGeo.data ? storedGeo.data.geo : storedGeo.error ? null : undefined;
   const profile = useLoad<ClientProfile | null>({
     path: stored === null && signedIn ? PROFILE_PATH : null,
     accept: acceptProfile,
@@ -104,10 +93,11 @@ export function useHome(navigation: Nav) {
   });
   const cities = useMemo(() => locations.data ?? [], [locations.data]);
 
+  const homeKey: HomeKey = { inputs: homeInputs(state, place), signedIn };
   const home = useLoad<HomeData>({
-    path: homeKey({ inputs: homeInputs(state, place), signedIn }),
-    request: fetchHome,
-    peek: peekHome,
+    key: ['home', homeKey.inputs, signedIn],
+    request: () => fetchHome(homeKey),
+    peek: () => peekHome(homeKey),
     accept: acceptHome,
     alertTitle: 'Каталог',
     reloadOnFocus: false,

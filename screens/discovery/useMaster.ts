@@ -1,9 +1,8 @@
 // State of the specialist's page: the profile, and for a signed-in customer whether the
 // specialist is a favourite, whether the customer may review them and is their regular.
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
-import type { AnyStackParams } from '../../app/routes';
+import type { ScreenProps } from '../../app/routes';
 import { needLogin, notify, tabNav } from '../../app/screenFns';
 import { openChatWith } from '../../chat/openChat';
 import { messageOf } from '../../service/messages';
@@ -31,7 +30,7 @@ import type { ReviewStatus } from './records';
 import { shareMessage } from './masterView';
 import { shareText } from './share';
 
-type Nav = NativeStackScreenProps<AnyStackParams, 'Master'>['navigation'];
+type Nav = ScreenProps<'Master'>['navigation'];
 
 // A page answer that is not a record still shows the page with its fallbacks.
 const acceptProfile = (answer: unknown): MasterProfile => readMasterProfile(answer) ?? {};

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, Linking } from 'react-native';
 
-import { expectLiftedAboveKeyboard, renderOnPhone } from '../renderOnPhone';
+import { expectLiftedAboveKeyboard, renderOnPhone } from '../../testing/phone';
 import { AuthScreen } from './AuthScreen';
 
 const mockAuth = {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { renderOnPhone } from '../renderOnPhone';
+import { renderOnPhone } from '../../testing/phone';
 import { CityGate } from './CityGate';
 
 const mockClient = {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderOnPhone } from '../renderOnPhone';
+import { renderOnPhone } from '../../testing/phone';
 import { OnboardingScreen } from './OnboardingScreen';
 
 const mockSetOnboarded = jest.fn(async () => {});

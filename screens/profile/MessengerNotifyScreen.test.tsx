@@ -1,17 +1,14 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { AppState, Linking, Share } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { saveSession } from '../../service/client';
-import { PHONE_METRICS } from '../renderOnPhone';
-import { fakeService, type Route } from './fakeService';
+import { InStack } from '../../testing/stack';
+import { fakeService, type Route } from '../../testing/fakeService';
 import { MessengerNotifyScreen } from './MessengerNotifyScreen';
 import { BUILT_IN_TG_BOT } from './telegramConfig';
 
-jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+jest.mock('expo-clipboard', () => jest.requireActual('../../testing/mocks').clipboard());
 
 type Tg = {
   notify?: boolean;
@@ -55,18 +52,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const Stack = createNativeStackNavigator();
-
 async function show() {
-  render(
-    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="MessengerNotify" component={MessengerNotifyScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
+  render(<InStack name="MessengerNotify" component={MessengerNotifyScreen} />);
   await act(async () => {});
 }
 
@@ -212,6 +199,8 @@ test('the MAX tab: the switch saves and says so; the lines stay across tabs', as
   expect(screen.getByTestId('max-ok')).toHaveTextContent(
     'MAX включён. Когда бот компании появится — сообщения придут сюда.',
   );
+  // The service keeps what was saved.
+  routes['GET /client-area/messengers'] = answer({ notify: false }, true);
   await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Telegram' })));
   await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'MAX' })));
   expect(screen.getByTestId('max-switch').props.on).toBe(true);
@@ -220,4 +209,18 @@ test('the MAX tab: the switch saves and says so; the lines stay across tabs', as
   routes['PATCH /client-area/messengers'] = { status: 500, body: {} };
   await flip('max-switch', false);
   expect(screen.getByTestId('max-error')).toHaveTextContent('Не получилось загрузить');
+});
+
+test('the screen and its card share one copy of the settings: asked once, a change shows on both', async () => {
+  routes['GET /client-area/messengers'] = answer({ notify: true, connected: true });
+  routes['PATCH /client-area/messengers'] = answer({ notify: true, connected: true }, true);
+  await show();
+  expect(service.to('GET', '/client-area/messengers')).toHaveLength(1);
+  await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'MAX' })));
+  await flip('max-switch', true);
+  // Back on the Telegram tab the card shows the settings at once, before any answer.
+  routes['GET /client-area/messengers'] = () => new Promise<never>(() => {});
+  await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Telegram' })));
+  expect(screen.getByTestId('telegram-switch').props.on).toBe(true);
+  expect(screen.getByText('Диалог привязан — приходят только ваши записи')).toBeTruthy();
 });

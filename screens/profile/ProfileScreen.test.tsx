@@ -1,24 +1,13 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { Alert, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Alert } from 'react-native';
 
 import { getSession, saveSession } from '../../service/client';
-import { PHONE_METRICS } from '../renderOnPhone';
-import { fakeService, type Route } from './fakeService';
+import { InStack } from '../../testing/stack';
+import { fakeService, type Route } from '../../testing/fakeService';
 import { ProfileScreen } from './ProfileScreen';
 
-jest.mock('expo-notifications', () => ({
-  AndroidImportance: { MAX: 7 },
-  AndroidNotificationVisibility: { PUBLIC: 1 },
-  SchedulableTriggerInputTypes: { TIME_INTERVAL: 'timeInterval' },
-  setNotificationChannelAsync: jest.fn(async () => null),
-  scheduleNotificationAsync: jest.fn(async () => 'id'),
-  getPermissionsAsync: jest.fn(async () => ({ granted: false })),
-  requestPermissionsAsync: jest.fn(async () => ({ granted: false })),
-}));
+jest.mock('expo-notifications', () => jest.requireActual('../../testing/mocks').notifications());
 
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 
@@ -65,24 +54,8 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const Stack = createNativeStackNavigator();
-
-function Probe({ route }: { route: { name: string } }) {
-  return <Text testID="opened">{route.name}</Text>;
-}
-
 async function open() {
-  render(
-    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="ProfileMain" component={ProfileScreen} />
-          <Stack.Screen name="MessengerNotify" component={Probe} />
-          <Stack.Screen name="Abonements" component={Probe} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
+  render(<InStack name="ProfileMain" component={ProfileScreen} />);
   await act(async () => {});
 }
 
@@ -291,7 +264,7 @@ test('a sound row: chosen at once, stored, sampled and sent with the registratio
 test('"Мои абонементы" opens the subscriptions in the profile stack', async () => {
   await open();
   await press('profile-abonements');
-  expect(screen.getByTestId('opened')).toHaveTextContent('Abonements');
+  expect(screen.getByTestId('opened')).toHaveTextContent('Abonements {}');
 });
 
 test('"Выйти" asks first; "Отмена" keeps the session, "Выйти" ends it (the root follows it)', async () => {

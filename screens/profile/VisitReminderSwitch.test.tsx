@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { scheduledVisitReminders } from '../../notify/visitReminders';
-import { fakeService } from './fakeService';
+import { fakeService } from '../../testing/fakeService';
 import { VisitReminderSwitch } from './VisitReminderSwitch';
 
 jest.mock('expo-notifications', () => ({

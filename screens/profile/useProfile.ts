@@ -1,7 +1,6 @@
 // State of the profile screen: the editable profile, the password, the notification switches
 // and the message sound. Everything reloads on every focus; typed values stay until then.
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { notify } from '../../app/screenFns';
 import {
@@ -42,6 +41,9 @@ import {
   type ProfileFields,
 } from './profileLogic';
 
+const acceptPrefs = (v: unknown) => (v && typeof v === 'object' ? (v as ClientNotifPrefs) : null);
+const acceptSound = (v: unknown) => (typeof v === 'string' ? v : null);
+
 const clearNeedCredentials = () => storageSet(NEED_CREDENTIALS_KEY, '').catch(() => {});
 
 export function useProfile() {
@@ -66,8 +68,21 @@ export function useProfile() {
   }));
   const [hasPassword, setHasPassword] = useState(me.data?.has_password === true);
   const [banner, setBanner] = useState(false);
-  const [prefs, setPrefs] = useState<ClientNotifPrefs | null>(null);
-  const [sound, setSound] = useState('bell');
+  // The switches and the sound, read from the device on opening and on every focus.
+  const storedPrefs = useLoad<ClientNotifPrefs>({
+    key: signedIn ? ['notif-prefs'] : null,
+    request: getClientNotifPrefs,
+    accept: acceptPrefs,
+    reloadOnReconnect: false,
+  });
+  const storedSound = useLoad<string>({
+    key: signedIn ? ['msg-sound'] : null,
+    request: getMsgSoundId,
+    accept: acceptSound,
+    reloadOnReconnect: false,
+  });
+  const prefs = storedPrefs.data;
+  const sound = storedSound.data ?? 'bell';
   const [password, setPassword] = useState({ next: '', repeat: '', current: '' });
 
   // loadProfile: the profile and the cities load side by side through useLoad, on opening and
@@ -92,14 +107,6 @@ export function useProfile() {
       if (!sameContact(s, next)) saveSession(next).catch(() => {});
     }
   }, [me.data]);
-
-  useFocusEffect(
-    useCallback(() => {
-      if (!getSession()) return;
-      getMsgSoundId().then(setSound, () => {});
-      getClientNotifPrefs().then(setPrefs, () => {});
-    }, []),
-  );
 
   const edit = (key: keyof ProfileFields) => (value: string) =>
     setFields((f) => ({ ...f, [key]: value }));
@@ -164,7 +171,7 @@ export function useProfile() {
   const flipPref = (key: ClientNotifKey, on: boolean) => {
     if (!prefs) return;
     const next = { ...prefs, [key]: on };
-    setPrefs(next);
+    storedPrefs.setData(next);
     inOrder(async () => {
       await setClientNotifPrefs(next);
       await registerPush();
@@ -172,7 +179,7 @@ export function useProfile() {
   };
 
   const chooseSound = (id: string) => {
-    setSound(id);
+    storedSound.setData(id);
     inOrder(async () => {
       const chosen = await setMsgSound(id);
       await ensureMsgChannels();

@@ -1,11 +1,11 @@
 // State of the Telegram card: the settings, switching on and off, linking the chat without a
 // tap once the customer has pressed Start in the bot, and copying the bot's name.
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { messageOf } from '../../service/messages';
 import { MESSENGERS_PATH } from '../../service/paths';
+import { useScreenFocusEffect } from '../../ui/useFocusEffect';
 import { useLoad } from '../../ui/useLoad';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { copyText } from '../../ui/copyText';
@@ -63,7 +63,7 @@ export function useTelegramCard() {
 
   // Back from Telegram: link without a tap. The try after switching on ends with the focus.
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useFocusEffect(
+  useScreenFocusEffect(
     useCallback(() => {
       const sub = AppState.addEventListener('change', (next) => {
         if (next === 'active' && waitingForLink(latest.current)) void connectQuiet();

@@ -1,18 +1,15 @@
 // "Мои абонементы": prepaid subscriptions, active and finished; a visit of an active one is
 // booked from here.
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { requestAuth } from '../../app/authGate';
-import type { AnyStackParams } from '../../app/routes';
+import type { ScreenProps } from '../../app/routes';
 import { idText, trimmed } from '../../service/read';
 import type { MasterProfile } from '../../service/records';
 import { useSession } from '../../service/useSession';
 import { PrimaryBtn } from '../../ui/kit';
 import { PageFrame } from '../../ui/PageFrame';
 import { colors, radius, shadow } from '../../ui/theme';
-import { useScreenFocusEffect } from '../../ui/useFocusEffect';
 import { useLoad } from '../../ui/useLoad';
 import {
   SUBSCRIPTIONS_PATH,
@@ -24,7 +21,7 @@ import {
   type ClientSubscription,
 } from './subscriptions';
 
-type Props = NativeStackScreenProps<AnyStackParams, 'Abonements'>;
+type Props = ScreenProps<'Abonements'>;
 
 function ActiveCard({ s: sub, onBook }: { s: ClientSubscription; onBook: () => void }) {
   const l = activeLines(sub);
@@ -51,20 +48,13 @@ function ActiveCard({ s: sub, onBook }: { s: ClientSubscription; onBook: () => v
 
 export function AbonementsScreen({ navigation }: Props) {
   const session = useSession();
-  const { data, reload } = useLoad({
+  const { data } = useLoad({
     path: session ? SUBSCRIPTIONS_PATH : null,
     accept: readSubscriptions,
     alertTitle: 'Абонементы',
-    reloadOnFocus: false,
+    // Every focus after the first asks again, and a failure is reported each time.
+    refreshMode: () => 'visible',
   });
-  // Every focus after the first asks again, and a failure is reported each time.
-  const first = useRef(true);
-  useScreenFocusEffect(
-    useCallback(() => {
-      if (first.current) first.current = false;
-      else void reload('visible');
-    }, [reload]),
-  );
 
   const all = data ?? [];
   const active = all.filter(isActive);

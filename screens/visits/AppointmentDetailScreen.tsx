@@ -1,9 +1,8 @@
 // One appointment in full: specialist, service, time, money, place, pack visit, status, note,
 // the actions its state allows, and the review of the visit.
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AnyStackParams } from '../../app/routes';
+import type { ScreenProps } from '../../app/routes';
 import { openChatWith } from '../../chat/openChat';
 import { num, text, trimmed } from '../../service/read';
 import type { Appointment } from '../../service/records';
@@ -32,7 +31,7 @@ import { AddToCalendarButton } from './AddToCalendarButton';
 import { visitAddress } from './directions';
 import { RouteButton } from './RouteButton';
 
-type Props = NativeStackScreenProps<AnyStackParams, 'AppointmentDetail'>;
+type Props = ScreenProps<'AppointmentDetail'>;
 
 function Link({
   title,

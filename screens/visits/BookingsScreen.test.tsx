@@ -2,25 +2,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Linking } from 'react-native';
 
 import { pingLive } from '../../notify/live';
-import { renderOnPhone } from '../renderOnPhone';
+import { renderOnPhone } from '../../testing/phone';
 import { BookingsScreen } from './BookingsScreen';
 import { JUST_BOOKED_TEXT, clearJustBooked, justBooked, markJustBooked } from './justBooked';
-import { setFocused } from './testFocus';
+import { setFocused } from '../../testing/focus';
 
 // The live events come from the notification module, which needs no native code here.
-jest.mock('expo-notifications', () => ({
-  AndroidImportance: { MAX: 7 },
-  AndroidNotificationVisibility: { PUBLIC: 1 },
-  SchedulableTriggerInputTypes: { TIME_INTERVAL: 'timeInterval' },
-}));
-jest.mock('@react-navigation/native', () => ({
-  useFocusEffect: (cb: () => void | (() => void)) =>
-    jest.requireActual('./testFocus').useTestFocusEffect(cb),
-}));
-jest.mock('../../ui/useFocusEffect', () => ({
-  useScreenFocusEffect: (cb: () => void | (() => void)) =>
-    jest.requireActual('./testFocus').useTestFocusEffect(cb),
-}));
+jest.mock('expo-notifications', () => jest.requireActual('../../testing/mocks').notifications());
+jest.mock('../../ui/useFocusEffect', () => jest.requireActual('../../testing/focus').focusHooks());
 
 const mockClient = {
   json: jest.fn(),

@@ -1,10 +1,9 @@
 // "Мои записи": the customer's appointments in two tabs, kept current while the tab is shown.
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { requestAuth } from '../../app/authGate';
-import type { AnyStackParams } from '../../app/routes';
+import type { ScreenProps } from '../../app/routes';
 import { openChatWith } from '../../chat/openChat';
 import { idText, trimmed } from '../../service/read';
 import type { Appointment } from '../../service/records';
@@ -18,7 +17,7 @@ import { NextVisitCard } from './NextVisitCard';
 import { useBookings } from './useBookings';
 import type { Tab } from './visitLogic';
 
-type Props = NativeStackScreenProps<AnyStackParams, 'BookingsMain'>;
+type Props = ScreenProps<'BookingsMain'>;
 
 const TABS: { value: Tab; title: string }[] = [
   { value: 'upcoming', title: 'Предстоящие' },

@@ -1,11 +1,11 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 
 import { HomeNextVisit } from './HomeNextVisit';
-import { setFocused } from './testFocus';
+import { setFocused } from '../../testing/focus';
 
 jest.mock('../../ui/useFocusEffect', () => ({
   useScreenFocusEffect: (cb: () => void | (() => void)) =>
-    jest.requireActual('./testFocus').useTestFocusEffect(cb),
+    jest.requireActual('../../testing/focus').useTestFocusEffect(cb),
 }));
 const mockClient = {
   json: jest.fn(),

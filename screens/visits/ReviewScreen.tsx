@@ -1,10 +1,9 @@
 // A review of one visit or of the specialist as a whole; the screen goes back by itself after
 // the review is published.
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import type { AnyStackParams } from '../../app/routes';
+import type { ScreenProps } from '../../app/routes';
 import { hasId, trimmed } from '../../service/read';
 import { readAppointment } from '../../service/records';
 import { withName } from '../../ui/names';
@@ -14,7 +13,7 @@ import { useSingleFlight } from '../../ui/useSingleFlight';
 import { ReviewForm, anyRating, reviewBody, saysAlready, useReviewInput } from './ReviewForm';
 import { sendReview } from './visitRequests';
 
-type Props = NativeStackScreenProps<AnyStackParams, 'Review'>;
+type Props = ScreenProps<'Review'>;
 
 export const LEAVE_AFTER_MS = 2000;
 

@@ -3,28 +3,17 @@ import { Linking } from 'react-native';
 
 import { pingLive } from '../../notify/live';
 import { money } from '../../ui/format';
-import { renderOnPhone } from '../renderOnPhone';
+import { renderOnPhone } from '../../testing/phone';
 import { AbonementsScreen } from './AbonementsScreen';
 import { AppointmentDetailScreen } from './AppointmentDetailScreen';
 import { BonusesScreen } from './BonusesScreen';
 import { ReviewScreen, reviewTitle } from './ReviewScreen';
 import { bookParams } from './subscriptions';
-import { setFocused } from './testFocus';
+import { setFocused } from '../../testing/focus';
 
 // The live events come from the notification module, which needs no native code here.
-jest.mock('expo-notifications', () => ({
-  AndroidImportance: { MAX: 7 },
-  AndroidNotificationVisibility: { PUBLIC: 1 },
-  SchedulableTriggerInputTypes: { TIME_INTERVAL: 'timeInterval' },
-}));
-jest.mock('@react-navigation/native', () => ({
-  useFocusEffect: (cb: () => void | (() => void)) =>
-    jest.requireActual('./testFocus').useTestFocusEffect(cb),
-}));
-jest.mock('../../ui/useFocusEffect', () => ({
-  useScreenFocusEffect: (cb: () => void | (() => void)) =>
-    jest.requireActual('./testFocus').useTestFocusEffect(cb),
-}));
+jest.mock('expo-notifications', () => jest.requireActual('../../testing/mocks').notifications());
+jest.mock('../../ui/useFocusEffect', () => jest.requireActual('../../testing/focus').focusHooks());
 
 const mockClient = {
   json: jest.fn(),

@@ -1,6 +1,6 @@
 // State of the bookings list: the cached list at once, reloads on focus, on live events and
 // every 2000 ms while a visit waits for the specialist, the status line, and cancellation.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { onLiveAppointment } from '../../notify/live';
 import { peekJson } from '../../service/client';
@@ -29,8 +29,11 @@ export function useBookings() {
     bust: true,
     accept: readAppointments,
     alertTitle: 'Записи',
-    reloadOnFocus: false,
     quietStart: true,
+    // Every focus after the first (the first is the load on mounting): silent when something is
+    // shown or cached, else visible.
+    refreshMode: (shown) =>
+      (shown?.length ?? 0) > 0 || peekJson(LIST_PATH) !== undefined ? 'silent' : 'visible',
     pollMs: POLL_MS,
     pollWhile: (list) => list.some(isWaiting),
     onAnswer: (next, mode, shown) => {
@@ -43,24 +46,13 @@ export function useBookings() {
   const { reload, data } = load;
   const list = useMemo(() => data ?? [], [data]);
 
-  // Every focus after the first (the first is the load on mounting): silent when something is
-  // shown or cached, else visible. Live events reload silently while the list has focus.
-  const shownRef = useRef(list);
-  useLayoutEffect(() => {
-    shownRef.current = list;
-  });
-  const firstFocus = useRef(true);
+  // Live events reload silently while the list has focus.
   useScreenFocusEffect(
     useCallback(() => {
       setNow(Date.now());
       // A booking just made is shown where new visits are.
       const arrivedWithMark = justBooked.get() !== null;
       if (arrivedWithMark) setTab('upcoming');
-      if (firstFocus.current) firstFocus.current = false;
-      else {
-        const quiet = shownRef.current.length > 0 || peekJson(LIST_PATH) !== undefined;
-        void reload(quiet ? 'silent' : 'visible');
-      }
       const offLive = onLiveAppointment(() => void reload('silent'));
       return () => {
         offLive();

@@ -9,7 +9,7 @@ import * as fc from 'fast-check';
 import { Component, type ReactNode } from 'react';
 
 import { API_BASE, logout, saveSession } from '../service/client';
-import { renderOnPhone } from './renderOnPhone';
+import { renderOnPhone } from './phone';
 
 export type Answers = Record<string, unknown>;
 

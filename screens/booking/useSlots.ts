@@ -1,0 +1,88 @@
+// The free slots of one day for the booking and reschedule screens. A new query searches onward
+// from the current day: when that day has no free time, the nearest open day of this or the next
+// month is taken (once) and its slots shown with a hint. A day the customer picks is loaded as it
+// is. Only the answer of the latest request counts: a slower answer for an earlier day or
+// specialist never replaces it.
+import { useState } from 'react';
+
+import { formatRuDate } from '../../ui/format';
+import { useLoad } from '../../ui/useLoad';
+import { fetchFreeSlots } from './bookingRequests';
+import { entrySlots, nearestOpenDay, type SlotQuery } from './slotDays';
+
+export type FoundSlots = { day: string; slots: string[]; jumped: boolean };
+
+/**
+ * The future slots of the query's specialist on `day`; with `onward` and none free, those of
+ * the nearest open day after it. A failure is an empty list.
+ */
+export async function findSlots(q: SlotQuery, day: string, onward: boolean): Promise<FoundSlots> {
+  const on = async (d: string) => entrySlots(await fetchFreeSlots(q, d), q.employeeId, false);
+  try {
+    const list = await on(day);
+    if (list.length === 0 && onward) {
+      const found = await nearestOpenDay({ ...q, fromYmd: day });
+      if (found && found !== day) {
+        return { day: found, slots: await on(found).catch(() => []), jumped: true };
+      }
+    }
+    return { day, slots: list, jumped: false };
+  } catch {
+    return { day, slots: [], jumped: false };
+  }
+}
+
+type Ask = { n: number; basis: string; day: string; onward: boolean };
+type Answer = FoundSlots & { n: number };
+
+export type Slots = {
+  /** The day shown: the one asked for, or the open day the search moved to. */
+  day: string;
+  /** The latest answer's slots (the previous list stays while a new one is on its way). */
+  slots: string[];
+  loading: boolean;
+  /** "Ближайший свободный день: …" after a move to another day, else empty. */
+  hint: string;
+  /** Loads a day the customer picked, without the onward search. */
+  pick(day: string): void;
+};
+
+/**
+ * Slots for `query` (null: nothing to load yet). `onSlots` hears every new list, so the screen
+ * can keep or replace its chosen slot.
+ */
+export function useSlots(
+  query: SlotQuery | null,
+  startDay: string,
+  onSlots: (list: string[]) => void,
+): Slots {
+  const basis = query ? JSON.stringify(query) : '';
+  const [ask, setAsk] = useState<Ask>({ n: 0, basis, day: startDay, onward: true });
+  const [answered, setAnswered] = useState<Answer | null>(null);
+  const mine = answered?.n === ask.n ? answered : null;
+  const day = mine?.day ?? ask.day;
+  // Another specialist, place or service: search onward from the day shown.
+  if (ask.basis !== basis) setAsk({ n: ask.n + 1, basis, day, onward: true });
+
+  const asked = ask;
+  const loaded = useLoad<Answer>({
+    key: query ? ['slots', basis, asked.day, asked.onward, asked.n] : null,
+    request: async () => ({ ...(await findSlots(query!, asked.day, asked.onward)), n: asked.n }),
+    accept: (answer) => answer as Answer,
+    keep: true,
+    reloadOnFocus: false,
+    reloadOnReconnect: false,
+    onAnswer: (next) => {
+      setAnswered(next);
+      onSlots(next.slots);
+    },
+  });
+
+  return {
+    day,
+    slots: loaded.data?.slots ?? [],
+    loading: loaded.loading || loaded.refreshing,
+    hint: mine?.jumped ? 'Ближайший свободный день: ' + formatRuDate(mine.day) : '',
+    pick: (d) => setAsk({ n: ask.n + 1, basis, day: d, onward: false }),
+  };
+}
