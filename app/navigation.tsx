@@ -20,6 +20,7 @@ import type {
   TabParams,
 } from './routes';
 import { lazyScreen } from './lazyScreen';
+import { tabBar } from './TabBar';
 import { TabGlyph, type TabIconName } from './TabGlyph';
 
 // Every screen draws inside its own boundary: a screen that fails shows "Повторить" and the
@@ -224,6 +225,7 @@ export function Tabs() {
   return (
     <Tab.Navigator
       safeAreaInsets={{ bottom: 0 }}
+      tabBar={tabBar}
       screenOptions={{
         headerShown: false,
         tabBarShowLabel: false,

@@ -12,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AnyStackParams } from '../../app/routes';
-import { Avatar, Icon, useTopInset } from '../../ui/kit';
+import { Avatar, HiddenTitle, Icon, useTopInset } from '../../ui/kit';
 import { WebRefreshing } from '../../ui/PageFrame';
 import { colors, radius, tabPad } from '../../ui/theme';
 import { SERVICE_CATALOG } from './catalog';
@@ -57,6 +57,7 @@ export function HomeScreen({ navigation }: Props) {
         />
       }
     >
+      <HiddenTitle title="Поиск" />
       <TopBar h={h} />
       {state.shutterOpen ? (
         <HomeShutter

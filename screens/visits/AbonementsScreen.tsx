@@ -23,6 +23,7 @@ import {
   readSubscriptions,
   type ClientSubscription,
 } from './subscriptions';
+import { headingLevel } from '../../ui/landmarks';
 
 type Props = NativeStackScreenProps<AnyStackParams, 'Abonements'>;
 
@@ -84,7 +85,7 @@ export function AbonementsScreen({ navigation }: Props) {
       testID="abonements-screen"
     >
       {!session ? <PrimaryBtn title="Войти" onPress={requestAuth} style={s.login} /> : null}
-      <Text style={s.heading} accessibilityRole="header">
+      <Text style={s.heading} accessibilityRole="header" {...headingLevel(2)}>
         Активные
       </Text>
       {active.map((sub, i) => (
@@ -95,7 +96,7 @@ export function AbonementsScreen({ navigation }: Props) {
       ) : null}
       {finished.length > 0 ? (
         <>
-          <Text style={s.heading} accessibilityRole="header">
+          <Text style={s.heading} accessibilityRole="header" {...headingLevel(2)}>
             Завершённые
           </Text>
           {finished.map((sub, i) => (

@@ -27,6 +27,7 @@ import {
   whenFull,
 } from './visitLogic';
 import { AddToCalendarButton } from './AddToCalendarButton';
+import { headingLevel } from '../../ui/landmarks';
 
 type Props = NativeStackScreenProps<AnyStackParams, 'AppointmentDetail'>;
 
@@ -126,7 +127,7 @@ export function AppointmentDetailScreen({ navigation, route }: Props) {
       </Pressable>
 
       <View style={s.card}>
-        <Text style={s.service} accessibilityRole="header">
+        <Text style={s.service} accessibilityRole="header" {...headingLevel(2)}>
           {trimmed(a.service, 'Услуга')}
         </Text>
         <Text style={s.when} testID="detail-when">
@@ -181,7 +182,7 @@ export function AppointmentDetailScreen({ navigation, route }: Props) {
       </View>
       <AddToCalendarButton appointment={a} />
 
-      <Text style={s.heading} accessibilityRole="header">
+      <Text style={s.heading} accessibilityRole="header" {...headingLevel(2)}>
         Отзыв об услуге
       </Text>
       {a.reviewed === true || v.review.sent ? (
