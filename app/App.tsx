@@ -183,7 +183,7 @@ export default function App() {
         <ScreenBoundary name="app">
           {view === 'start' ? <StartScreen /> : null}
           {view === 'onboarding' ? (
-            <ScreenBoundary name="Onboarding">
+            <ScreenBoundary name="Onboarding" main>
               <OnboardingScreen
                 onDone={() => {
                   setOnboarded(true);
@@ -193,7 +193,7 @@ export default function App() {
             </ScreenBoundary>
           ) : null}
           {view === 'auth' ? (
-            <ScreenBoundary name="Auth">
+            <ScreenBoundary name="Auth" main>
               <AuthScreen
                 onDone={() => {
                   setAuthOpen(false);
@@ -204,7 +204,7 @@ export default function App() {
             </ScreenBoundary>
           ) : null}
           {view === 'city' ? (
-            <ScreenBoundary name="CityGate">
+            <ScreenBoundary name="CityGate" main>
               <CityGate onDone={() => setGateEpoch((n) => n + 1)} />
             </ScreenBoundary>
           ) : null}

@@ -2,6 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { headingLevel, landmark } from '../ui/landmarks';
+
 const useNative = Platform.OS !== 'web';
 
 // First view of every start, while the stored marker and session are read.
@@ -30,7 +32,7 @@ export function StartScreen() {
   }, [halo]);
 
   return (
-    <View style={s.root} testID="start-screen">
+    <View style={s.root} testID="start-screen" {...landmark('main')}>
       <View style={s.center}>
         <View style={s.halo}>
           <Animated.View style={[s.outer, { opacity: halo }]} />
@@ -39,7 +41,9 @@ export function StartScreen() {
             <Text style={s.markLetter}>Л</Text>
           </View>
         </View>
-        <Text style={s.name}>Лувира</Text>
+        <Text style={s.name} accessibilityRole="header" {...headingLevel(1)}>
+          Лувира
+        </Text>
       </View>
       <Text style={s.foot}>Загрузка данных...</Text>
     </View>
@@ -71,7 +75,9 @@ export function SplashScreen() {
           <Animated.View style={[s.arc, { transform: [{ rotate }] }]} />
           <MaterialIcons name="sync" size={32} color="#0055FF" />
         </View>
-        <Text style={s.splashName}>Лувира</Text>
+        <Text style={s.splashName} accessibilityRole="header" {...headingLevel(1)}>
+          Лувира
+        </Text>
       </View>
       <Text style={s.splashFoot}>Загрузка данных...</Text>
     </View>

@@ -18,6 +18,7 @@ import type {
   TabParams,
 } from './routes';
 import { stackScreens } from './screens';
+import { tabBar } from './TabBar';
 import { TabGlyph, type TabIconName } from './TabGlyph';
 
 const noHeader = { headerShown: false, contentStyle: { backgroundColor: colors.bg } } as const;
@@ -127,6 +128,7 @@ export function Tabs() {
   return (
     <Tab.Navigator
       safeAreaInsets={{ bottom: 0 }}
+      tabBar={tabBar}
       screenOptions={{
         headerShown: false,
         tabBarShowLabel: false,

@@ -13,6 +13,7 @@ import { useLoad } from '../ui/useLoad';
 import { readChats } from './chatRecords';
 import { fetchChats, hangUp } from './chatRequests';
 import { RippleCallButton } from './RippleCallButton';
+import { headingLevel } from '../ui/landmarks';
 
 export const RING_WATCH_MS = 2500;
 
@@ -71,7 +72,7 @@ export function IncomingCallScreen() {
     >
       <View style={s.middle}>
         <Text style={s.dim}>Входящий видеозвонок</Text>
-        <Text style={s.name} numberOfLines={2} accessibilityRole="header">
+        <Text style={s.name} numberOfLines={2} accessibilityRole="header" {...headingLevel(1)}>
           {title}
         </Text>
         <Text style={s.dim}>Примите вызов, чтобы начать разговор</Text>

@@ -1,5 +1,6 @@
 // Accessibility scan of the page a journey has reached: axe-core injected into the page, run on
-// the whole document; critical and serious findings fail the journey with a readable list.
+// the whole document, plus the house checks axe does not make; critical, serious and moderate
+// findings fail the journey with a readable list.
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 
@@ -15,7 +16,7 @@ type AxeViolation = {
   nodes: AxeNode[];
 };
 
-export const FAILING_IMPACTS = ['critical', 'serious'];
+export const FAILING_IMPACTS = ['critical', 'serious', 'moderate'];
 
 export type ScanOptions = {
   /** CSS selectors of regions to leave out (e.g. a third-party frame); none by default. */
@@ -77,16 +78,116 @@ async function namesStartWithText(page: Page): Promise<AxeViolation[]> {
     : [];
 }
 
-/** The critical and serious violations on the page as it is now. */
+// Every screen is one main landmark holding one level-1 heading, its title. A level is the one
+// the browser gives: aria-level, else the tag's (h1 to h6), else 2 for a bare role="heading".
+const PAGE_CHECK = `(() => {
+  const shown = (el) => {
+    if (el.closest('[aria-hidden="true"]')) return false;
+    for (let e = el; e; e = e.parentElement) {
+      const cs = getComputedStyle(e);
+      if (cs.display === 'none' || cs.visibility === 'hidden') return false;
+    }
+    return true;
+  };
+  const level = (el) => {
+    const aria = parseInt(el.getAttribute('aria-level') || '', 10);
+    if (aria > 0) return aria;
+    const tag = /^h([1-6])$/i.exec(el.tagName);
+    return tag ? Number(tag[1]) : 2;
+  };
+  const HEADINGS = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
+  const out = [];
+  const mains = Array.from(document.querySelectorAll('main, [role="main"]')).filter(shown);
+  if (mains.length !== 1) {
+    out.push({
+      target: ['html'],
+      html: mains.map((m) => m.outerHTML.slice(0, 80)).join(' | ') || '<html>',
+      failureSummary: mains.length + ' main landmarks are shown; a screen has exactly one',
+    });
+  }
+  for (const main of mains) {
+    const tops = Array.from(main.querySelectorAll(HEADINGS))
+      .filter((h) => shown(h) && h.getAttribute('role') !== 'presentation' && level(h) === 1);
+    const titled = tops.filter((h) => (h.textContent || '').trim());
+    if (tops.length !== 1 || titled.length !== 1) {
+      out.push({
+        target: ['main'],
+        html: tops.map((h) => h.outerHTML.slice(0, 100)).join(' | ') || main.outerHTML.slice(0, 140),
+        failureSummary: 'the main landmark holds ' + tops.length + ' level-1 headings (' +
+          tops.map((h) => JSON.stringify((h.textContent || '').trim())).join(', ') +
+          '); its one level-1 heading is the screen title',
+      });
+    }
+  }
+  return out;
+})()`;
+
+/** A screen's landmark and title: one main landmark with one level-1 heading in it. */
+async function mainWithTitle(page: Page): Promise<AxeViolation[]> {
+  const nodes = (await page.evaluate(PAGE_CHECK)) as AxeNode[];
+  return nodes.length
+    ? [
+        {
+          id: 'main-with-title',
+          impact: 'moderate',
+          help: 'A screen is one main landmark titled by its one level-1 heading',
+          nodes,
+        },
+      ]
+    : [];
+}
+
+// axe passes its page checks (a main landmark, a level-1 heading) whenever it takes something
+// on the page for an open modal layer, and it takes every full-screen layer for one: each screen
+// of a stack is such a layer. The checks are made here whether or not a layer is open.
+const STRICT_PAGE_CHECKS = `(() => {
+  axe.configure({
+    checks: [
+      {
+        id: 'page-has-main',
+        options: { selector: "main:not([role]), [role='main']", passForModal: false },
+      },
+      {
+        id: 'page-has-heading-one',
+        options: {
+          selector: 'h1:not([role], [aria-level]), :is(h1, h2, h3, h4, h5, h6):not([role])[aria-level=1], [role=heading][aria-level=1]',
+          passForModal: false,
+        },
+      },
+    ],
+  });
+})()`;
+
+// The modal layers on the page, and whether one of them is still opening (a layer is a dialog
+// only once its opening animation is over).
+const LAYERS = `(() => {
+  const all = document.querySelectorAll('[aria-modal="true"]');
+  const opening = document.querySelectorAll('[aria-modal="true"]:not([role])');
+  return all.length + '/' + opening.length;
+})()`;
+
+/** The failing violations (critical, serious, moderate) on the page as it is now. */
 export async function axeViolations(page: Page, opts: ScanOptions = {}): Promise<AxeViolation[]> {
-  // A modal layer is a dialog only once its opening animation is over: wait for that.
-  await page
-    .waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role])'), null, {
-      timeout: 2000,
-    })
-    .catch(() => undefined);
+  // A layer that opens while the scan runs (an alert raised by a load) is seen half-made: the
+  // scan is made again once it has settled.
+  for (let attempt = 1; ; attempt++) {
+    await page
+      .waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role])'), null, {
+        timeout: 2000,
+      })
+      .catch(() => undefined);
+    const before = await page.evaluate(LAYERS);
+    const found = await scanOnce(page, opts);
+    if (attempt === 3 || (await page.evaluate(LAYERS)) === before) return found;
+  }
+}
+
+async function scanOnce(page: Page, opts: ScanOptions): Promise<AxeViolation[]> {
   const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
-  if (!loaded) await page.addScriptTag({ path: AXE_SOURCE });
+  if (!loaded) {
+    await page.addScriptTag({ path: AXE_SOURCE });
+    await page.evaluate(STRICT_PAGE_CHECKS);
+  }
   const violations = await page.evaluate(async (exclude: string[]) => {
     const axe = (window as unknown as { axe: any }).axe;
     const result = await axe.run(
@@ -96,7 +197,10 @@ export async function axeViolations(page: Page, opts: ScanOptions = {}): Promise
     return result.violations as AxeViolation[];
   }, opts.exclude ?? []);
   const names = await namesStartWithText(page);
-  return [...violations, ...names].filter((v) => FAILING_IMPACTS.includes(v.impact ?? ''));
+  const frame = await mainWithTitle(page);
+  return [...violations, ...names, ...frame].filter((v) =>
+    FAILING_IMPACTS.includes(v.impact ?? ''),
+  );
 }
 
 function describe(v: AxeViolation): string {
@@ -109,8 +213,8 @@ function describe(v: AxeViolation): string {
 }
 
 /**
- * Fails when the page, as the journey sees it now, has a critical or serious accessibility
- * violation. `where` names the screen in the failure.
+ * Fails when the page, as the journey sees it now, has a critical, serious or moderate
+ * accessibility violation. `where` names the screen in the failure.
  */
 export async function expectAccessible(
   page: Page,

@@ -166,8 +166,8 @@ export async function closeBanner(page: Page): Promise<void> {
 
 /**
  * A look at the screen a journey has reached: its screenshot, one at a 390 px phone width
- * (`<name>-390.png`), and an accessibility scan that fails the journey on a critical or serious
- * finding. Journeys call it on every screen they reach.
+ * (`<name>-390.png`), and an accessibility scan that fails the journey on a critical, serious or
+ * moderate finding (`e2e/axe.ts`). Journeys call it on every screen they reach.
  */
 export async function look(page: Page, name: string): Promise<string> {
   const file = await screenshot(page, name);

@@ -15,6 +15,7 @@ import {
   type UpdateOffer,
 } from './updateCheck';
 import { dialogName } from '../ui/dialogName';
+import { headingLevel } from '../ui/landmarks';
 
 /**
  * The new-version dialog over the main tabs. It listens for offers while mounted; "Скрыть"
@@ -71,7 +72,7 @@ export function UpdateBanner() {
           accessibilityViewIsModal
           testID="update-dialog"
         >
-          <Text style={s.title} role="heading">
+          <Text style={s.title} role="heading" {...headingLevel(2)}>
             Новая версия Лувиры
           </Text>
           <Text style={s.version}>{shown.version ? `v${shown.version}` : 'Обновление'}</Text>

@@ -1,5 +1,7 @@
 // Catches what a screen throws while drawing: the screen is replaced by a Russian message with
-// "Повторить", which mounts it afresh without the cached answers it was drawing.
+// "Повторить", which mounts it afresh without the cached answers it was drawing. A screen's
+// boundary is also its main landmark in the browser build, so every screen has exactly one,
+// whatever its layout (stacks keep the screens they cover hidden, so only the shown one counts).
 import {
   Component,
   createContext,
@@ -11,6 +13,7 @@ import {
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryBtn } from './buttons';
+import { headingLevel, landmark } from './landmarks';
 import { colors } from './theme';
 
 const FreshStart = createContext(false);
@@ -20,7 +23,12 @@ export function useFreshStart(): boolean {
   return useContext(FreshStart);
 }
 
-type Props = { children: ReactNode; name?: string };
+type Props = {
+  children: ReactNode;
+  name?: string;
+  /** The boundary holds a whole screen: it is that screen's main landmark. */
+  main?: boolean;
+};
 type State = { failed: boolean; attempt: number };
 
 export class ScreenBoundary extends Component<Props, State> {
@@ -47,10 +55,11 @@ export class ScreenBoundary extends Component<Props, State> {
   };
 
   render() {
+    const role = this.props.main ? landmark('main') : {};
     if (this.state.failed) {
       return (
-        <View style={s.root} testID="screen-failed">
-          <Text style={s.title} accessibilityRole="header">
+        <View style={s.root} testID="screen-failed" {...role}>
+          <Text style={s.title} accessibilityRole="header" {...headingLevel(1)}>
             Что-то пошло не так
           </Text>
           <Text style={s.text}>Экран не удалось показать. Попробуйте ещё раз.</Text>
@@ -60,7 +69,7 @@ export class ScreenBoundary extends Component<Props, State> {
     }
     return (
       <FreshStart.Provider value={this.state.attempt > 0}>
-        <View key={this.state.attempt} style={s.fill}>
+        <View key={this.state.attempt} style={s.fill} {...role}>
           {this.props.children}
         </View>
       </FreshStart.Provider>
@@ -72,7 +81,7 @@ export class ScreenBoundary extends Component<Props, State> {
 export function withBoundary<P extends object>(Screen: ComponentType<P>, name: string) {
   function Bounded(props: P) {
     return (
-      <ScreenBoundary name={name}>
+      <ScreenBoundary name={name} main>
         <Screen {...props} />
       </ScreenBoundary>
     );

@@ -3,12 +3,13 @@ import { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { nbsp } from './format';
+import { headingLevel } from './landmarks';
 import { colors } from './theme';
 
 export function SectionTitle({ title, right }: { title: string; right?: ReactNode }) {
   return (
     <View style={s.head}>
-      <Text style={s.title} accessibilityRole="header" numberOfLines={2}>
+      <Text style={s.title} accessibilityRole="header" {...headingLevel(2)} numberOfLines={2}>
         {nbsp(title)}
       </Text>
       {right}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { Icon } from './buttons';
 import { nbsp } from './format';
+import { headingLevel } from './landmarks';
 import { colors } from './theme';
 
 type SheetHeadProps = {
@@ -19,7 +20,7 @@ export function SheetHead({ title, onClose, handle, style, testID }: SheetHeadPr
     <>
       {handle ? <View style={s.handle} /> : null}
       <View style={[s.head, style]} testID={testID}>
-        <Text style={s.title} numberOfLines={2} accessibilityRole="header">
+        <Text style={s.title} numberOfLines={2} accessibilityRole="header" {...headingLevel(2)}>
           {nbsp(title)}
         </Text>
         <Pressable

@@ -4,6 +4,7 @@ import { Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nbsp } from './format';
+import { headingLevel } from './landmarks';
 import { colors } from './theme';
 
 /**
@@ -75,7 +76,8 @@ function BarRow({ title, onBack, right, big }: TitleBarProps & { big?: boolean }
         style={[styles.title, big && styles.titleBig]}
         numberOfLines={2}
         ellipsizeMode="tail"
-        accessibilityRole="header"
+        // the screen's level-1 heading; a bar still waiting for its title has none (no empty one)
+        {...(text ? { accessibilityRole: 'header' as const, ...headingLevel(1) } : {})}
         onLayout={
           WEB && !hasRight
             ? () => {
@@ -127,12 +129,29 @@ export function BrandBar({ title = 'Лувира', right }: BrandBarProps) {
   return (
     <View style={[styles.bar, { paddingTop: top }]}>
       <View style={styles.row}>
-        <Text style={styles.brand} numberOfLines={1} accessibilityRole="header">
+        <Text
+          style={styles.brand}
+          numberOfLines={1}
+          accessibilityRole="header"
+          {...headingLevel(1)}
+        >
           {title}
         </Text>
         <View style={styles.brandRight}>{right}</View>
       </View>
     </View>
+  );
+}
+
+/**
+ * The title of a screen whose design draws none: a level-1 heading that screen readers read and
+ * the eye does not see (a one-point box that clips its text, the usual way to hide text visually).
+ */
+export function HiddenTitle({ title }: { title: string }) {
+  return (
+    <Text style={styles.hidden} numberOfLines={1} accessibilityRole="header" {...headingLevel(1)}>
+      {title}
+    </Text>
   );
 }
 
@@ -155,6 +174,16 @@ export function ScreenHeader({ title, subtitle, onBack, right }: ScreenHeaderPro
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
+  hidden: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    margin: -1,
+    padding: 0,
+    borderWidth: 0,
+    overflow: 'hidden',
+    color: colors.text,
+  },
   bar: { backgroundColor: colors.bg, paddingHorizontal: 12, paddingBottom: 6 },
   row: { minHeight: 44, flexDirection: 'row', alignItems: 'center' },
   side: { minWidth: SIDE, flexDirection: 'row', alignItems: 'center' },

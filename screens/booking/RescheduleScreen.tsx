@@ -14,6 +14,7 @@ import { whenFull } from '../visits/visitLogic';
 import { SlotPills } from './Pills';
 import { SlotDateField } from './SlotDate';
 import { useReschedule } from './useReschedule';
+import { headingLevel } from '../../ui/landmarks';
 
 type Props = ScreenProps<'Reschedule'>;
 
@@ -26,7 +27,7 @@ export function RescheduleScreen({ navigation, route }: Props) {
     return (
       <PageFrame title="Готово" noTabBar testID="reschedule-done">
         <View style={s.doneBox}>
-          <Text style={s.doneTitle} accessibilityRole="header">
+          <Text style={s.doneTitle} accessibilityRole="header" {...headingLevel(2)}>
             Запись перенесена
           </Text>
           <Text style={s.doneLine}>
@@ -67,14 +68,14 @@ export function RescheduleScreen({ navigation, route }: Props) {
         contentContainerStyle={s.body}
         keyboardShouldPersistTaps="handled"
       >
-        <Text style={s.service} accessibilityRole="header">
+        <Text style={s.service} accessibilityRole="header" {...headingLevel(2)}>
           {trimmed(a.service, 'Услуга')}
         </Text>
         <Text style={s.muted} testID="reschedule-now">
           Сейчас: {trimmed(a.employee, '—')} · {whenFull(a.starts_at)}
         </Text>
 
-        <Text style={s.heading} accessibilityRole="header">
+        <Text style={s.heading} accessibilityRole="header" {...headingLevel(2)}>
           Специалист
         </Text>
         {v.eligible.length === 0 ? (
@@ -127,7 +128,7 @@ export function RescheduleScreen({ navigation, route }: Props) {
           onSlotChange={v.setSlot}
         />
 
-        <Text style={s.heading} accessibilityRole="header">
+        <Text style={s.heading} accessibilityRole="header" {...headingLevel(2)}>
           {namedFirst ? withName('Свободные слоты', namedFirst, 'genitive') : 'Свободные слоты'}
         </Text>
         {v.hint ? (

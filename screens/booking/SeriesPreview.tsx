@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { dmyFull, hhmm, weekday } from '../../ui/format';
 import { colors, radius } from '../../ui/theme';
 import { MAX_CHECKED, type SeriesDate, type SeriesState } from './series';
+import { headingLevel } from '../../ui/landmarks';
 
 // Text shades that keep 4.5:1 on the light row background (the palette's green, pink and grey
 // are lighter than that).
@@ -46,7 +47,7 @@ export function SeriesPreview({
   return (
     <View style={s.box} testID={testID}>
       <View style={s.head}>
-        <Text style={s.title} accessibilityRole="header">
+        <Text style={s.title} accessibilityRole="header" {...headingLevel(2)}>
           {`Даты визитов · ${dates.length}`}
         </Text>
         {checking ? (

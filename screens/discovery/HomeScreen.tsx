@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, UIManager, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
-import { Avatar, Icon } from '../../ui/kit';
+import { Avatar, HiddenTitle, Icon } from '../../ui/kit';
 import { PageFrame, WebRefreshing } from '../../ui/PageFrame';
 import { colors, radius } from '../../ui/theme';
 import { SERVICE_CATALOG } from './catalog';
@@ -42,6 +42,7 @@ export function HomeScreen({ navigation }: Props) {
       contentStyle={s.page}
       testID="home-screen"
     >
+      <HiddenTitle title="Поиск" />
       {state.shutterOpen ? (
         <HomeShutter
           place={h.place}

@@ -7,6 +7,7 @@ import { colors, radius } from '../../ui/theme';
 import { ConsentBlock, LinkBtn } from './authParts';
 import { useAuth } from './useAuth';
 import { resendTitle } from './useResendWait';
+import { headingLevel } from '../../ui/landmarks';
 
 export type { AuthMode, AuthStep } from './authFlow';
 export { ConsentBlock, openLegal, webOrigin } from './authParts';
@@ -202,7 +203,7 @@ export function AuthScreen(props: Props) {
           <View style={s.badge} accessibilityElementsHidden importantForAccessibility="no">
             <Text style={s.badgeLetter}>Л</Text>
           </View>
-          <Text style={s.title} accessibilityRole="header">
+          <Text style={s.title} accessibilityRole="header" {...headingLevel(1)}>
             {title}
           </Text>
           <Text style={s.subtitle}>{subtitle}</Text>

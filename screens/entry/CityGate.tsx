@@ -12,6 +12,7 @@ import { JuicyBlobs, PrimaryBtn, SelectField, type SelectOption, useTopInset } f
 import { colors } from '../../ui/theme';
 import { useLoad } from '../../ui/useLoad';
 import { useSingleFlight } from '../../ui/useSingleFlight';
+import { headingLevel } from '../../ui/landmarks';
 
 const NO_CITIES: CityEntry[] = [];
 const acceptCities = (answer: unknown): CityEntry[] =>
@@ -84,7 +85,7 @@ export function CityGate({ onDone }: { onDone: () => void }) {
         // the text starts below the blue circle of the corner, so nothing is written over it
         contentContainerStyle={[s.content, { paddingTop: top + 96 }]}
       >
-        <Text style={s.title} accessibilityRole="header">
+        <Text style={s.title} accessibilityRole="header" {...headingLevel(1)}>
           Где вы?
         </Text>
         <Text style={s.text}>

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { setOnboarded } from '../../service/client';
 import { CircleBtn, Icon, JuicyBlobs, PrimaryBtn, useTopInset } from '../../ui/kit';
 import { colors } from '../../ui/theme';
+import { headingLevel } from '../../ui/landmarks';
 
 export const ONBOARDING_PAGES = [
   {
@@ -68,7 +69,7 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
         <View style={s.iconCircle}>
           <Icon name={page.icon} size={48} color={colors.primary} />
         </View>
-        <Text style={s.title} accessibilityRole="header">
+        <Text style={s.title} accessibilityRole="header" {...headingLevel(1)}>
           {page.title}
         </Text>
         <Text style={s.text}>{page.text}</Text>

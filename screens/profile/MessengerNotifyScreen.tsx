@@ -13,6 +13,7 @@ import { useSingleFlight } from '../../ui/useSingleFlight';
 import { readMessengers } from './messengers';
 import { saveMessengers } from './profileRequests';
 import { TelegramNotifyCard } from './TelegramNotifyCard';
+import { headingLevel } from '../../ui/landmarks';
 
 type Tab = 'telegram' | 'max';
 
@@ -79,7 +80,7 @@ function useMaxSwitch() {
 function MaxTab({ max }: { max: ReturnType<typeof useMaxSwitch> }) {
   return (
     <View style={s.max} testID="max-tab">
-      <Text style={s.title} accessibilityRole="header">
+      <Text style={s.title} accessibilityRole="header" {...headingLevel(2)}>
         MAX
       </Text>
       <Text style={s.hint}>Бот MAX у компании появится позже. Сейчас достаточно Telegram.</Text>

@@ -4,6 +4,7 @@ import { PrimaryBtn, ToggleRow } from '../../ui/kit';
 import { colors, radius } from '../../ui/theme';
 import { shareBotName } from './telegramLinks';
 import { useTelegramCard } from './useTelegramCard';
+import { headingLevel } from '../../ui/landmarks';
 
 const STEPS = [
   '1. Включите галку.',
@@ -18,7 +19,7 @@ export function TelegramNotifyCard() {
   const caption = 'Имя бота — нажмите, чтобы скопировать';
   return (
     <View style={s.card} testID="telegram-card">
-      <Text style={s.title} accessibilityRole="header">
+      <Text style={s.title} accessibilityRole="header" {...headingLevel(2)}>
         Telegram
       </Text>
       {STEPS.map((line) => (

@@ -12,6 +12,7 @@ import { Avatar, Field, PrimaryBtn, ToggleRow } from '../../ui/kit';
 import { SectionTitle } from '../../ui/SectionTitle';
 import { colors, radius, SUN } from '../../ui/theme';
 import { MIN_PASSWORD } from './profileLogic';
+import { headingLevel } from '../../ui/landmarks';
 
 /** A section title with a hint line under it. */
 export function SectionHead({ title, hint }: { title: string; hint?: string }) {
@@ -32,7 +33,12 @@ export function Greeting({ name }: { name: string }) {
   return (
     <View style={s.greeting}>
       <Avatar name={name} size={88} ring />
-      <Text style={s.hello} accessibilityRole="header" testID="profile-greeting">
+      <Text
+        style={s.hello}
+        accessibilityRole="header"
+        {...headingLevel(2)}
+        testID="profile-greeting"
+      >
         {greeting(name)}
       </Text>
     </View>
@@ -129,7 +135,7 @@ export function NotifSwitches({ prefs, onFlip }: NotifSwitchesProps) {
       {prefs
         ? CLIENT_NOTIF_SECTIONS.map((section) => (
             <View key={section.title} style={s.notifSection}>
-              <Text style={s.subhead} accessibilityRole="header">
+              <Text style={s.subhead} accessibilityRole="header" {...headingLevel(2)}>
                 {section.title}
               </Text>
               {section.items.map((item) => (

@@ -20,6 +20,7 @@ import {
   readSubscriptions,
   type ClientSubscription,
 } from './subscriptions';
+import { headingLevel } from '../../ui/landmarks';
 
 type Props = ScreenProps<'Abonements'>;
 
@@ -74,7 +75,7 @@ export function AbonementsScreen({ navigation }: Props) {
       testID="abonements-screen"
     >
       {!session ? <PrimaryBtn title="Войти" onPress={requestAuth} style={s.login} /> : null}
-      <Text style={s.heading} accessibilityRole="header">
+      <Text style={s.heading} accessibilityRole="header" {...headingLevel(2)}>
         Активные
       </Text>
       {active.map((sub, i) => (
@@ -85,7 +86,7 @@ export function AbonementsScreen({ navigation }: Props) {
       ) : null}
       {finished.length > 0 ? (
         <>
-          <Text style={s.heading} accessibilityRole="header">
+          <Text style={s.heading} accessibilityRole="header" {...headingLevel(2)}>
             Завершённые
           </Text>
           {finished.map((sub, i) => (

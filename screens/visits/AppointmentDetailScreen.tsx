@@ -30,6 +30,7 @@ import {
 import { AddToCalendarButton } from './AddToCalendarButton';
 import { visitAddress } from './directions';
 import { RouteButton } from './RouteButton';
+import { headingLevel } from '../../ui/landmarks';
 
 type Props = ScreenProps<'AppointmentDetail'>;
 
@@ -132,7 +133,7 @@ export function AppointmentDetailScreen({ navigation, route }: Props) {
       </Pressable>
 
       <View style={s.card}>
-        <Text style={s.service} accessibilityRole="header">
+        <Text style={s.service} accessibilityRole="header" {...headingLevel(2)}>
           {trimmed(a.service, 'Услуга')}
         </Text>
         <Text style={s.when} testID="detail-when">
@@ -200,7 +201,7 @@ export function AppointmentDetailScreen({ navigation, route }: Props) {
       <AddToCalendarButton appointment={a} />
 
       {reviewed || a.can_review === true || hint ? (
-        <Text style={s.heading} accessibilityRole="header">
+        <Text style={s.heading} accessibilityRole="header" {...headingLevel(2)}>
           Отзыв об услуге
         </Text>
       ) : null}

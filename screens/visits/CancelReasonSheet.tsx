@@ -12,6 +12,7 @@ import { colors, radius } from '../../ui/theme';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { dialogName } from '../../ui/dialogName';
 import { cancelVisit } from './visitRequests';
+import { headingLevel } from '../../ui/landmarks';
 
 export const MIN_REASON = 2;
 
@@ -54,7 +55,7 @@ export function CancelReasonSheet({
         />
         <View style={[s.sheet, { paddingBottom: 18 + bottom }]} testID="cancel-sheet">
           <View style={s.handle} />
-          <Text style={s.title} accessibilityRole="header">
+          <Text style={s.title} accessibilityRole="header" {...headingLevel(2)}>
             Почему отменяете?
           </Text>
           <Text style={s.line}>Специалист увидит эту причину и подтвердит снятие записи.</Text>
