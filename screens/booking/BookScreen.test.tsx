@@ -335,8 +335,8 @@ describe('confirm', () => {
         throw new Error('Это время уже занято');
       },
       appointments: async () => [
-        { id: 1, status: 'cancelled', starts_at: slotText },
-        { id: 2, status: 'pending', starts_at: '2099-01-01T10:00:00+03:00' },
+        { id: 1, status: 'cancelled', starts_at: slotText, employee_id: 5 },
+        { id: 2, status: 'pending', starts_at: '2099-01-01T10:00:00+03:00', employee_id: 5 },
       ],
     });
     await toConfirm({ master: master(), service: cut });
@@ -349,7 +349,14 @@ describe('confirm', () => {
   });
 
   it.each([
-    ['only a cancelled one there', async () => [{ status: 'cancelled', starts_at: slotText }]],
+    [
+      'only a cancelled one there',
+      async () => [{ status: 'cancelled', starts_at: slotText, employee_id: 5 }],
+    ],
+    [
+      "only another specialist's visit at that minute",
+      async () => [{ status: 'confirmed', starts_at: slotText, employee_id: 6 }],
+    ],
     [
       'the list failing',
       async () => {

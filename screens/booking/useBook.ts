@@ -44,10 +44,13 @@ import { formatRuDate } from '../../ui/format';
 type Props = NativeStackScreenProps<AnyStackParams, 'Book'>;
 type SlotContext = { services: StudioService[]; workplaceId: string; minutes: number };
 
-/** Whether the customer already holds a live booking at the slot's minute (false on failure). */
-export async function alreadyHaveThisSlot(slot: string): Promise<boolean> {
+/**
+ * Whether the customer already holds a live booking with the specialist at the slot's minute
+ * (false on failure).
+ */
+export async function alreadyHaveThisSlot(slot: string, employeeId: unknown): Promise<boolean> {
   try {
-    return holdsSlot(await json(APPOINTMENTS_PATH), slot);
+    return holdsSlot(await json(APPOINTMENTS_PATH), slot, employeeId);
   } catch {
     return false;
   }
@@ -209,7 +212,7 @@ export function useBook({ navigation, route }: Props) {
     } catch (e) {
       const message = (e instanceof Error && e.message) || 'Не получилось записаться';
       const busy = isBusyRefusal(message);
-      if (busy && (await alreadyHaveThisSlot(chosenSlot))) {
+      if (busy && (await alreadyHaveThisSlot(chosenSlot, master?.employee_id))) {
         booked(rec);
       } else {
         dispatch({ type: 'message', text: busy ? BUSY_TEXT : message });
