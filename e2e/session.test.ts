@@ -1,24 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import { expectAccessible } from './axe';
-import { closeBrowser, deviceStorage, startStack, type Stack } from './harness';
+import { deviceStorage, journeyStack } from './harness';
 import { phoneShot } from './look';
 
 const EXPIRED = 'Сессия истекла — войдите снова';
 const SESSION_KEY = 'luvira.client.session';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-beforeEach(async () => {
-  await stack.control('POST', '/__control/reset');
-});
-after(async () => {
-  await stack?.close();
-  await closeBrowser();
-});
+const stack = journeyStack();
 
 test('a session the restarted service no longer knows is told as expired; "Войти" opens sign-in', async () => {
   const session = await stack.control('POST', '/__control/session', { email: 'demo@luvira.test' });

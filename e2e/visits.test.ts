@@ -1,25 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { closeBanner, closeBrowser, deviceStorage, look, startStack, type Stack } from './harness';
+import { closeBanner, deviceStorage, journeyStack, look } from './harness';
+import { chooseSlot } from './slots';
 
 type Tokens = { access_token: string; refresh_token: string; client_id: number };
 type Appt = { id: number; status: string; starts_at: string; rescheduled_at?: string | null };
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-beforeEach(async () => {
-  await stack.control('POST', '/__control/reset');
-});
-after(async () => {
-  await stack?.close();
-  await closeBrowser();
-});
+const stack = journeyStack();
 
 async function signedIn(email: string): Promise<{ page: Page; tokens: Tokens }> {
   const seeded = email.endsWith('@luvira.test');
@@ -104,7 +95,7 @@ test('book, see it waiting, and the confirmation arrives without a tap', async (
   }
   await page.locator('[data-testid^="book-service-"]').first().click();
   await page.getByTestId('next-service').click();
-  await page.locator('[data-testid^="book-slot-"]').first().click();
+  await chooseSlot(page);
   await page.getByTestId('next-time').click();
   await page.getByTestId('confirm-book').waitFor();
   await look(page, 'visits-book-confirm');
@@ -249,7 +240,7 @@ test('book a visit of a subscription from "Мои абонементы"', async 
   const before = await left(subId);
   await book.click();
   await page.getByTestId('book-screen').waitFor();
-  await page.locator('[data-testid^="book-slot-"]').first().click();
+  await chooseSlot(page);
   await page.getByTestId('next-time').click();
   await page.getByText('По абонементу — без доплаты').waitFor();
   await look(page, 'visits-book-by-subscription');
