@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { MasterProfile } from '../../service/records';
+import { pinDate } from '../pinnedClock';
 import { expectLiftedAboveKeyboard, renderOnPhone } from '../renderOnPhone';
 import { BookScreen } from './BookScreen';
 import { toYmd } from './slotDays';
@@ -46,8 +47,10 @@ function master(extra: Partial<MasterProfile> = {}): MasterProfile {
   } as MasterProfile;
 }
 
-const today = toYmd(new Date());
-const tomorrow = toYmd(new Date(Date.now() + 86400000));
+// A Wednesday noon: the screen's "today" is the test's, whatever the hour the suite runs at.
+const NOW = new Date(2027, 0, 6, 12, 0);
+const today = toYmd(NOW);
+const tomorrow = toYmd(new Date(2027, 0, 7));
 
 type Answers = {
   slots?: (day: string, path: string) => unknown;
@@ -95,6 +98,7 @@ function show(params: object) {
 }
 
 beforeEach(() => {
+  pinDate(NOW);
   jest.clearAllMocks();
   mockClient.session = {
     access: 'a',
@@ -105,6 +109,7 @@ beforeEach(() => {
     phone: '',
   };
 });
+afterEach(() => jest.useRealTimers());
 
 const slotText = '2099-01-01T10:00:00';
 
