@@ -1,13 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, deviceStorage, look, startStack, type Stack } from './harness';
+import { deviceStorage, journeyStack, look } from './harness';
+import { chooseSlot } from './slots';
 
 type Tokens = { access_token: string; refresh_token: string };
 type Appt = {
   id: string | number;
+  employee_id?: string | number;
   status?: string;
   starts_at?: string;
   price?: number;
@@ -19,18 +21,7 @@ type Logged = { method: string; path: string; query?: string; body?: Record<stri
 const BUSY =
   'Это время уже занято. Если вы только что нажимали кнопку — откройте «Записи», визит мог уже создаться.';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-beforeEach(async () => {
-  await stack.control('POST', '/__control/reset');
-  await stack.control('DELETE', '/__control/requests');
-});
-after(async () => {
-  await stack?.close();
-  await closeBrowser();
-});
+const stack = journeyStack({ afterReset: (s) => s.control('DELETE', '/__control/requests') });
 
 // A seeded account by its e-mail, or a new client in Москва under a new e-mail.
 async function signedInPage(email: string): Promise<{ page: Page; tokens: Tokens }> {
@@ -75,12 +66,10 @@ async function firstPlaceAndService(page: Page): Promise<void> {
   await page.getByTestId('next-service').click();
 }
 
-// Picks the first free slot of the time step and goes on; gives its time text.
-async function pickFirstSlot(page: Page): Promise<string> {
-  const first = page.locator('[data-testid^="book-slot-"]').first();
-  await first.waitFor();
-  const time = (await first.innerText()).trim();
-  await first.click();
+// Picks the first free slot of the time step far enough ahead (`want` first when given) and
+// goes on; gives its time text.
+async function pickFirstSlot(page: Page, want?: string): Promise<string> {
+  const time = await chooseSlot(page, want);
   await page.getByTestId('next-time').click();
   await title(page, 'Подтверждение');
   return time;
@@ -283,7 +272,7 @@ test('two customers racing for one slot get one booking and one clear refusal', 
     await openSpecialist(page, 'Соколова', 'anna-sokolova');
     await startBooking(page);
     await firstPlaceAndService(page);
-    times.push(await pickFirstSlot(page));
+    times.push(await pickFirstSlot(page, times[0]));
   }
   assert.equal(times[0], times[1]);
   const shown = [await watchForText(a.page, BOOKED), await watchForText(b.page, BOOKED)];
@@ -307,8 +296,13 @@ test('two customers racing for one slot get one booking and one clear refusal', 
 
   const sent = await bookRequests();
   const startsAt = String(sent[0].body?.starts_at);
+  // The demo client may hold a visit with someone else at that minute; only Анна's count.
+  const anna = String(sent[0].body?.employee_id);
   const all = [...(await appointments(a.tokens)), ...(await appointments(b.tokens))].filter(
-    (x) => x.starts_at?.slice(0, 16) === startsAt.slice(0, 16) && x.status !== 'cancelled',
+    (x) =>
+      String(x.employee_id) === anna &&
+      x.starts_at?.slice(0, 16) === startsAt.slice(0, 16) &&
+      x.status !== 'cancelled',
   );
   assert.equal(all.length, 1);
 });

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 import { deflateSync } from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, deviceStorage, look, startStack, type Stack } from './harness';
+import { deviceStorage, journeyStack, look } from './harness';
 
 type Tokens = { access_token: string; refresh_token: string; client_id: number };
 type ChatRow = { id: number; client_id: number; slug: string | null; unread: number };
@@ -14,17 +14,7 @@ type CallRec = { id: number; status: string; ended_by: string | null };
 
 const FIXTURE = path.resolve(__dirname, '..', 'chat', '__fixtures__', 'gps.jpg');
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-beforeEach(async () => {
-  await stack.control('POST', '/__control/reset');
-});
-after(async () => {
-  await stack?.close();
-  await closeBrowser();
-});
+const stack = journeyStack();
 
 async function signedInPage(email?: string): Promise<{ page: Page; tokens: Tokens }> {
   const tokens = await stack.control<Tokens>(

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, deviceStorage, look, startStack, type Stack } from './harness';
+import { deviceStorage, journeyStack, look } from './harness';
 
 const DISCOVER = '/api/v1/public/discover';
 
@@ -20,17 +20,7 @@ function materialGlyph(name: string): number {
 
 type Logged = { method: string; path: string; query: Record<string, string>; at: string };
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-beforeEach(async () => {
-  await stack.control('POST', '/__control/reset');
-});
-after(async () => {
-  await stack?.close();
-  await closeBrowser();
-});
+const stack = journeyStack();
 
 async function guestHome(): Promise<Page> {
   const page = await stack.newPage({ storage: deviceStorage() });

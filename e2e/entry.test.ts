@@ -1,26 +1,16 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, deviceStorage, look, startStack, type Stack } from './harness';
+import { deviceStorage, journeyStack, look } from './harness';
 
 const TABS = ['Поиск', 'Записи', 'Чаты', 'Бонусы', 'Профиль'];
 const SESSION_KEY = 'luvira.client.session';
 const REFUSAL = 'Это приложение для клиентов. Мастерам — другое приложение Лувира.';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-beforeEach(async () => {
-  await stack.control('POST', '/__control/reset');
-});
-after(async () => {
-  await stack?.close();
-  await closeBrowser();
-});
+const stack = journeyStack();
 
 async function mainFrame(page: Page): Promise<void> {
   for (const tab of TABS) await page.getByRole('tab', { name: tab }).waitFor();

@@ -2,26 +2,20 @@
 // visit to the calendar, and the connection banner with the reload after an outage.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, deviceStorage, look, startStack, type Stack } from './harness';
+import { deviceStorage, journeyStack, look, type Stack } from './harness';
+import { chooseSlot } from './slots';
 
 type Tokens = { access_token: string; refresh_token: string; client_id: number };
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-beforeEach(async () => {
-  await stack.control('POST', '/__control/outage', { on: false });
-  await stack.control('POST', '/__control/reset');
-});
-after(async () => {
-  await stack?.control('POST', '/__control/outage', { on: false }).catch(() => undefined);
-  await stack?.close();
-  await closeBrowser();
+// A journey that turned the service off leaves it on for the next one and for the teardown.
+const serviceOn = (s: Stack) => s.control('POST', '/__control/outage', { on: false });
+const stack = journeyStack({
+  beforeEach: serviceOn,
+  beforeClose: (s) => serviceOn(s).catch(() => undefined),
 });
 
 async function signedIn(email = 'demo@luvira.test'): Promise<{ page: Page; tokens: Tokens }> {
@@ -73,7 +67,7 @@ test('a weekly series over a time the specialist has booked shows that date busy
   );
   await service.click();
   await page.getByTestId('next-service').click();
-  await page.locator('[data-testid^="book-slot-"]').first().click();
+  await chooseSlot(page);
   await page.getByTestId('next-time').click();
   await page.getByTestId('recurring').waitFor();
   await look(page, 'extras-book-confirm');

@@ -1,12 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { after, before, beforeEach } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startService } from '../local-service/server';
 import { expectAccessible } from './axe';
-import { phoneShot } from './look';
+import { phoneShot, RESULTS_DIR } from './look';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -125,6 +126,57 @@ export async function closeBrowser(): Promise<void> {
   await b.close();
 }
 
+export type JourneyStackOptions = StackOptions & {
+  /** Back to the seed before every journey (default true). */
+  reset?: boolean;
+  /** Runs before every journey, ahead of the reset. */
+  beforeEach?: (stack: Stack) => Promise<unknown>;
+  /** Runs before every journey, after the reset. */
+  afterReset?: (stack: Stack) => Promise<unknown>;
+  /** Runs once after the journeys, before the stack closes. */
+  beforeClose?: (stack: Stack) => Promise<unknown>;
+};
+
+/**
+ * The start-up and teardown every journey file shares: one stack for the file (started before
+ * its first journey), reset to the seed before each journey, closed with the browser after the
+ * last. The stack it gives is usable from the first journey on.
+ */
+export function journeyStack(opts: JourneyStackOptions = {}): Stack {
+  const { reset = true, beforeEach: prepare, afterReset, beforeClose, ...stackOpts } = opts;
+  let started: Stack | undefined;
+  const current = (): Stack => {
+    if (!started) throw new Error('The stack starts before the first journey');
+    return started;
+  };
+  before(async () => {
+    started = await startStack(stackOpts);
+  });
+  beforeEach(async () => {
+    const stack = current();
+    await prepare?.(stack);
+    if (reset) await stack.control('POST', '/__control/reset');
+    await afterReset?.(stack);
+  });
+  after(async () => {
+    try {
+      if (started) await beforeClose?.(started);
+    } finally {
+      await started?.close();
+      await closeBrowser();
+    }
+  });
+  return {
+    get baseUrl() {
+      return current().baseUrl;
+    },
+    control: (method, urlPath, body) => current().control(method, urlPath, body),
+    api: (method, urlPath, body, token) => current().api(method, urlPath, body, token),
+    newPage: (pageOpts) => current().newPage(pageOpts),
+    close: () => current().close(),
+  };
+}
+
 // Storage entries of a device that has finished onboarding, optionally signed in.
 export function deviceStorage(session?: {
   access_token: string;
@@ -146,8 +198,7 @@ export function deviceStorage(session?: {
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {
-  const dir = path.resolve(ROOT, 'test-results');
-  const file = path.join(dir, `${name}.png`);
+  const file = path.join(RESULTS_DIR, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
 }

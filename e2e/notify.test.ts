@@ -1,20 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBanner, closeBrowser, deviceStorage, look, startStack, type Stack } from './harness';
+import { closeBanner, deviceStorage, journeyStack, look } from './harness';
 import { confirmAndWaitLive, waitForSockets, watchLive } from './live';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
 const pages: Page[] = [];
-beforeEach(async () => {
+const stack = journeyStack({
   // Pages of earlier journeys keep their sockets open; close them so counts stay per journey.
-  await Promise.all(pages.splice(0).map((p) => p.context().close()));
-  await stack.control('POST', '/__control/reset');
+  beforeEach: () => Promise.all(pages.splice(0).map((p) => p.context().close())),
 });
 
 async function newPage(storage?: Record<string, string>): Promise<Page> {
@@ -22,10 +17,6 @@ async function newPage(storage?: Record<string, string>): Promise<Page> {
   pages.push(page);
   return page;
 }
-after(async () => {
-  await stack?.close();
-  await closeBrowser();
-});
 
 type Session = { access_token: string; refresh_token: string; client_id: number };
 

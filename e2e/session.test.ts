@@ -1,24 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import { expectAccessible } from './axe';
-import { closeBrowser, deviceStorage, startStack, type Stack } from './harness';
+import { deviceStorage, journeyStack } from './harness';
 import { phoneShot } from './look';
 
 const EXPIRED = 'Сессия истекла — войдите снова';
 const SESSION_KEY = 'luvira.client.session';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-beforeEach(async () => {
-  await stack.control('POST', '/__control/reset');
-});
-after(async () => {
-  await stack?.close();
-  await closeBrowser();
-});
+const stack = journeyStack();
 
 test('a session the restarted service no longer knows is told as expired; "Войти" opens sign-in', async () => {
   const session = await stack.control('POST', '/__control/session', { email: 'demo@luvira.test' });
@@ -31,17 +21,21 @@ test('a session the restarted service no longer knows is told as expired; "Во�
   await stack.control('POST', '/__control/reset');
   await page.getByRole('tab', { name: 'Записи' }).click();
   await page.getByText(EXPIRED).waitFor();
-  await phoneShot(page, 'session-expired');
-  await expectAccessible(page, 'the expired-session notice');
-  // The app keeps the stored session; only a new sign-in replaces it.
-  assert.ok(await page.evaluate((k) => localStorage.getItem(k), SESSION_KEY));
-
-  // The screen's own alert of the failed load comes first; the notice stays under it.
+  // The screen's own alert of the failed load comes first; the notice stays under it. The look
+  // waits until the alert is closed: a scan while its layer was still being mounted (a dialog
+  // layer not yet given its role) failed at random.
   const alertOk = page.getByRole('button', { name: 'OK', exact: true });
   await alertOk.waitFor({ timeout: 5000 }).then(
     () => alertOk.click(),
     () => undefined,
   );
+  await alertOk.waitFor({ state: 'detached' });
+  await page.getByText(EXPIRED).waitFor();
+  await phoneShot(page, 'session-expired');
+  await expectAccessible(page, 'the expired-session notice');
+  // The app keeps the stored session; only a new sign-in replaces it.
+  assert.ok(await page.evaluate((k) => localStorage.getItem(k), SESSION_KEY));
+
   await page.getByRole('button', { name: 'Войти', exact: true }).click();
   await page.getByTestId('auth-screen').waitFor();
   assert.equal(await page.getByText(EXPIRED).count(), 0);

@@ -1,18 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { closeBrowser, deviceStorage, look, startStack, type Stack } from './harness';
+import { deviceStorage, journeyStack, look } from './harness';
 
 const TABS = ['Поиск', 'Записи', 'Чаты', 'Бонусы', 'Профиль'];
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.close();
-  await closeBrowser();
-});
+const stack = journeyStack({ reset: false });
 
 test('a guest start shows the start screen, then the main frame with five tabs', async () => {
   const page = await stack.newPage({ storage: deviceStorage() });

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { closeBanner, closeBrowser, deviceStorage, look, startStack, type Stack } from './harness';
+import { closeBanner, deviceStorage, journeyStack, look } from './harness';
+import { chooseSlot } from './slots';
 
 type Tokens = { access_token: string; refresh_token: string; client_id: number };
 type Appt = {
@@ -20,17 +21,7 @@ type Appt = {
 const rub = (n: number) =>
   `${new Intl.NumberFormat('ru-RU', { maximumFractionDigits: 0 }).format(Math.round(n))} ₽`;
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-beforeEach(async () => {
-  await stack.control('POST', '/__control/reset');
-});
-after(async () => {
-  await stack?.close();
-  await closeBrowser();
-});
+const stack = journeyStack();
 
 async function signedIn(email: string): Promise<{ page: Page; tokens: Tokens }> {
   const seeded = email.endsWith('@luvira.test');
@@ -115,7 +106,7 @@ test('book, see it waiting, and the confirmation arrives without a tap', async (
   }
   await page.locator('[data-testid^="book-service-"]').first().click();
   await page.getByTestId('next-service').click();
-  await page.locator('[data-testid^="book-slot-"]').first().click();
+  await chooseSlot(page);
   await page.getByTestId('next-time').click();
   await page.getByTestId('confirm-book').waitFor();
   await look(page, 'visits-book-confirm');
@@ -301,7 +292,7 @@ test('book a visit of a subscription from "Мои абонементы"', async 
   const before = await left(subId);
   await book.click();
   await page.getByTestId('book-screen').waitFor();
-  await page.locator('[data-testid^="book-slot-"]').first().click();
+  await chooseSlot(page);
   await look(page, 'visits-book-by-subscription-time');
   await page.getByTestId('next-time').click();
   await page.getByText('По абонементу — без доплаты').waitFor();

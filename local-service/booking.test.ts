@@ -201,3 +201,33 @@ test('booking rules: hours, regulars-only places, first-visit offers once, recur
   );
   assert.ok(mine.every((a: any) => a.status === 'pending'));
 });
+
+test('a monthly series from the 29th, 30th or 31st keeps its day and skips the months without it', async () => {
+  const token = await svc.session({ email: 'monthly@luvira.test' });
+  const now = new Date();
+  const at = (d: Date) => `${localDay(d)}T18:00:00`;
+  const weekday = (d: Date) => d.getDay() >= 1 && d.getDay() <= 5;
+  for (const dayOfMonth of [29, 30, 31]) {
+    // The first such day after today that Анна works, then that day of each month up to three
+    // months on, wherever the month has it.
+    let first: Date | undefined;
+    for (let k = 0; !first; k++) {
+      const d = new Date(now.getFullYear(), now.getMonth() + k, dayOfMonth, 18);
+      if (d.getDate() === dayOfMonth && localDay(d) > localDay(now) && weekday(d)) first = d;
+    }
+    const expected = [0, 1, 2, 3]
+      .map((k) => new Date(first!.getFullYear(), first!.getMonth() + k, dayOfMonth, 18))
+      .filter((d) => d.getDate() === dayOfMonth);
+    const r = await svc.call(
+      'POST',
+      '/api/v1/client-area/book',
+      booking(at(first), { recurrence: 'monthly', recurrence_months: 3 }),
+      token,
+    );
+    assert.equal(r.status, 201, JSON.stringify(r.body));
+    const made = r.body.appointments.map((a: any) => a.starts_at);
+    assert.deepEqual([...made, ...r.body.skipped].sort(), expected.map(at), `from ${at(first)}`);
+    // Only the dates that fall on a day off are skipped.
+    assert.deepEqual(made, expected.filter(weekday).map(at), `from ${at(first)}`);
+  }
+});

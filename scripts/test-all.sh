@@ -25,3 +25,6 @@ echo "== browser journeys"
 # The journeys need a preview that talks to the service serving it, whatever the shell says.
 EXPO_PUBLIC_SERVICE_ORIGIN= LUVIRA_RELEASE= npx expo export --platform web --output-dir dist
 WEB_DIST=dist node --import tsx --test --test-concurrency=1 e2e/*.test.ts
+
+echo "== booking, visits and chat at fixed instants (faketime)"
+WEB_DIST=dist node scripts/at-instants.mjs

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { MasterProfile } from '../../service/records';
 import { clearJustBooked, justBooked } from '../visits/justBooked';
 import { bookParams } from '../visits/subscriptions';
+import { pinDate } from '../../testing/pinnedClock';
 import { expectLiftedAboveKeyboard, renderOnPhone } from '../../testing/phone';
 import { BookScreen } from './BookScreen';
 import { toYmd } from './slotDays';
@@ -43,8 +44,10 @@ function master(extra: Partial<MasterProfile> = {}): MasterProfile {
   } as MasterProfile;
 }
 
-const today = toYmd(new Date());
-const tomorrow = toYmd(new Date(Date.now() + 86400000));
+// A Wednesday noon: the screen's "today" is the test's, whatever the hour the suite runs at.
+const NOW = new Date(2027, 0, 6, 12, 0);
+const today = toYmd(NOW);
+const tomorrow = toYmd(new Date(2027, 0, 7));
 
 type Answers = {
   slots?: (day: string, path: string) => unknown;
@@ -92,6 +95,7 @@ function show(params: object) {
 }
 
 beforeEach(() => {
+  pinDate(NOW);
   jest.clearAllMocks();
   clearJustBooked();
   mockClient.session = {
@@ -103,6 +107,7 @@ beforeEach(() => {
     phone: '',
   };
 });
+afterEach(() => jest.useRealTimers());
 
 const slotText = '2099-01-01T10:00:00';
 
@@ -367,8 +372,8 @@ describe('confirm', () => {
         throw new Error('Это время уже занято');
       },
       appointments: async () => [
-        { id: 1, status: 'cancelled', starts_at: slotText },
-        { id: 2, status: 'pending', starts_at: '2099-01-01T10:00:00+03:00' },
+        { id: 1, status: 'cancelled', starts_at: slotText, employee_id: 5 },
+        { id: 2, status: 'pending', starts_at: '2099-01-01T10:00:00+03:00', employee_id: 5 },
       ],
     });
     await toConfirm({ master: master(), service: cut });
@@ -381,7 +386,14 @@ describe('confirm', () => {
   });
 
   it.each([
-    ['only a cancelled one there', async () => [{ status: 'cancelled', starts_at: slotText }]],
+    [
+      'only a cancelled one there',
+      async () => [{ status: 'cancelled', starts_at: slotText, employee_id: 5 }],
+    ],
+    [
+      "only another specialist's visit at that minute",
+      async () => [{ status: 'confirmed', starts_at: slotText, employee_id: 6 }],
+    ],
     [
       'the list failing',
       async () => {

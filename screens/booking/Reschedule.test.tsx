@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { pinDate } from '../../testing/pinnedClock';
 import { renderOnPhone } from '../../testing/phone';
 import { RescheduleScreen } from './RescheduleScreen';
 import { eligibleOf, rescheduleBody, SAME_SLOT, slotProblem, startDay } from './rescheduleLogic';
@@ -69,7 +70,12 @@ describe('rules', () => {
       starts_at: 's',
       employee_id: 13,
     });
-    expect(startDay({ starts_at: 'позже' })).toBe(ymd(new Date()));
+    pinDate(new Date(2027, 11, 31, 12, 0));
+    try {
+      expect(startDay({ starts_at: 'позже' })).toBe('2027-12-31');
+    } finally {
+      jest.useRealTimers();
+    }
     expect(startDay(appt)).toBe(DAY);
   });
 });

@@ -401,23 +401,39 @@ describe('busy refusals', () => {
   });
 
   const slot = '2099-01-01T10:00:00';
+  const mine = { employee_id: 5 };
   it.each([
     [
       'same minute, other zone text',
-      [{ status: 'pending', starts_at: '2099-01-01T10:00:00+03:00' }],
+      [{ ...mine, status: 'pending', starts_at: '2099-01-01T10:00:00+03:00' }],
       true,
     ],
-    ['cancelled one does not count', [{ status: 'cancelled', starts_at: slot }], false],
-    ['a declined one does not count either', [{ status: 'declined', starts_at: slot }], false],
+    ['cancelled one does not count', [{ ...mine, status: 'cancelled', starts_at: slot }], false],
+    [
+      'a declined one does not count either',
+      [{ ...mine, status: 'declined', starts_at: slot }],
+      false,
+    ],
     [
       'one awaiting its cancellation still counts',
-      [{ status: 'cancel_requested', starts_at: slot }],
+      [{ ...mine, status: 'cancel_requested', starts_at: slot }],
       true,
     ],
-    ['another minute', [{ status: 'confirmed', starts_at: '2099-01-01T10:05:00' }], false],
-    ['an items wrapper', { items: [{ status: 'pending', starts_at: slot }] }, true],
+    ['another minute', [{ ...mine, status: 'confirmed', starts_at: '2099-01-01T10:05:00' }], false],
+    [
+      'another specialist at that minute is not this booking',
+      [{ employee_id: 6, status: 'confirmed', starts_at: slot }],
+      false,
+    ],
+    [
+      'the same specialist by id text',
+      [{ employee_id: '5', status: 'pending', starts_at: slot }],
+      true,
+    ],
+    ['a visit naming no specialist', [{ status: 'pending', starts_at: slot }], false],
+    ['an items wrapper', { items: [{ ...mine, status: 'pending', starts_at: slot }] }, true],
     ['garbage', [null, { starts_at: 5 }], false],
   ])('%s', (_n, answer, yes) => {
-    expect(holdsSlot(answer, slot)).toBe(yes);
+    expect(holdsSlot(answer, slot, 5)).toBe(yes);
   });
 });

@@ -378,8 +378,11 @@ export function isBusyRefusal(text: string): boolean {
 // its minute means someone else holds the slot, not that this customer's booking went through.
 const GONE = new Set(['cancelled', 'declined']);
 
-/** Whether the appointments list holds a live booking at the slot's minute. */
-export function holdsSlot(answer: unknown, slot: string): boolean {
+/**
+ * Whether the appointments list holds a live booking with this specialist at the slot's minute.
+ * A visit with someone else at the same minute is not this booking.
+ */
+export function holdsSlot(answer: unknown, slot: string, employeeId: unknown): boolean {
   const items = Array.isArray(answer)
     ? answer
     : Array.isArray((answer as { items?: unknown } | null)?.items)
@@ -391,6 +394,7 @@ export function holdsSlot(answer: unknown, slot: string): boolean {
     return (
       !!ap &&
       !GONE.has(String(ap.status)) &&
+      sameId(ap.employee_id, employeeId) &&
       typeof ap.starts_at === 'string' &&
       ap.starts_at.slice(0, 16) === minute
     );

@@ -1,4 +1,5 @@
 import { publicJson } from '../../service/client';
+import { pinDate } from '../../testing/pinnedClock';
 import {
   calendarCells,
   daysPath,
@@ -231,8 +232,13 @@ describe('nearestOpenDay', () => {
   });
 
   it('starts from today when no day is given', async () => {
-    mockPublic.mockResolvedValue(days());
-    await nearestOpenDay(q);
-    expect(mockPublic.mock.calls[0][0]).toContain(`month=${toYmd(new Date()).slice(0, 7)}`);
+    pinDate(new Date(2027, 0, 31, 12, 0));
+    try {
+      mockPublic.mockResolvedValue(days());
+      await nearestOpenDay(q);
+      expect(mockPublic.mock.calls[0][0]).toContain('month=2027-01');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -45,10 +45,13 @@ import { useSlots } from './useSlots';
 
 type Props = ScreenProps<'Book'>;
 
-/** Whether the customer already holds a live booking at the slot's minute (false on failure). */
-export async function alreadyHaveThisSlot(slot: string): Promise<boolean> {
+/**
+ * Whether the customer already holds a live booking with the specialist at the slot's minute
+ * (false on failure).
+ */
+export async function alreadyHaveThisSlot(slot: string, employeeId: unknown): Promise<boolean> {
   try {
-    return holdsSlot(await fetchAppointments(), slot);
+    return holdsSlot(await fetchAppointments(), slot, employeeId);
   } catch {
     return false;
   }
@@ -179,7 +182,7 @@ export function useBook({ navigation, route }: Props) {
     } catch (e) {
       const message = messageOf(e, 'Не получилось записаться');
       const busy = isBusyRefusal(message);
-      if (busy && (await alreadyHaveThisSlot(chosenSlot))) {
+      if (busy && (await alreadyHaveThisSlot(chosenSlot, master?.employee_id))) {
         booked(rec, chosenSlot);
       } else {
         dispatch({ type: 'message', text: busy ? BUSY_TEXT : message });
