@@ -10,6 +10,7 @@ import { Icon } from '../ui/buttons';
 import { colors } from '../ui/theme';
 import { ChatBubble } from './ChatBubble';
 import { ChatComposer } from './ChatComposer';
+import { useConversationInView } from './conversationInView';
 import { useChatThread } from './useChatThread';
 
 type Nav = NativeStackNavigationProp<AnyStackParams>;
@@ -18,6 +19,7 @@ export function ChatThreadScreen() {
   const navigation = useNavigation<Nav>();
   const route = useRoute<RouteProp<AnyStackParams, 'ChatThread'>>();
   const thread = useChatThread(route.params, navigation);
+  useConversationInView(thread.chatId);
   const list = useRef<ScrollView>(null);
 
   const videoButton = (
