@@ -30,6 +30,7 @@ import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { colors } from '../ui/theme';
 import { useLoad } from '../ui/useLoad';
 import { bindAuthGate } from './authGate';
+import { startForegroundAlerts } from './foregroundAlerts';
 import { lazyScreen, preloadScreens } from './lazyScreen';
 import { StartScreen } from './loading';
 import { Tabs } from './navigation';
@@ -39,7 +40,7 @@ import type { RootStackParams } from './routes';
 import { chooseView } from './rootView';
 import { stackScreens } from './screens';
 import { SessionExpiredNotice } from './SessionExpiredNotice';
-import { handleTap, setMainFrameReady } from './tapRouting';
+import { handleTap, ringIncomingCall, setMainFrameReady } from './tapRouting';
 
 // Screens that start-up does not show load when first needed (see lazyScreen).
 const AuthScreen = lazyScreen(() =>
@@ -118,12 +119,16 @@ export default function App() {
     return () => stopLive();
   }, [signedIn, authOpen, gateEpoch]);
 
-  // 5. Notifications: received, tapped, and the tap that launched the application.
+  // 5. Notifications: received, tapped, and the tap that launched the application. A call that
+  // arrives while the app is in front rings at once (whether a push or the alert socket brings
+  // it, once), without waiting for a tap.
   useEffect(() => {
+    const offForeground = startForegroundAlerts();
     const offReceived = onNotificationReceived((data) => {
       if (data.type === 'appointment' || data.kind === 'booking_confirmed') {
         pingLive({ type: 'appointment', id: data.id, status: data.status });
       }
+      ringIncomingCall(data);
     });
     const offTapped = onNotificationTapped(handleTap);
     (async () => {
@@ -142,6 +147,7 @@ export default function App() {
       }
     })();
     return () => {
+      offForeground();
       offReceived();
       offTapped();
     };

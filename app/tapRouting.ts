@@ -1,5 +1,7 @@
+import { inForeground } from '../notify/foreground';
 import type { NotificationPayload } from '../notify/payload';
 import { offerAppUpdate } from '../notify/update';
+import { idText } from '../service/read';
 import { navRef } from './navRef';
 
 // A tapped notification is routed once the main frame can take it. A tap that comes while the
@@ -45,10 +47,11 @@ export function setMainFrameReady(ready: boolean): void {
   deliver();
 }
 
-/** For tests: no held tap, no main frame. */
+/** For tests: no held tap, no main frame, no call rung. */
 export function resetTapRoutingForTests(): void {
   held = null;
   frameReady = false;
+  rung.clear();
 }
 
 export function openIncomingCall(
@@ -76,6 +79,83 @@ export function openAppointment(id: string, onRouted?: () => void): void {
   );
 }
 
+type CallData = { callId: string; title: string; chatId?: string };
+
+/** The call a notification is about; null for a call without an id, undefined for no call. */
+function callOf(data: NotificationPayload): CallData | null | undefined {
+  const kind = text(data.kind) || text(data.type);
+  const callId = text(data.call_id) || (kind === 'call' ? text(data.id) : '');
+  if (kind !== 'call' && !callId) return undefined;
+  if (!callId) return null;
+  const title = text(data.peer_name) || text(data.title) || 'Входящий звонок';
+  const chatId =
+    'chat_id' in data && data.chat_id !== undefined && data.chat_id !== null
+      ? String(data.chat_id)
+      : undefined;
+  return { callId, title, chatId };
+}
+
+type NavTree = { routes?: readonly { name: string; params?: object; state?: NavTree }[] };
+
+/** The call screens anywhere in the navigation: whether a call room is open, and which calls ring. */
+export function callScreensIn(state: NavTree | undefined): { room: boolean; ringing: string[] } {
+  const out = { room: false, ringing: [] as string[] };
+  const walk = (tree: NavTree | undefined) => {
+    for (const r of tree?.routes ?? []) {
+      if (r.name === 'CallRoom') out.room = true;
+      if (r.name === 'IncomingCall') {
+        out.ringing.push(idText((r.params as { callId?: unknown } | undefined)?.callId));
+      }
+      walk(r.state);
+    }
+  };
+  walk(state);
+  return out;
+}
+
+// The calls whose ringing screen the app opened by itself (the newest few): a call that the socket
+// and a push both bring, or that the service announces again, opens it once.
+const rung = new Set<string>();
+const RUNG_KEPT = 20;
+
+function remember(callId: string): void {
+  rung.add(callId);
+  if (rung.size > RUNG_KEPT) rung.delete(rung.values().next().value as string);
+}
+
+function ringsOnScreen(callId: string): boolean {
+  return (
+    frameReady && navRef.isReady() && callScreensIn(navRef.getRootState()).ringing.includes(callId)
+  );
+}
+
+/**
+ * A call notification that arrived while the app is in front opens the ringing screen at once,
+ * as a tap on it would (waiting for the main frame like a tap), unless a call screen is open
+ * already (a call room, or a call ringing: a second call does not take the first one's screen);
+ * each call does so once. Gives what the notification need not say: 'ringing' while the ringing
+ * screen shows the call, 'rung' for a call whose ringing screen the app showed before (answered
+ * or declined since), null when it is up to the notification.
+ */
+export function ringIncomingCall(
+  data: NotificationPayload | null | undefined,
+): 'ringing' | 'rung' | null {
+  if (!data || data.preview === true) return null;
+  const call = callOf(data);
+  if (!call || !inForeground()) return null;
+  const { callId } = call;
+  if (!rung.has(callId)) {
+    route(() => {
+      const shown = callScreensIn(navRef.getRootState());
+      if (shown.room || shown.ringing.length) return;
+      remember(callId);
+      navRef.navigate('IncomingCall', call);
+    });
+  }
+  if (ringsOnScreen(callId)) return 'ringing';
+  return rung.has(callId) ? 'rung' : null;
+}
+
 /**
  * Routes a tapped notification's data: a call opens the incoming-call screen, "app_update"
  * offers the update, an appointment opens its page. `onRouted` is called once the route has been
@@ -87,15 +167,9 @@ export function handleTap(
 ): void {
   if (!data || data.preview === true) return;
   const kind = text(data.kind) || text(data.type);
-  const callId = text(data.call_id) || (kind === 'call' ? text(data.id) : '');
-  if (kind === 'call' || callId) {
-    if (!callId) return;
-    const title = text(data.peer_name) || text(data.title) || 'Входящий звонок';
-    const chatId =
-      'chat_id' in data && data.chat_id !== undefined && data.chat_id !== null
-        ? String(data.chat_id)
-        : undefined;
-    openIncomingCall(callId, title, chatId, onRouted);
+  const call = callOf(data);
+  if (call !== undefined) {
+    if (call) openIncomingCall(call.callId, call.title, call.chatId, onRouted);
     return;
   }
   if (kind === 'app_update') {
