@@ -7,11 +7,10 @@
 //
 // Requests that do slow work (hashing a password) take their place before that work and settle
 // it after, so parallel requests are counted exactly as the same requests one after another.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
 
-import { ApiError, badRequest } from './errors';
-import { bodyOf, type Ctx } from './http';
-import { DEFAULT_LIMITS, type Limits } from './limitRules';
+import { ApiError } from './errors';
+import type { Ctx } from './http';
 
 export {
   Counter,
@@ -208,21 +207,4 @@ export function reserveSignup(ctx: Ctx, address: string): SignupSlot {
     if (made) throttles.signups.add(address);
   };
   return { done: settle(true), release: settle(false) };
-}
-
-/** Test control: change the limits of this service until the next reset. */
-export function registerLimitControls(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/__control/limits', async () => ctx.store.limits);
-  app.post('/__control/limits', async (req) => {
-    const body = bodyOf(req);
-    const next = { ...ctx.store.limits };
-    for (const [k, v] of Object.entries(body)) {
-      if (!(k in DEFAULT_LIMITS)) throw badRequest(`Неизвестный предел: ${k}`);
-      if (typeof v !== 'number' || !Number.isFinite(v) || v < 0)
-        throw badRequest(`${k}: нужно неотрицательное число`);
-      next[k as keyof Limits] = v;
-    }
-    ctx.store.limits = next;
-    return next;
-  });
 }

@@ -1,12 +1,11 @@
-// The client's appointments as the app reads them, and the specialist's side of them (played by
-// a control route in test and demo mode).
+// The client's appointments as the app reads them (the specialist's side of them is played by
+// controls/appointments.ts in test and demo mode).
 import type { FastifyInstance } from 'fastify';
 
 import { slotText } from '../core/clock';
-import { badRequest, notFound } from '../core/errors';
-import { bodyOf, clientOf, text, type Ctx } from '../core/http';
+import { notFound } from '../core/errors';
+import { clientOf, type Ctx } from '../core/http';
 import type { AppointmentRec, AppointmentStatus } from '../core/model';
-import { tellStatusChange } from '../controls/statusNews';
 import type { Store } from '../core/store';
 
 export const STATUS_LABELS: Record<AppointmentStatus, string> = {
@@ -76,14 +75,6 @@ export function appointmentAnswer(store: Store, a: AppointmentRec) {
 
 export { addAppointment, type NewAppointment } from '../core/appointmentRecord';
 
-const SPECIALIST_MOVES = new Set<AppointmentStatus>([
-  'confirmed',
-  'declined',
-  'completed',
-  'cancelled',
-  'no-show',
-]);
-
 export function registerAppointmentRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;
 
@@ -103,25 +94,4 @@ export function registerAppointmentRoutes(app: FastifyInstance, ctx: Ctx): void 
     if (!a) throw notFound('Запись не найдена');
     return appointmentAnswer(store, a);
   });
-}
-
-export function registerAppointmentControls(app: FastifyInstance, ctx: Ctx): void {
-  const { store } = ctx;
-
-  // Plays the specialist: confirm, decline or complete a visit.
-  app.post<{ Params: { id: string } }>('/__control/appointments/:id/status', async (req) => {
-    const status = text(bodyOf(req).status) as AppointmentStatus;
-    if (!SPECIALIST_MOVES.has(status)) {
-      throw badRequest('Статус: confirmed, declined, completed, cancelled или no-show');
-    }
-    const a = store.appointments.find((x) => String(x.id) === req.params.id);
-    if (!a) throw notFound('Запись не найдена');
-    a.status = status;
-    tellStatusChange(store, a);
-    return appointmentAnswer(store, a);
-  });
-
-  app.get('/__control/appointments', async () =>
-    store.appointments.map((a) => ({ client_id: a.client_id, ...appointmentAnswer(store, a) })),
-  );
 }

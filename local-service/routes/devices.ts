@@ -63,11 +63,3 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { ok: true, sound: rec.sound, provider: rec.provider, prefs: rec.prefs };
   });
 }
-
-export function registerDeviceControls(app: FastifyInstance, ctx: Ctx): void {
-  // The devices registered for a client (all of them without `client_id`).
-  app.get('/__control/devices', async (req) => {
-    const id = Number((req.query as Record<string, unknown>)?.client_id);
-    return ctx.store.notify.devices.filter((d) => !id || d.client_id === id);
-  });
-}
