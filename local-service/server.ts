@@ -24,6 +24,7 @@ import { registerDeviceControls } from './controls/devices';
 import { registerDeviceRoutes } from './routes/devices';
 import { registerDiscoveryRoutes } from './routes/discovery';
 import { registerHumanRoutes } from './routes/human';
+import { BODY_AJV } from './core/bodies';
 import { ApiError, MSG } from './core/errors';
 import { registerLiveControls } from './controls/live';
 import { registerLiveRoutes } from './routes/live';
@@ -161,6 +162,8 @@ export function buildService(opts: ServiceOptions = {}) {
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
+    // Request bodies are checked by their routes' JSON schemas (core/bodies.ts).
+    ajv: BODY_AJV,
     // Addresses Fastify cannot read (a broken percent escape) answer in the service's own shape.
     frameworkErrors: (_err, req, reply: FastifyReply) => {
       reply.code(400).send({ detail: MSG.badUrl });
@@ -251,8 +254,7 @@ export function buildService(opts: ServiceOptions = {}) {
     const status = (err as FastifyError).statusCode ?? 500;
     if (status === 415) return reply.code(415).send({ detail: MSG.badMediaType });
     if (status === 413) return reply.code(413).send({ detail: 'Слишком большой запрос' });
-    if (status >= 400 && status < 500)
-      return reply.code(status).send({ detail: 'Некорректный запрос' });
+    if (status >= 400 && status < 500) return reply.code(status).send({ detail: MSG.badRequest });
     return reply.code(500).send({ detail: MSG.internal });
   });
 

@@ -2,29 +2,30 @@
 // mode.
 import type { FastifyInstance } from 'fastify';
 
-import { badRequest, notFound } from '../core/errors';
+import { body, checked } from '../core/bodies';
+import { notFound } from '../core/errors';
 import { bodyOf, text, type Ctx } from '../core/http';
 import type { AppointmentStatus } from '../core/model';
 import { appointmentAnswer } from '../routes/appointments';
 import { tellStatusChange } from './statusNews';
 
-const SPECIALIST_MOVES = new Set<AppointmentStatus>([
-  'confirmed',
-  'declined',
-  'completed',
-  'cancelled',
-  'no-show',
-]);
+const STATUS_CHANGE = body(
+  {
+    status: {
+      enum: ['confirmed', 'declined', 'completed', 'cancelled', 'no-show'],
+      detail: 'Статус: confirmed, declined, completed, cancelled или no-show',
+    },
+  },
+  ['status'],
+);
 
 export function registerAppointmentControls(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;
+  type WithId = { Params: { id: string } };
 
   // Plays the specialist: confirm, decline or complete a visit.
-  app.post<{ Params: { id: string } }>('/__control/appointments/:id/status', async (req) => {
+  app.post<WithId>('/__control/appointments/:id/status', checked(STATUS_CHANGE), async (req) => {
     const status = text(bodyOf(req).status) as AppointmentStatus;
-    if (!SPECIALIST_MOVES.has(status)) {
-      throw badRequest('Статус: confirmed, declined, completed, cancelled или no-show');
-    }
     const a = store.appointments.find((x) => String(x.id) === req.params.id);
     if (!a) throw notFound('Запись не найдена');
     a.status = status;

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { endCall, startCall, callAnswer } from '../routes/calls';
 import { addMessage, chatHead, messageAnswer, storePhoto, summaryOf } from '../routes/chats';
-import { badRequest, notFound } from '../core/errors';
+import { body, checked, TEXT } from '../core/bodies';
+import { notFound } from '../core/errors';
 import { bodyOf, queryOf, text, type Ctx } from '../core/http';
 import { sendAlert } from '../routes/live';
 import { drawPicture } from '../routes/media';
@@ -42,6 +43,10 @@ function announceCall(store: Store, chat: ChatRec, callId: number): void {
   });
 }
 
+const SPECIALIST_MESSAGE = body({ text: { type: TEXT, minTrimmed: 1, detail: 'Укажите text' } }, [
+  'text',
+]);
+
 export function registerChatControls(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;
   type WithId = { Params: { id: string } };
@@ -65,10 +70,9 @@ export function registerChatControls(app: FastifyInstance, ctx: Ctx): void {
       }));
   });
 
-  app.post<WithId>('/__control/chats/:id/message', async (req) => {
+  app.post<WithId>('/__control/chats/:id/message', checked(SPECIALIST_MESSAGE), async (req) => {
     const chat = chatById(req.params.id);
     const said = text(bodyOf(req).text).trim();
-    if (!said) throw badRequest('Укажите text');
     const msg = addMessage(store, chat, 'master', { text: said });
     announceMessage(store, chat, msg);
     return messageAnswer(msg);

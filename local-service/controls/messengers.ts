@@ -2,16 +2,26 @@
 // has sent. Test and demo mode only.
 import type { FastifyInstance } from 'fastify';
 
+import { blankOr, body, checked } from '../core/bodies';
 import { badRequest, notFound } from '../core/errors';
 import { bodyOf, normalizePhone, queryOf, text, type Ctx } from '../core/http';
 import { phoneDigits } from '../routes/messengers';
+
+/** A chat pressing Start: the start parameter, or a client whose phone digits make it. */
+const START = body({
+  start: blankOr({
+    type: 'string',
+    pattern: '^\\s*[A-Za-z0-9_-]{1,64}\\s*$',
+    detail: 'Неверный параметр start',
+  }),
+});
 
 export function registerMessengerControls(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;
 
   // {start} as the bot would receive it, or the client (client_id, email or phone) whose phone
   // digits the app puts in the start parameter. Answers the new chat's id.
-  app.post('/__control/telegram/start', async (req) => {
+  app.post('/__control/telegram/start', checked(START), async (req) => {
     const body = bodyOf(req);
     let start = text(body.start).trim();
     if (!start) {
@@ -23,7 +33,6 @@ export function registerMessengerControls(app: FastifyInstance, ctx: Ctx): void 
       start = phoneDigits(account.phone);
       if (!start) throw badRequest('У клиента нет телефона');
     }
-    if (!/^[A-Za-z0-9_-]{1,64}$/.test(start)) throw badRequest('Неверный параметр start');
     const chat = {
       chat_id: 500_000 + store.id('telegram-chat'),
       start,

@@ -3,8 +3,10 @@
 // preview, media and the controls themselves keep answering.
 import type { FastifyInstance } from 'fastify';
 
-import { badRequest } from '../core/errors';
+import { body, checked } from '../core/bodies';
 import { bodyOf, type Ctx } from '../core/http';
+
+const SWITCH = body({ on: { type: 'boolean', detail: 'Укажите on: true или false' } }, ['on']);
 
 export function registerOutageControls(app: FastifyInstance, _ctx: Ctx): void {
   let down = false;
@@ -17,10 +19,8 @@ export function registerOutageControls(app: FastifyInstance, _ctx: Ctx): void {
     req.raw.socket.destroy();
   });
 
-  app.post('/__control/outage', async (req) => {
-    const on = bodyOf(req).on;
-    if (typeof on !== 'boolean') throw badRequest('Укажите on: true или false');
-    down = on;
+  app.post('/__control/outage', checked(SWITCH), async (req) => {
+    down = bodyOf(req).on === true;
     return { on: down };
   });
 }

@@ -2,9 +2,41 @@
 // mode; a dev service has none of them.
 import type { FastifyInstance } from 'fastify';
 
+import { blankOr, body, checked } from '../core/bodies';
 import { badRequest, notFound } from '../core/errors';
-import { bodyOf, isEmail, normalizePhone, queryOf, text, type Ctx } from '../core/http';
-import { cityByName } from '../routes/profile';
+import { bodyOf, normalizePhone, queryOf, text, type Ctx } from '../core/http';
+import { cityByName, EMAIL, PHONE } from '../routes/profile';
+
+/** Tokens for an account found by e-mail or phone (a new client when none has them). */
+const SESSION = body({
+  email: blankOr(EMAIL),
+  phone: { ...blankOr(PHONE), detail: 'Неверный номер телефона' },
+});
+
+/** A rule for the next requests to a path: their answer, a delay, or both. */
+const FAIL_RULE = body(
+  {
+    path: { type: 'string', pattern: '^\\s*/', detail: 'Укажите путь запроса, начиная с "/"' },
+    status: {
+      anyOf: [{ enum: [0, null] }, { type: 'integer', minimum: 400, maximum: 599 }],
+      detail: 'Код ответа должен быть от 400 до 599',
+    },
+    count: { type: 'number', minimum: 1, detail: 'count должен быть положительным' },
+  },
+  ['path'],
+);
+
+const HUMAN_DIFFICULTY = body(
+  {
+    difficulty: {
+      type: 'integer',
+      minimum: 0,
+      maximum: 6,
+      detail: 'Сложность проверки — целое число от 0 до 6',
+    },
+  },
+  ['difficulty'],
+);
 
 export function registerControlRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;
@@ -25,12 +57,10 @@ export function registerControlRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // Tokens for a seeded account found by e-mail or phone, or for a new client.
-  app.post('/__control/session', async (req) => {
+  app.post('/__control/session', checked(SESSION), async (req) => {
     const body = bodyOf(req);
     const email = text(body.email).trim().toLowerCase();
     const phone = normalizePhone(body.phone);
-    if (email && !isEmail(email)) throw badRequest('Укажите корректный email');
-    if (text(body.phone).trim() && !phone) throw badRequest('Неверный номер телефона');
     let account =
       (email && store.accountByEmail(email)) || (phone && store.accountByPhone(phone)) || undefined;
     const city = 'city' in body ? text(body.city).trim() : undefined;
@@ -69,20 +99,15 @@ export function registerControlRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // The next `count` requests to `path` (a trailing "*" matches a prefix) answer `status` with
   // `detail`, after waiting `delay_ms`; with no status they are only delayed.
-  app.post('/__control/fail', async (req) => {
+  app.post('/__control/fail', checked(FAIL_RULE), async (req) => {
     const body = bodyOf(req);
     let path = text(body.path).trim();
-    if (!path.startsWith('/')) throw badRequest('Укажите путь запроса, начиная с "/"');
     const prefix = path.endsWith('*');
     if (prefix) path = path.slice(0, -1);
-    const status = body.status === undefined ? 0 : Number(body.status);
-    if (status !== 0 && !(Number.isInteger(status) && status >= 400 && status <= 599)) {
-      throw badRequest('Код ответа должен быть от 400 до 599');
-    }
+    const status = Number(body.status ?? 0);
     const delayMs = Math.max(0, Math.min(120_000, Number(body.delay_ms) || 0));
     if (!status && !delayMs) throw badRequest('Укажите status или delay_ms');
     const count = body.count === undefined ? 1 : Math.floor(Number(body.count));
-    if (!(count >= 1)) throw badRequest('count должен быть положительным');
     const rule = {
       id: store.id('fail'),
       method: text(body.method).trim().toUpperCase(),
@@ -118,11 +143,8 @@ export function registerControlRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  app.post('/__control/human', async (req) => {
+  app.post('/__control/human', checked(HUMAN_DIFFICULTY), async (req) => {
     const difficulty = Number(bodyOf(req).difficulty);
-    if (!Number.isInteger(difficulty) || difficulty < 0 || difficulty > 6) {
-      throw badRequest('Сложность проверки — целое число от 0 до 6');
-    }
     store.humanDifficulty = difficulty;
     return { difficulty };
   });

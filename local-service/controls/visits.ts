@@ -9,6 +9,7 @@ import { announceAppointment } from '../routes/live';
 import { tellStatusChange } from './statusNews';
 import { addDays, startOfDay, stampText } from '../core/clock';
 import { addAppointment } from '../core/appointmentRecord';
+import { body, checked, type Field } from '../core/bodies';
 import { ApiError, badRequest, notFound } from '../core/errors';
 import { bodyOf, normalizePhone, text, type Ctx } from '../core/http';
 import type { AppointmentStatus } from '../core/model';
@@ -16,6 +17,27 @@ import { packExpiry, subscriptionAnswer } from '../routes/visits';
 
 /** The most visits one fill may add. */
 const FILL_MAX = 5000;
+
+const PAYMENT = body({
+  amount: { type: 'number', exclusiveMinimum: 0, detail: 'Сумма должна быть больше 0' },
+});
+
+const VISITS_DETAIL = 'Визиты: целые числа, всего больше 0';
+const PACK_SALE = body({
+  visits: { type: 'integer', minimum: 1, detail: VISITS_DETAIL },
+  left: { type: 'integer', minimum: 0, detail: VISITS_DETAIL },
+});
+
+const FILL_DETAIL = `Число визитов: от 1 до ${FILL_MAX}`;
+const WHOLE: Field = { type: 'integer', minimum: 0, detail: FILL_DETAIL };
+const FILL = body(
+  {
+    count: { type: 'integer', minimum: 1, maximum: FILL_MAX, detail: FILL_DETAIL },
+    pending: WHOLE,
+    past: WHOLE,
+  },
+  ['count'],
+);
 
 type Move = { from: AppointmentStatus[]; to: AppointmentStatus | 'before' };
 
@@ -30,6 +52,7 @@ const MOVES: Record<string, Move> = {
 
 export function registerVisitControls(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;
+  type WithId = { Params: { id: string } };
 
   const find = (id: string) => {
     const a = store.appointments.find((x) => String(x.id) === id);
@@ -58,12 +81,12 @@ export function registerVisitControls(app: FastifyInstance, ctx: Ctx): void {
   );
 
   // A payment of `amount` roubles (the whole amount due when not given).
-  app.post<{ Params: { id: string } }>('/__control/appointments/:id/payment', async (req) => {
+  app.post<WithId>('/__control/appointments/:id/payment', checked(PAYMENT), async (req) => {
     const a = find(req.params.id);
     const raw = bodyOf(req).amount;
     const due = Math.max(0, a.final_price - a.paid_total);
     const amount = raw === undefined ? due : Number(raw);
-    if (!(Number.isFinite(amount) && amount > 0)) throw badRequest('Сумма должна быть больше 0');
+    if (!(amount > 0)) throw badRequest('Сумма должна быть больше 0');
     a.paid_total = Math.round((a.paid_total + amount) * 100) / 100;
     announceAppointment(store, a.client_id, { id: a.id, status: a.status });
     return appointmentAnswer(store, a);
@@ -72,7 +95,7 @@ export function registerVisitControls(app: FastifyInstance, ctx: Ctx): void {
   // Sells a prepaid pack to a client: `employee_slug`, `service` (name; the first service when
   // absent), `visits` (5), `left` (= visits), `expires_in_days` (365; negative: already over),
   // `cancelled`.
-  app.post('/__control/subscriptions', async (req) => {
+  app.post('/__control/subscriptions', checked(PACK_SALE), async (req) => {
     const body = bodyOf(req);
     const me =
       store.accounts.get(Number(body.client_id)) ??
@@ -86,8 +109,6 @@ export function registerVisitControls(app: FastifyInstance, ctx: Ctx): void {
     if (!service) throw notFound('Услуга не найдена');
     const visits = body.visits === undefined ? 5 : Number(body.visits);
     const left = body.left === undefined ? visits : Number(body.left);
-    if (!(Number.isInteger(visits) && visits > 0 && Number.isInteger(left) && left >= 0))
-      throw badRequest('Визиты: целые числа, всего больше 0');
     const days = body.expires_in_days === undefined ? 365 : Number(body.expires_in_days);
     const now = new Date();
     const rec = {
@@ -113,7 +134,7 @@ export function registerVisitControls(app: FastifyInstance, ctx: Ctx): void {
   // with the specialists in turn, `pending` (1) of them waiting for the specialist, `past` (0)
   // completed ones before today, the rest confirmed and coming; booked a minute apart, the
   // newest first. No slot or limit is checked.
-  app.post('/__control/appointments/fill', async (req) => {
+  app.post('/__control/appointments/fill', checked(FILL), async (req) => {
     const body = bodyOf(req);
     const me =
       store.accounts.get(Number(body.client_id)) ??
@@ -123,9 +144,6 @@ export function registerVisitControls(app: FastifyInstance, ctx: Ctx): void {
     const count = Number(body.count);
     const pending = body.pending === undefined ? 1 : Number(body.pending);
     const past = body.past === undefined ? 0 : Number(body.past);
-    const whole = (n: number) => Number.isInteger(n) && n >= 0;
-    if (!(whole(count) && count > 0 && count <= FILL_MAX && whole(pending) && whole(past)))
-      throw badRequest(`Число визитов: от 1 до ${FILL_MAX}`);
     if (pending + past > count) throw badRequest('pending и past вместе больше count');
     const staff = store.specialists.filter((sp) => sp.services.length > 0);
     const now = new Date();

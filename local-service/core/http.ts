@@ -1,5 +1,5 @@
 // Small helpers shared by the route modules: reading bodies and queries, and the caller's account.
-import type { FastifyRequest } from 'fastify';
+import type { FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
 
 import { ApiError, MSG } from './errors';
 import type { Account, Mode } from './model';
@@ -70,6 +70,20 @@ export function clientOf(ctx: Ctx, req: FastifyRequest): Account {
   const account = accountOf(ctx, req);
   if (account.role !== 'client') throw new ApiError(403, MSG.clientsOnly);
   return account;
+}
+
+/** A route hook: the caller must be signed in, before anything of the request is read. */
+export function signedIn(ctx: Ctx): preValidationAsyncHookHandler {
+  return async (req) => {
+    accountOf(ctx, req);
+  };
+}
+
+/** A route hook: the caller must be a signed-in client, before anything of the request is read. */
+export function clientOnly(ctx: Ctx): preValidationAsyncHookHandler {
+  return async (req) => {
+    clientOf(ctx, req);
+  };
 }
 
 const PHONE_DIGITS = /\d/g;

@@ -1,18 +1,25 @@
 // Token renewal and password change.
 import type { FastifyInstance } from 'fastify';
 
+import { body, checked, type Field } from '../core/bodies';
 import { ApiError, MSG, badRequest } from '../core/errors';
-import { accountOf, bearerToken, bodyOf, text, type Ctx } from '../core/http';
+import { accountOf, bearerToken, bodyOf, signedIn, text, type Ctx } from '../core/http';
 import { hashPassword, verifyPassword } from '../core/passwords';
 
 export const MIN_PASSWORD = 6;
 
-export function checkNewPassword(password: string): void {
-  if (password.length < MIN_PASSWORD) {
-    throw badRequest(`Пароль должен быть не короче ${MIN_PASSWORD} символов`);
-  }
-  if (password.length > 128) throw badRequest('Пароль слишком длинный');
-}
+/** A new password: 6 to 128 characters. */
+export const NEW_PASSWORD: Field = {
+  type: 'string',
+  minLength: MIN_PASSWORD,
+  maxLength: 128,
+  detail: {
+    _: `Пароль должен быть не короче ${MIN_PASSWORD} символов`,
+    maxLength: 'Пароль слишком длинный',
+  },
+};
+
+const PASSWORD_CHANGE = body({ new_password: NEW_PASSWORD }, ['new_password']);
 
 export function registerTokenRoutes(app: FastifyInstance, ctx: Ctx): void {
   // Refresh tokens are single-use: each renewal hands out a new pair and retires the old one.
@@ -28,7 +35,7 @@ export function registerTokenRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ctx.store.issueTokens(account, grant.session);
   });
 
-  app.post('/api/v1/auth/password', async (req) => {
+  app.post('/api/v1/auth/password', checked(PASSWORD_CHANGE, signedIn(ctx)), async (req) => {
     const me = accountOf(ctx, req);
     const body = bodyOf(req);
     const current = text(body.current_password);
@@ -37,7 +44,6 @@ export function registerTokenRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (me.password && !(await verifyPassword(current, me.password))) {
       throw badRequest('Текущий пароль указан неверно');
     }
-    checkNewPassword(next);
     me.password = await hashPassword(next);
     // Every other signed-in device has to sign in again with the new password.
     const session = ctx.store.accessTokens.get(bearerToken(req))?.session;

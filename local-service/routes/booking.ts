@@ -14,8 +14,9 @@ import {
   ymd,
   stampText,
 } from '../core/clock';
+import { body, checked, ID, TEXT_OR_NULL } from '../core/bodies';
 import { ApiError, badRequest, notFound } from '../core/errors';
-import { bodyOf, clientOf, idText, queryOf, text, type Ctx } from '../core/http';
+import { bodyOf, clientOf, clientOnly, idText, queryOf, text, type Ctx } from '../core/http';
 import { TooMany } from '../core/limits';
 import type {
   Account,
@@ -211,7 +212,24 @@ export function placeRefusal(refusal: 'regulars' | 'busy' | 'hours'): ApiError {
   return badRequest(HOURS_DETAIL);
 }
 
-const PERIODS = new Set(['daily', 'weekly', 'monthly']);
+/**
+ * A booking. What needs the specialist's records (their studio, services, places, offers and
+ * packs), the time's place in the calendar and the client's limits is checked by the route.
+ */
+const BOOKING = body(
+  {
+    employee_id: { ...ID, detail: 'Не выбран специалист' },
+    service_ids: { type: 'array', contains: ID, detail: 'Выберите услугу' },
+    starts_at: { type: 'string', format: 'visit-time', detail: 'Укажите время записи' },
+    comment: { type: TEXT_OR_NULL, maxTrimmed: 1000, detail: 'Комментарий слишком длинный' },
+    recurrence: {
+      type: ['string', 'null'],
+      pattern: '^\\s*(daily|weekly|monthly)?\\s*$',
+      detail: 'Неизвестный период повторения',
+    },
+  },
+  ['employee_id', 'service_ids', 'starts_at'],
+);
 
 function nextOccurrence(first: Date, period: string, n: number): Date | null {
   if (period === 'daily') return addDays(first, n);
@@ -300,18 +318,16 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post('/api/v1/client-area/book', async (req, reply) => {
+  app.post('/api/v1/client-area/book', checked(BOOKING, clientOnly(ctx)), async (req, reply) => {
     // Everything below runs without a pause: checks and the insert see the same calendar.
     const me = clientOf(ctx, req);
     const body = bodyOf(req);
     const sp = store.specialistById(body.employee_id);
-    if (!idText(body.employee_id)) throw badRequest('Не выбран специалист');
     if (!sp) throw notFound('Специалист не найден');
     if (idText(body.studio_slug) !== sp.studio_slug)
       throw badRequest('Специалист не работает в этой компании');
 
-    const ids = Array.isArray(body.service_ids) ? body.service_ids.map(idText).filter(Boolean) : [];
-    if (!ids.length) throw badRequest('Выберите услугу');
+    const ids = (body.service_ids as unknown[]).map(idText).filter(Boolean);
     const services = ids.map((id) => {
       const s = studioService(store, sp, id);
       if (!s) throw badRequest('Услуга не найдена у специалиста');
@@ -323,8 +339,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Ctx): void {
     const offer = offerId ? store.firstVisits.find((o) => String(o.id) === offerId) : undefined;
     if (offerId && !offer) throw notFound('Акция не найдена');
 
-    const start = parseWhen(body.starts_at);
-    if (!start) throw badRequest('Укажите время записи');
+    const start = parseWhen(body.starts_at) as Date;
     let place: WorkplaceRec | null = null;
     const workplaceId = idText(body.workplace_id);
     if (sp.workplaces.length) {
@@ -351,7 +366,6 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (start.getTime() > horizonOf(store)) throw badRequest(horizonDetail(store));
     checkPendingLimit(store, me.id);
     const comment = text(body.comment).trim();
-    if (comment.length > 1000) throw badRequest('Комментарий слишком длинный');
 
     const extras = ['tariff_id', 'subscription_id', 'first_visit_offer_id'].filter((k) =>
       idText(body[k]),
@@ -359,7 +373,6 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (extras.length > 1)
       throw badRequest('Можно применить что-то одно: абонемент, покупку абонемента или акцию');
     const recurrence = text(body.recurrence).trim();
-    if (recurrence && !PERIODS.has(recurrence)) throw badRequest('Неизвестный период повторения');
     if (recurrence && extras.length)
       throw badRequest('Регулярная запись недоступна по абонементу или акции');
     const months = body.recurrence_months === undefined ? 3 : Number(body.recurrence_months);

@@ -4,11 +4,13 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { body, checked, ID, TEXT_OR_NULL } from '../core/bodies';
 import { ApiError, badRequest, notFound } from '../core/errors';
 import {
   accountOf,
   bodyOf,
   clientOf,
+  clientOnly,
   idText,
   text,
   UPLOAD_BODY_LIMIT,
@@ -29,6 +31,16 @@ export const CHAT_MSG = {
   badPhoto: 'Приложите фото в формате JPEG, PNG или WebP',
   photoTooBig: 'Фото слишком большое: не больше 5 МБ',
 } as const;
+
+const CHAT_OPENING = body({ employee_id: { ...ID, detail: 'Укажите специалиста' } }, [
+  'employee_id',
+]);
+
+/** A message: a text, a photo (decoded and checked by `readPhoto`) or both. */
+const MESSAGE = body({
+  text: { type: TEXT_OR_NULL, maxTrimmed: MAX_TEXT, detail: CHAT_MSG.tooLong },
+  image_base64: { type: TEXT_OR_NULL, detail: CHAT_MSG.badPhoto },
+});
 
 const PHOTO_KINDS: { type: string; ext: string; test: (b: Buffer) => boolean }[] = [
   { type: 'image/jpeg', ext: 'jpg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
@@ -201,10 +213,9 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Ctx): void {
       .map((c) => summaryOf(store, c));
   });
 
-  app.post('/api/v1/chats/open', async (req) => {
+  app.post('/api/v1/chats/open', checked(CHAT_OPENING, clientOnly(ctx)), async (req) => {
     const me = clientOf(ctx, req);
     const employeeId = idText(bodyOf(req).employee_id);
-    if (!employeeId) throw badRequest('Укажите специалиста');
     const sp = store.specialistById(employeeId);
     if (!sp) throw notFound(CHAT_MSG.noSpecialist);
     let chat = store.chats.find((c) => c.client_id === me.id && c.employee_id === sp.employee_id);
@@ -234,7 +245,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<WithId>(
     '/api/v1/chats/:id/messages',
-    { bodyLimit: UPLOAD_BODY_LIMIT },
+    { bodyLimit: UPLOAD_BODY_LIMIT, ...checked(MESSAGE, clientOnly(ctx)) },
     async (req: FastifyRequest<WithId>) => {
       const me = clientOf(ctx, req);
       const chat = chatOf(store, me, req.params.id);
@@ -243,7 +254,6 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Ctx): void {
       const said = text(body.text).trim();
       const image = text(body.image_base64);
       if (!said && !image.trim()) throw badRequest(CHAT_MSG.empty);
-      if (said.length > MAX_TEXT) throw badRequest(CHAT_MSG.tooLong);
       const fileUrl = image.trim() ? storePhoto(store, chat.id, readPhoto(image)) : null;
       return messageAnswer(addMessage(store, chat, 'client', { text: said, file_url: fileUrl }));
     },

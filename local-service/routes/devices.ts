@@ -3,8 +3,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { stampText } from '../core/clock';
+import { body, checked, TEXT } from '../core/bodies';
 import { badRequest } from '../core/errors';
-import { bodyOf, clientOf, text, type Ctx } from '../core/http';
+import { bodyOf, clientOf, clientOnly, text, type Ctx } from '../core/http';
 import {
   PREF_DEFAULTS,
   SOUND_IDS,
@@ -13,7 +14,23 @@ import {
   type Prefs,
 } from '../core/notifyState';
 
-const PROVIDERS = new Set(['expo', 'fcm', 'ws']);
+/** A push registration; an unknown sound or preference falls back to the default. */
+const REGISTRATION = body(
+  {
+    token: {
+      type: TEXT,
+      minTrimmed: 1,
+      maxTrimmed: 4096,
+      detail: 'Укажите токен устройства',
+    },
+    platform: { const: 'android', detail: 'Поддерживается только Android' },
+    provider: {
+      enum: ['expo', 'fcm', 'ws'],
+      detail: 'Неизвестный способ доставки уведомлений',
+    },
+  },
+  ['token', 'platform', 'provider'],
+);
 
 function prefsFrom(v: unknown): Prefs {
   const out: Prefs = { ...PREF_DEFAULTS };
@@ -28,14 +45,11 @@ function prefsFrom(v: unknown): Prefs {
 export function registerDeviceRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;
 
-  app.post('/api/v1/client-area/device', async (req) => {
+  app.post('/api/v1/client-area/device', checked(REGISTRATION, clientOnly(ctx)), async (req) => {
     const me = clientOf(ctx, req);
     const body = bodyOf(req);
     const token = text(body.token).trim();
-    if (!token || token.length > 4096) throw badRequest('Укажите токен устройства');
-    if (text(body.platform) !== 'android') throw badRequest('Поддерживается только Android');
     const provider = text(body.provider);
-    if (!PROVIDERS.has(provider)) throw badRequest('Неизвестный способ доставки уведомлений');
     if ((provider === 'ws') !== token.startsWith('ws:')) {
       throw badRequest('Токен не подходит к способу доставки');
     }

@@ -5,7 +5,7 @@
 // keeps one for a whole step of its form), but it makes one account at most.
 import { createHash, randomBytes } from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, preValidationAsyncHookHandler } from 'fastify';
 
 import { ApiError } from '../core/errors';
 import { bodyOf, text, type Ctx, type Dict } from '../core/http';
@@ -38,6 +38,11 @@ function humanTokenOf(store: Store, body: Dict): HumanToken | undefined {
 export function requireHuman(store: Store, body: Dict): void {
   if (decoysFilled(body)) throw new ApiError(403, HUMAN_REFUSED);
   if (!humanTokenOf(store, body)) throw new ApiError(403, HUMAN_REFUSED);
+}
+
+/** A route hook: the human check answers before any field of a sign-in request is read. */
+export function humanCheck(store: Store): preValidationAsyncHookHandler {
+  return async (req) => requireHuman(store, bodyOf(req));
 }
 
 /**

@@ -4,15 +4,14 @@
 import type { FastifyInstance } from 'fastify';
 
 import { stampText } from '../core/clock';
+import { body, checked, type Field } from '../core/bodies';
 import { ApiError, badRequest } from '../core/errors';
-import { bodyOf, clientOf, text, type Ctx } from '../core/http';
+import { bodyOf, clientOf, clientOnly, text, type Ctx } from '../core/http';
 import type { Account, MessengerRec } from '../core/model';
 import type { Store } from '../core/store';
 
 /** The service's own bot, offered when the customer's app names none. */
 export const TELEGRAM_BOT = 'luvira_notify_bot';
-
-const BOT_NAME = /^[A-Za-z0-9_]{3,32}$/;
 
 export const TG_MSG = {
   noPhone: 'Укажите телефон в профиле — по нему бот узнает ваш Telegram',
@@ -49,10 +48,25 @@ export function messengerAnswer(store: Store, me: Account) {
   };
 }
 
-function yesNo(body: Record<string, unknown>, key: string): boolean | undefined {
-  if (!(key in body)) return undefined;
-  if (typeof body[key] !== 'boolean') throw badRequest(`Поле ${key} должно быть да или нет`);
-  return body[key] as boolean;
+const yesNo = (key: string): Field => ({
+  type: 'boolean',
+  detail: `Поле ${key} должно быть да или нет`,
+});
+
+/** A change of the settings: any of the switches and the bot's name (blank: the service's own). */
+const SETTINGS = body({
+  tg_notify: yesNo('tg_notify'),
+  max_notify: yesNo('max_notify'),
+  tg_bot_username: {
+    type: ['string', 'null'],
+    pattern: '^\\s*@*([A-Za-z0-9_]{3,32})?\\s*$',
+    detail: 'Имя бота: от 3 до 32 латинских букв, цифр или «_»',
+  },
+});
+
+/** A switch of the body (a boolean, as the schema checked), or undefined when it is left out. */
+function given(body: Record<string, unknown>, key: string): boolean | undefined {
+  return key in body ? (body[key] as boolean) : undefined;
 }
 
 /** Sends a message from the bot to the client's linked chat (kept in the bot's outbox). */
@@ -75,19 +89,13 @@ export function registerMessengerRoutes(app: FastifyInstance, ctx: Ctx): void {
     messengerAnswer(store, clientOf(ctx, req)),
   );
 
-  app.patch('/api/v1/client-area/messengers', async (req) => {
+  app.patch('/api/v1/client-area/messengers', checked(SETTINGS, clientOnly(ctx)), async (req) => {
     const me = clientOf(ctx, req);
     const body = bodyOf(req);
-    // Everything is checked before anything is changed.
-    const tgNotify = yesNo(body, 'tg_notify');
-    const maxNotify = yesNo(body, 'max_notify');
-    let bot: string | undefined;
-    if ('tg_bot_username' in body) {
-      bot = text(body.tg_bot_username).trim().replace(/^@+/, '');
-      if (bot && !BOT_NAME.test(bot)) {
-        throw badRequest('Имя бота: от 3 до 32 латинских букв, цифр или «_»');
-      }
-    }
+    const tgNotify = given(body, 'tg_notify');
+    const maxNotify = given(body, 'max_notify');
+    const bot =
+      'tg_bot_username' in body ? text(body.tg_bot_username).trim().replace(/^@+/, '') : undefined;
     if (tgNotify === undefined && maxNotify === undefined && bot === undefined) {
       throw badRequest('Нечего сохранять');
     }

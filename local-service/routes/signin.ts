@@ -5,10 +5,12 @@ import { randomInt } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { checkNewPassword } from './auth';
+import { NEW_PASSWORD } from './auth';
+import { blankOr, body, checked, type Field } from '../core/bodies';
 import { ApiError, badRequest } from '../core/errors';
-import { requireHuman, spendForSignup } from './human';
-import { accountOf, bodyOf, isEmail, normalizePhone, text, type Ctx } from '../core/http';
+import { humanCheck, requireHuman, spendForSignup } from './human';
+import { EMAIL, NAME, PHONE } from './profile';
+import { accountOf, bodyOf, normalizePhone, text, type Ctx } from '../core/http';
 import {
   checkWrongCodes,
   clearWrongCodes,
@@ -24,22 +26,39 @@ import { hashPassword, verifyPassword } from '../core/passwords';
 export const CODE_TTL_SEC = 300;
 export const CODE_ATTEMPTS = 5;
 
-const PURPOSES = new Set(['any', 'login', 'register']);
+/** What a code is asked for: "login", "register" or "any" (the default). */
+const PURPOSE: Field = {
+  type: ['string', 'null'],
+  pattern: '^\\s*(any|login|register)?\\s*$',
+  detail: 'Неизвестная цель кода',
+};
 
-function purposeOf(v: unknown): string {
-  const p = text(v).trim() || 'any';
-  if (!PURPOSES.has(p)) throw badRequest('Неизвестная цель кода');
-  return p;
-}
+const purposeOf = (v: unknown): string => text(v).trim() || 'any';
 
-function phoneOf(v: unknown): string {
-  const phone = normalizePhone(v);
-  if (!phone) throw badRequest('Укажите номер телефона в формате +7XXXXXXXXXX');
-  return phone;
-}
+const PHONE_CODE = body({ phone: PHONE, purpose: PURPOSE }, ['phone']);
+
+const REGISTRATION = body(
+  {
+    account_type: {
+      enum: ['client', '', null],
+      detail: 'Специалисты регистрируются в приложении для мастеров',
+    },
+    name: NAME,
+    email: EMAIL,
+    phone: blankOr(PHONE),
+    password: NEW_PASSWORD,
+    consent_personal_data: {
+      const: true,
+      detail: 'Нужно согласие на обработку персональных данных',
+    },
+    consent_terms: { const: true, detail: 'Нужно принять условия использования' },
+  },
+  ['name', 'email', 'password', 'consent_personal_data', 'consent_terms'],
+);
 
 export function registerSignInRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;
+  const human = humanCheck(store);
 
   /**
    * Takes the human token's one sign-up and one sign-up of the address, or neither: the
@@ -93,24 +112,12 @@ export function registerSignInRoutes(app: FastifyInstance, ctx: Ctx): void {
     return store.issueTokens(account);
   });
 
-  app.post('/api/v1/auth/register', async (req, reply) => {
+  app.post('/api/v1/auth/register', checked(REGISTRATION, human), async (req, reply) => {
     const body = bodyOf(req);
-    requireHuman(store, body);
-    if (text(body.account_type) && text(body.account_type) !== 'client') {
-      throw badRequest('Специалисты регистрируются в приложении для мастеров');
-    }
     const name = text(body.name).trim();
     const email = text(body.email).trim().toLowerCase();
-    const rawPhone = text(body.phone).trim();
+    const phone = normalizePhone(body.phone);
     const password = text(body.password);
-    if (!name) throw badRequest('Укажите имя');
-    if (name.length > 80) throw badRequest('Имя слишком длинное');
-    if (!isEmail(email)) throw badRequest('Укажите корректный email');
-    const phone = rawPhone ? phoneOf(rawPhone) : '';
-    checkNewPassword(password);
-    if (body.consent_personal_data !== true)
-      throw badRequest('Нужно согласие на обработку персональных данных');
-    if (body.consent_terms !== true) throw badRequest('Нужно принять условия использования');
     taken(email, phone);
     // Taken before the slow hash, so a burst makes no more accounts than the same requests one
     // after another would.
@@ -138,10 +145,9 @@ export function registerSignInRoutes(app: FastifyInstance, ctx: Ctx): void {
     return store.issueTokens(account);
   });
 
-  app.post('/api/v1/auth/phone/request', async (req) => {
+  app.post('/api/v1/auth/phone/request', checked(PHONE_CODE, human), async (req) => {
     const body = bodyOf(req);
-    requireHuman(store, body);
-    const phone = phoneOf(body.phone);
+    const phone = normalizePhone(body.phone);
     const purpose = purposeOf(body.purpose);
     const account = store.accountByPhone(phone);
     if (account && purpose === 'register') {
@@ -161,10 +167,9 @@ export function registerSignInRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  app.post('/api/v1/auth/phone/verify', async (req, reply) => {
+  app.post('/api/v1/auth/phone/verify', checked(PHONE_CODE, human), async (req, reply) => {
     const body = bodyOf(req);
-    requireHuman(store, body);
-    const phone = phoneOf(body.phone);
+    const phone = normalizePhone(body.phone);
     const purpose = purposeOf(body.purpose);
     // Wrong tries are counted per phone, across every code sent to it.
     checkWrongCodes(ctx, phone);

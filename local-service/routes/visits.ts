@@ -4,8 +4,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { appointmentAnswer } from './appointments';
 import { addDays, parseWhen, stampText } from '../core/clock';
+import { body, checked, TEXT, TEXT_OR_NULL, type Field } from '../core/bodies';
 import { ApiError, badRequest, notFound } from '../core/errors';
-import { bodyOf, clientOf, idText, text, type Ctx } from '../core/http';
+import { bodyOf, clientOf, clientOnly, idText, text, type Ctx } from '../core/http';
 import { reassign } from '../core/appointmentRecord';
 import {
   HOURS_DETAIL,
@@ -51,12 +52,45 @@ export function isPaid(a: AppointmentRec): boolean {
   return a.paid_total >= a.final_price - 0.5;
 }
 
-function rating(v: unknown, field: string): number | null {
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'number' || !Number.isInteger(v) || v < 1 || v > 5)
-    throw badRequest(`Оценка ${field}: целое число от 1 до 5`);
-  return v;
+const CANCEL = body(
+  {
+    reason: {
+      type: TEXT,
+      minTrimmed: 2,
+      maxTrimmed: 500,
+      detail: { _: 'Напишите причину отмены', maxTrimmed: 'Причина слишком длинная' },
+    },
+  },
+  ['reason'],
+);
+
+const RESCHEDULE = body(
+  {
+    starts_at: { type: 'string', format: 'visit-time', detail: 'Укажите новое время' },
+  },
+  ['starts_at'],
+);
+
+/** A score of 1 to 5; left out (or null) when not given. */
+function rating(field: string): Field {
+  return {
+    type: ['integer', 'null'],
+    minimum: 1,
+    maximum: 5,
+    detail: `Оценка ${field}: целое число от 1 до 5`,
+  };
 }
+
+/** A review. Which visit or specialist it is about, and whether it may be left, is the route's. */
+const REVIEW = body({
+  kind: { enum: ['visit', 'master', '', null], detail: 'Вид отзыва: visit или master' },
+  rating_professional: rating('«Профессионализм»'),
+  rating_comfort: rating('«Комфорт»'),
+  rating_punctuality: rating('«Пунктуальность»'),
+  text: { type: TEXT_OR_NULL, maxTrimmed: 2000, detail: 'Отзыв слишком длинный' },
+});
+
+const score = (v: unknown): number | null => (typeof v === 'number' ? v : null);
 
 function authorName(me: Account): string {
   const [first, last] = me.name.trim().split(/\s+/);
@@ -114,12 +148,11 @@ export function registerVisitRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Params: { id: string } }>(
     '/api/v1/client-area/appointments/:id/cancel',
+    checked(CANCEL, clientOnly(ctx)),
     async (req) => {
       const me = clientOf(ctx, req);
       const a = mine(store, me, req.params.id);
       const reason = text(bodyOf(req).reason).trim();
-      if (reason.length < 2) throw badRequest('Напишите причину отмены');
-      if (reason.length > 500) throw badRequest('Причина слишком длинная');
       if (a.status === 'cancel_requested') throw new ApiError(409, 'Отмена уже отправлена');
       if (!changeable(a)) throw new ApiError(409, 'Эту запись уже нельзя отменить');
       a.status_before_cancel = a.status;
@@ -135,13 +168,13 @@ export function registerVisitRoutes(app: FastifyInstance, ctx: Ctx): void {
   // the whole visit fits, as a pack visit booked without one does.
   app.post<{ Params: { id: string } }>(
     '/api/v1/client-area/appointments/:id/reschedule',
+    checked(RESCHEDULE, clientOnly(ctx)),
     async (req) => {
       const me = clientOf(ctx, req);
       const a = mine(store, me, req.params.id);
       if (!changeable(a)) throw new ApiError(409, 'Эту запись уже нельзя перенести');
       const body = bodyOf(req);
-      const start = parseWhen(body.starts_at);
-      if (!start) throw badRequest('Укажите новое время');
+      const start = parseWhen(body.starts_at) as Date;
       if (start.getTime() <= Date.now()) throw badRequest('Это время уже прошло — выберите другое');
       if (start.getTime() > horizonOf(store)) throw badRequest(horizonDetail(store));
 
@@ -192,20 +225,18 @@ export function registerVisitRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post('/api/v1/client-area/reviews', async (req, reply) => {
+  app.post('/api/v1/client-area/reviews', checked(REVIEW, clientOnly(ctx)), async (req, reply) => {
     const me = clientOf(ctx, req);
     const body = bodyOf(req);
     const kind = text(body.kind) || 'visit';
-    if (kind !== 'visit' && kind !== 'master') throw badRequest('Вид отзыва: visit или master');
     const scores = {
-      professional: rating(body.rating_professional, '«Профессионализм»'),
-      comfort: rating(body.rating_comfort, '«Комфорт»'),
-      punctuality: rating(body.rating_punctuality, '«Пунктуальность»'),
+      professional: score(body.rating_professional),
+      comfort: score(body.rating_comfort),
+      punctuality: score(body.rating_punctuality),
     };
     const given = Object.values(scores).filter((v): v is number => v !== null);
     if (!given.length) throw badRequest('Поставьте хотя бы одну оценку');
     const reviewText = text(body.text).trim();
-    if (reviewText.length > 2000) throw badRequest('Отзыв слишком длинный');
     const average = Math.round((given.reduce((x, y) => x + y, 0) / given.length) * 10) / 10;
 
     let appointment: AppointmentRec | undefined;
