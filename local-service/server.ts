@@ -11,34 +11,40 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { registerAppointmentControls, registerAppointmentRoutes } from './appointments';
-import { registerTokenRoutes } from './auth';
-import { registerBookingRoutes } from './booking';
-import { registerCallRoutes } from './calls';
-import { registerChatControls } from './chatControls';
-import { registerChatRoutes } from './chats';
-import { registerClientAreaRoutes } from './clientarea';
-import { registerControlRoutes } from './control';
-import { registerDeviceControls, registerDeviceRoutes } from './devices';
-import { registerDiscoveryRoutes } from './discovery';
-import { registerHumanRoutes } from './human';
-import { ApiError, MSG } from './errors';
-import { registerLiveControls, registerLiveRoutes } from './live';
-import { BODY_LIMIT, type Ctx } from './http';
-import { registerLimitControls, sendRetryAfter, type Limits } from './limits';
-import { registerMediaRoutes } from './media';
-import { registerMessengerControls } from './messengerControls';
-import { registerMessengerRoutes } from './messengers';
-import { registerOutageControls } from './outage';
-import { registerPages } from './pages';
-import { precompressWebRoot } from './precompress';
-import type { FailRule, LoggedRequest, Mode } from './model';
-import { registerProfileRoutes } from './profile';
-import { registerReleaseControls, registerReleaseRoutes } from './releases';
-import { registerSignInRoutes } from './signin';
-import { Store } from './store';
-import { registerVisitControls } from './visitControls';
-import { registerVisitRoutes } from './visits';
+import { registerAppointmentControls } from './controls/appointments';
+import { registerAppointmentRoutes } from './routes/appointments';
+import { registerTokenRoutes } from './routes/auth';
+import { registerBookingRoutes } from './routes/booking';
+import { registerCallRoutes } from './routes/calls';
+import { registerChatControls } from './controls/chats';
+import { registerChatRoutes } from './routes/chats';
+import { registerClientAreaRoutes } from './routes/clientarea';
+import { registerControlRoutes } from './controls/scenario';
+import { registerDeviceControls } from './controls/devices';
+import { registerDeviceRoutes } from './routes/devices';
+import { registerDiscoveryRoutes } from './routes/discovery';
+import { registerHumanRoutes } from './routes/human';
+import { BODY_AJV } from './core/bodies';
+import { ApiError, MSG } from './core/errors';
+import { registerLiveControls } from './controls/live';
+import { registerLiveRoutes } from './routes/live';
+import { BODY_LIMIT, type Ctx } from './core/http';
+import { registerLimitControls } from './controls/limits';
+import { sendRetryAfter, type Limits } from './core/limits';
+import { registerMediaRoutes } from './routes/media';
+import { registerMessengerControls } from './controls/messengers';
+import { registerMessengerRoutes } from './routes/messengers';
+import { registerOutageControls } from './controls/outage';
+import { registerPages } from './routes/pages';
+import { precompressWebRoot } from './core/precompress';
+import type { FailRule, LoggedRequest, Mode } from './core/model';
+import { registerProfileRoutes } from './routes/profile';
+import { registerReleaseControls } from './controls/releases';
+import { registerReleaseRoutes } from './routes/releases';
+import { registerSignInRoutes } from './routes/signin';
+import { Store } from './core/store';
+import { registerVisitControls } from './controls/visits';
+import { registerVisitRoutes } from './routes/visits';
 
 export interface ServiceOptions {
   port?: number;
@@ -156,6 +162,8 @@ export function buildService(opts: ServiceOptions = {}) {
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
+    // Request bodies are checked by their routes' JSON schemas (core/bodies.ts).
+    ajv: BODY_AJV,
     // Addresses Fastify cannot read (a broken percent escape) answer in the service's own shape.
     frameworkErrors: (_err, req, reply: FastifyReply) => {
       reply.code(400).send({ detail: MSG.badUrl });
@@ -246,8 +254,7 @@ export function buildService(opts: ServiceOptions = {}) {
     const status = (err as FastifyError).statusCode ?? 500;
     if (status === 415) return reply.code(415).send({ detail: MSG.badMediaType });
     if (status === 413) return reply.code(413).send({ detail: 'Слишком большой запрос' });
-    if (status >= 400 && status < 500)
-      return reply.code(status).send({ detail: 'Некорректный запрос' });
+    if (status >= 400 && status < 500) return reply.code(status).send({ detail: MSG.badRequest });
     return reply.code(500).send({ detail: MSG.internal });
   });
 
