@@ -1,6 +1,6 @@
 // The local booking service: REST under /api/v1, photos under /media, the web preview at the
 // same origin, and scenario controls under /__control in test and demo mode.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import { Socket } from 'node:net';
 import path from 'node:path';
@@ -23,6 +23,7 @@ import { registerDeviceControls, registerDeviceRoutes } from './devices';
 import { registerDiscoveryRoutes } from './discovery';
 import { registerHumanRoutes } from './human';
 import { ApiError, MSG } from './errors';
+import { registerLinkPages } from './linkPages';
 import { registerLiveControls, registerLiveRoutes } from './live';
 import { BODY_LIMIT, type Ctx } from './http';
 import { registerLimitControls, sendRetryAfter, type Limits } from './limits';
@@ -138,6 +139,16 @@ function isApi(url: string): boolean {
   return url.startsWith('/api/') || url === '/api';
 }
 
+/** A browser asking for a page: anything read that is not the API, a control or a photo. */
+function isPageRequest(method: string, pathname: string): boolean {
+  return (
+    (method === 'GET' || method === 'HEAD') &&
+    !isApi(pathname) &&
+    !pathname.startsWith('/__control') &&
+    !pathname.startsWith('/media/')
+  );
+}
+
 export function buildService(opts: ServiceOptions = {}) {
   const mode: Mode = opts.mode ?? 'dev';
   const store = new Store(
@@ -156,8 +167,18 @@ export function buildService(opts: ServiceOptions = {}) {
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
-    // Addresses Fastify cannot read (a broken percent escape) answer in the service's own shape.
+    // Addresses Fastify cannot read (a broken percent escape) answer in the service's own shape;
+    // a page address among them (a mistyped link) opens the preview, which lands on home.
     frameworkErrors: (_err, req, reply: FastifyReply) => {
+      if (hasWeb && isPageRequest(req.method, req.url.split('?')[0])) {
+        // The router has not run, so the file is sent by hand (the static plugin's reply is not
+        // there yet).
+        noCache(reply)
+          .code(200)
+          .type('text/html; charset=utf-8')
+          .send(readFileSync(path.join(webRoot, 'index.html')));
+        return;
+      }
       reply.code(400).send({ detail: MSG.badUrl });
       if (upgradeRequests.has(req.raw)) req.raw.socket.end();
     },
@@ -253,11 +274,7 @@ export function buildService(opts: ServiceOptions = {}) {
 
   app.setNotFoundHandler(async (req, reply) => {
     const [pathname] = req.url.split('?');
-    const pageRequest =
-      (req.method === 'GET' || req.method === 'HEAD') &&
-      !isApi(pathname) &&
-      !pathname.startsWith('/__control') &&
-      !pathname.startsWith('/media/');
+    const pageRequest = isPageRequest(req.method, pathname);
     // A missing file (a name with an extension) is a 404, not the app's page.
     const missingFile = /\.[A-Za-z0-9]+$/.test(pathname.split('/').pop() ?? '');
     if (pageRequest && missingFile) return reply.code(404).send({ detail: 'Файл не найден' });
@@ -286,6 +303,7 @@ export function buildService(opts: ServiceOptions = {}) {
     registerCallRoutes(app, ctx);
     registerMediaRoutes(app);
     registerPages(app);
+    registerLinkPages(app, ctx, { preview: hasWeb });
     if (controls) {
       registerControlRoutes(app, ctx);
       registerAppointmentControls(app, ctx);
