@@ -31,7 +31,9 @@ import { colors } from '../ui/theme';
 import { useLoad } from '../ui/useLoad';
 import { bindAuthGate } from './authGate';
 import { startForegroundAlerts } from './foregroundAlerts';
+import { forgetAddress, startLinks } from './incomingLinks';
 import { lazyScreen, preloadScreens } from './lazyScreen';
+import { linking } from './linking';
 import { StartScreen } from './loading';
 import { Tabs } from './navigation';
 import { rememberedNavState, rememberNavState } from './navMemory';
@@ -56,6 +58,9 @@ setForegroundPolicy();
 const Root = createNativeStackNavigator<RootStackParams>();
 
 const HANDLED_TAP_KEY = 'handled_notif';
+
+// The browser tab's title, whatever the screen (the default would be the route's name).
+const DOCUMENT_TITLE = { formatter: () => 'Лувира' };
 
 // The city question is for a profile without a city (a city that is not text counts as none).
 const needsCity = (me: unknown): boolean => !text(record(me)?.city).trim();
@@ -153,6 +158,10 @@ export default function App() {
     };
   }, []);
 
+  // Links to the app's pages (on a phone; in the browser the address is the link): each opens
+  // once the main frame can take it, like a notification tap.
+  useEffect(() => startLinks(), []);
+
   // 6. Alert channel and push registration.
   useEffect(() => {
     if (!signedIn) return;
@@ -172,6 +181,7 @@ export default function App() {
     wasSignedIn.current = signedIn;
     if (!ended) return;
     rememberNavState(undefined);
+    forgetAddress();
     setAuthOpen(true);
     setGateEpoch((n) => n + 1);
   }, [signedIn]);
@@ -217,6 +227,8 @@ export default function App() {
           {view === 'main' ? (
             <NavigationContainer
               ref={navRef}
+              linking={linking}
+              documentTitle={DOCUMENT_TITLE}
               initialState={rememberedNavState()}
               onStateChange={rememberNavState}
               onReady={() => setMainFrameReady(true)}

@@ -4,10 +4,11 @@ import { offerAppUpdate } from '../notify/update';
 import { idText } from '../service/read';
 import { navRef } from './navRef';
 
-// A tapped notification is routed once the main frame can take it. A tap that comes while the
-// start screen, onboarding, sign-in or the city gate shows (a tap that launched the app on a slow
-// phone, say) is held until the navigation container of the main frame reports ready, however
-// long that takes, and then routed once. One tap is held at a time: a newer one replaces it.
+// A tapped notification (or an opened link, see incomingLinks.ts) is routed once the main frame
+// can take it. One that comes while the start screen, onboarding, sign-in or the city gate shows
+// (a tap or a link that launched the app, say) is held until the navigation container of the
+// main frame reports ready, however long that takes, and then routed once. One is held at a
+// time: a newer tap or link replaces it.
 
 // A missing, empty or zero value counts as absent; values are read as text.
 function text(v: unknown): string {
@@ -30,7 +31,11 @@ function deliver(): void {
   onRouted?.();
 }
 
-function route(go: () => void, onRouted?: () => void): void {
+/**
+ * Runs `go` (a navigation) once the main frame can take it: at once when it shows, else when it
+ * next reports ready. It replaces whatever was held before.
+ */
+export function routeWhenReady(go: () => void, onRouted?: () => void): void {
   const superseded = held;
   held = { go, onRouted };
   // A tap the customer replaced by a newer one is done with: it is never to be routed again.
@@ -61,7 +66,7 @@ export function openIncomingCall(
   onRouted?: () => void,
 ): void {
   if (!callId) return;
-  route(
+  routeWhenReady(
     () => navRef.navigate('IncomingCall', { callId, title: title || 'Входящий звонок', chatId }),
     onRouted,
   );
@@ -69,7 +74,7 @@ export function openIncomingCall(
 
 export function openAppointment(id: string, onRouted?: () => void): void {
   if (!id) return;
-  route(
+  routeWhenReady(
     () =>
       navRef.navigate('MainTabs', {
         screen: 'Bookings',
@@ -145,7 +150,7 @@ export function ringIncomingCall(
   if (!call || !inForeground()) return null;
   const { callId } = call;
   if (!rung.has(callId)) {
-    route(() => {
+    routeWhenReady(() => {
       const shown = callScreensIn(navRef.getRootState());
       if (shown.room || shown.ringing.length) return;
       remember(callId);
@@ -174,7 +179,7 @@ export function handleTap(
   }
   if (kind === 'app_update') {
     // The offer's dialog lies over the main frame: it is made once that shows.
-    route(() => void offerAppUpdate({ fromPush: true }), onRouted);
+    routeWhenReady(() => void offerAppUpdate({ fromPush: true }), onRouted);
     return;
   }
   const id = text(data.id) || text(data.appointment_id);

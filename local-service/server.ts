@@ -1,6 +1,6 @@
 // The local booking service: REST under /api/v1, photos under /media, the web preview at the
 // same origin, and scenario controls under /__control in test and demo mode.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import { Socket } from 'node:net';
 import path from 'node:path';
@@ -26,6 +26,7 @@ import { registerDiscoveryRoutes } from './routes/discovery';
 import { registerHumanRoutes } from './routes/human';
 import { BODY_AJV } from './core/bodies';
 import { ApiError, MSG } from './core/errors';
+import { registerLinkPages } from './routes/linkPages';
 import { registerLiveControls } from './controls/live';
 import { registerLiveRoutes } from './routes/live';
 import { BODY_LIMIT, type Ctx } from './core/http';
@@ -144,6 +145,16 @@ function isApi(url: string): boolean {
   return url.startsWith('/api/') || url === '/api';
 }
 
+/** A browser asking for a page: anything read that is not the API, a control or a photo. */
+function isPageRequest(method: string, pathname: string): boolean {
+  return (
+    (method === 'GET' || method === 'HEAD') &&
+    !isApi(pathname) &&
+    !pathname.startsWith('/__control') &&
+    !pathname.startsWith('/media/')
+  );
+}
+
 export function buildService(opts: ServiceOptions = {}) {
   const mode: Mode = opts.mode ?? 'dev';
   const store = new Store(
@@ -164,8 +175,18 @@ export function buildService(opts: ServiceOptions = {}) {
     bodyLimit: BODY_LIMIT,
     // Request bodies are checked by their routes' JSON schemas (core/bodies.ts).
     ajv: BODY_AJV,
-    // Addresses Fastify cannot read (a broken percent escape) answer in the service's own shape.
+    // Addresses Fastify cannot read (a broken percent escape) answer in the service's own shape;
+    // a page address among them (a mistyped link) opens the preview, which lands on home.
     frameworkErrors: (_err, req, reply: FastifyReply) => {
+      if (hasWeb && isPageRequest(req.method, req.url.split('?')[0])) {
+        // The router has not run, so the file is sent by hand (the static plugin's reply is not
+        // there yet).
+        noCache(reply)
+          .code(200)
+          .type('text/html; charset=utf-8')
+          .send(readFileSync(path.join(webRoot, 'index.html')));
+        return;
+      }
       reply.code(400).send({ detail: MSG.badUrl });
       if (upgradeRequests.has(req.raw)) req.raw.socket.end();
     },
@@ -260,11 +281,7 @@ export function buildService(opts: ServiceOptions = {}) {
 
   app.setNotFoundHandler(async (req, reply) => {
     const [pathname] = req.url.split('?');
-    const pageRequest =
-      (req.method === 'GET' || req.method === 'HEAD') &&
-      !isApi(pathname) &&
-      !pathname.startsWith('/__control') &&
-      !pathname.startsWith('/media/');
+    const pageRequest = isPageRequest(req.method, pathname);
     // A missing file (a name with an extension) is a 404, not the app's page.
     const missingFile = /\.[A-Za-z0-9]+$/.test(pathname.split('/').pop() ?? '');
     if (pageRequest && missingFile) return reply.code(404).send({ detail: 'Файл не найден' });
@@ -293,6 +310,7 @@ export function buildService(opts: ServiceOptions = {}) {
     registerCallRoutes(app, ctx);
     registerMediaRoutes(app);
     registerPages(app);
+    registerLinkPages(app, ctx, { preview: hasWeb });
     if (controls) {
       registerControlRoutes(app, ctx);
       registerAppointmentControls(app, ctx);
