@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Alert, FlatList } from 'react-native';
 
+import { startForegroundAlerts } from '../app/foregroundAlerts';
+import { closeBanner, currentBanner, showBanner } from '../notify/banner';
 import { ChatListScreen } from './ChatListScreen';
 import { ChatThreadScreen } from './ChatThreadScreen';
 import { InStack } from '../testing/stack';
@@ -28,6 +30,8 @@ jest.mock('./scam', () => {
   return { ...actual, asksOffPlatformPayment: jest.fn(actual.asksOffPlatformPayment) };
 });
 const scamChecks = asksOffPlatformPayment as jest.Mock;
+// The device's notifications are not needed here (and have no native side under jest).
+jest.mock('../notify/platform', () => ({}));
 
 type Init = { method?: string; body?: string } | undefined;
 let answer: (path: string, init: Init) => unknown;
@@ -383,3 +387,39 @@ describe('a long conversation stays quick', () => {
 });
 
 const STORED_OK = { id: 9, sender_type: 'client', text: 'Ок', created_at: '2020-03-07T10:02:00Z' };
+
+describe('the conversation on screen', () => {
+  // What the in-app banner (the device's heads-up in the browser preview) draws for a message.
+  const bannerFor = (chatId: number) => {
+    showBanner('Анна Соколова', 'Жду вас', {
+      kind: 'chat_message',
+      type: 'message',
+      chat_id: chatId,
+    });
+    const note = currentBanner();
+    if (note) closeBanner(note.key);
+    return note?.title ?? null;
+  };
+
+  it.each([
+    ['opened with its id', { chatId: 55, title: 'Анна' }],
+    ['opened from a specialist page (its id learned)', { employeeId: 7, title: 'Анна' }],
+  ])(
+    '%s: its messages draw no banner over it, others do; once left, its own do again',
+    async (_n, params) => {
+      threadAnswers();
+      const stop = startForegroundAlerts();
+      try {
+        await openThread(params);
+        expect(bannerFor(55)).toBeNull();
+        expect(bannerFor(56)).toBe('Анна Соколова');
+        fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
+        await settle();
+        expect(opened()).toBe('Start {}');
+        expect(bannerFor(55)).toBe('Анна Соколова');
+      } finally {
+        stop();
+      }
+    },
+  );
+});

@@ -19,6 +19,7 @@ import { colors } from '../ui/theme';
 import { ChatBubble } from './ChatBubble';
 import type { ChatMessage } from './chatRecords';
 import { ChatComposer } from './ChatComposer';
+import { useConversationInView } from './conversationInView';
 import { dayOf } from './messageFacts';
 import { messageListParts } from './messageListParts';
 import { useChatThread } from './useChatThread';
@@ -47,6 +48,7 @@ export function ChatThreadScreen() {
   const navigation = useNavigation();
   const route = useRoute<RouteProp<AppRoutes, 'ChatThread'>>();
   const thread = useChatThread(route.params, navigation);
+  useConversationInView(thread.chatId);
   const list = useRef<FlatList<Row>>(null);
   const day = dayOf(new Date());
   const rows = useMemo(() => rowsOf(thread.messages, day), [thread.messages, day]);
