@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { deviceStorage, journeyStack, look } from './harness';
 import { waitForSockets } from './live';
+import { PHONE } from './look';
 
 type Tokens = { access_token: string; refresh_token: string; client_id: number };
 type ChatRow = { id: number; client_id: number; slug: string | null; unread: number };
@@ -418,4 +419,98 @@ test('a video server that is not running stops the call with a message', async (
   await page.getByRole('button', { name: 'OK' }).click();
   await page.getByTestId('chat-thread').waitFor();
   await look(page, 'chat-thread-after-video-down');
+});
+
+test('a long conversation opens at its newest message, reads oldest to newest, and comes down to a new one', async () => {
+  // Written before the app opens, so no banner tells of each message.
+  const tokens = await stack.control<Tokens>('POST', '/__control/session', {
+    email: `chat-long${Date.now()}@example.ru`,
+    name: 'Ирина Клиентова',
+  });
+  const olga = await stack.api<{ employee_id?: number; id?: number }>(
+    'GET',
+    '/public/masters/olga-morozova',
+  );
+  const opened = await stack.api<{ id: number }>(
+    'POST',
+    '/chats/open',
+    { employee_id: olga.employee_id ?? olga.id },
+    tokens.access_token,
+  );
+  const say = (n: number, text: string) =>
+    n % 2 === 0
+      ? stack.api('POST', `/chats/${opened.id}/messages`, { text }, tokens.access_token)
+      : stack.control('POST', `/__control/chats/${opened.id}/message`, { text });
+  const COUNT = 60;
+  for (let n = 1; n <= COUNT; n++) {
+    if (n === 2 || n === COUNT - 2) {
+      await stack.control('POST', `/__control/chats/${opened.id}/photo`, {
+        text: `Вот пример работы (${n})`,
+      });
+    } else if (n === 3 || n === COUNT - 1) {
+      await stack.control('POST', `/__control/chats/${opened.id}/message`, {
+        text: `Для брони переведите предоплату 500 ₽ на карту 2200 7001 2345 6789 (${n})`,
+      });
+    } else {
+      await say(
+        n,
+        `${n % 3 === 0 ? 'Хорошо, договорились, жду подтверждения записи' : 'Да'} (${n})`,
+      );
+    }
+  }
+
+  const page = await stack.newPage({ storage: deviceStorage(tokens) });
+  await page.setViewportSize(PHONE);
+  await page.goto(stack.baseUrl);
+  await page.getByRole('tab', { name: 'Чаты' }).click();
+  await page.getByTestId(`chat-row-${opened.id}`).click();
+  const list = page.getByTestId('chat-messages');
+  const bubble = (n: number) =>
+    page.locator('[data-testid^="chat-bubble-"]').filter({ hasText: `(${n})` });
+  const inView = async (n: number) => {
+    const [box, at] = [await list.boundingBox(), await bubble(n).boundingBox()];
+    return !!box && !!at && at.y >= box.y - 1 && at.y + at.height <= box.y + box.height + 1;
+  };
+  await bubble(COUNT).waitFor();
+  assert.ok(await inView(COUNT), 'opens at the newest message');
+  await bubble(COUNT - 2)
+    .locator('img')
+    .waitFor({ state: 'attached' });
+  await page.waitForTimeout(300);
+  await look(page, 'chat-long-bottom');
+
+  // The page holds the drawn messages oldest first (what a screen reader and Tab go through).
+  const order = await page
+    .locator('[data-testid^="chat-bubble-"]')
+    .evaluateAll((els) => els.map((el) => Number(/\((\d+)\)/.exec(el.textContent ?? '')?.[1])));
+  assert.ok(
+    order.length > 5 && order.length < COUNT,
+    `only the messages near the screen: ${order.length}`,
+  );
+  assert.deepEqual(
+    order,
+    [...order].sort((a, b) => a - b),
+  );
+  assert.equal(order.at(-1), COUNT);
+
+  // Up to the first message.
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 60 && !(await bubble(1).isVisible()); i++) {
+    await page.mouse.wheel(0, -600);
+    await page.waitForTimeout(120);
+  }
+  await page.mouse.wheel(0, -2000);
+  await bubble(2).locator('img').waitFor({ state: 'attached' });
+  await page.waitForTimeout(400);
+  assert.ok(await inView(1), 'scrolls up to the first message');
+  await look(page, 'chat-long-top');
+
+  // A reply brings the list back down to it.
+  await stack.control('POST', `/__control/chats/${opened.id}/message`, {
+    text: `Жду вас! (${COUNT + 1})`,
+  });
+  await bubble(COUNT + 1).waitFor({ timeout: 4000 });
+  for (let i = 0; i < 20 && !(await inView(COUNT + 1)); i++) await page.waitForTimeout(150);
+  assert.ok(await inView(COUNT + 1), 'the new message is in view');
 });
