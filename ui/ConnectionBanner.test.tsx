@@ -43,13 +43,17 @@ describe('ConnectionBanner', () => {
 });
 
 describe('PageFrame', () => {
-  it('offers "Повторить" under the busy indicator only when asked to', () => {
+  it('shows a failed first load in place of the body, and the busy indicator while retrying', () => {
     const retry = jest.fn();
-    const { rerender } = render(<PageFrame title="Специалист" loading busyTestID="busy" />);
-    expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
-    rerender(<PageFrame title="Специалист" loading busyTestID="busy" onRetry={retry} />);
-    expect(screen.getByTestId('busy')).toBeTruthy();
+    const failed = { message: 'Нет связи с сервером. Проверьте интернет.', onRetry: retry };
+    const { rerender } = render(<PageFrame title="Специалист" failed={failed} busyTestID="busy" />);
+    expect(screen.queryByTestId('busy')).toBeNull();
+    expect(screen.getByText('Не удалось загрузить')).toBeTruthy();
+    expect(screen.getByText(failed.message)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
     expect(retry).toHaveBeenCalledTimes(1);
+    rerender(<PageFrame title="Специалист" loading failed={failed} busyTestID="busy" />);
+    expect(screen.getByTestId('busy')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
   });
 });

@@ -7,11 +7,9 @@ import {
   FlatList,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type FlatListProps,
   type StyleProp,
@@ -20,6 +18,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TitleBar, useTopInset } from './bars';
+import { LoadFailed } from './LoadFailed';
 import { colors, shadow, tabPad } from './theme';
 
 /** Room a body leaves under its end for a floating footer bar (plus the bottom inset). */
@@ -28,6 +27,9 @@ export const FOOTER_ROOM = 110;
 /** A list body: FlatList's own settings, the frame adds the padding and the pull. */
 export type PageList<T> = Omit<FlatListProps<T>, 'refreshControl' | 'style'>;
 
+/** A failed first load, as `PageFrame` shows it. */
+export type PageFailure = { message?: string; onRetry: () => void; testID?: string };
+
 export type PageFrameProps<T = unknown> = {
   title?: string | null;
   onBack?: () => void;
@@ -35,10 +37,10 @@ export type PageFrameProps<T = unknown> = {
   /** Nothing to show yet: the busy indicator stands in for the body. */
   loading?: boolean;
   /**
-   * Offers "Повторить" under the busy indicator: for a page whose first load failed and that
-   * has nothing to show.
+   * The first load failed and there is nothing to show: "Не удалось загрузить" with the failure's
+   * message and "Повторить" stand in for the body (`loading` wins while a retry runs).
    */
-  onRetry?: () => void;
+  failed?: PageFailure | null;
   /** A visible reload is running while content is shown. */
   refreshing?: boolean;
   /** Pull-to-refresh (native only; the browser has no pull gesture). */
@@ -107,7 +109,7 @@ export function PageFrame<T = unknown>({
   onBack,
   right,
   loading,
-  onRetry,
+  failed,
   refreshing,
   onRefresh,
   noTabBar,
@@ -140,17 +142,12 @@ export function PageFrame<T = unknown>({
           size="large"
           testID={busyTestID}
         />
-        {onRetry ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Повторить"
-            onPress={onRetry}
-            style={({ pressed }) => [s.retry, pressed && s.pressed]}
-            testID={busyTestID ? `${busyTestID}-retry` : undefined}
-          >
-            <Text style={s.retryText}>Повторить</Text>
-          </Pressable>
-        ) : null}
+      </View>
+    );
+  } else if (failed) {
+    body = (
+      <View style={s.busy}>
+        <LoadFailed message={failed.message} onRetry={failed.onRetry} testID={failed.testID} />
       </View>
     );
   } else if (fixed) {
@@ -237,7 +234,4 @@ const s = StyleSheet.create({
     ...shadow.soft,
   },
   footer: { position: 'absolute', left: 16, right: 16 },
-  retry: { marginTop: 16, paddingHorizontal: 20, paddingVertical: 10, borderRadius: 999 },
-  retryText: { fontSize: 16, fontWeight: '800', color: colors.primary },
-  pressed: { opacity: 0.6 },
 });

@@ -10,6 +10,7 @@ import {
 import { text } from '../../service/read';
 import { nbsp } from '../../ui/format';
 import { GoldStars } from '../../ui/kit';
+import { SavedNote } from '../../ui/LoadFailed';
 import { PageFrame } from '../../ui/PageFrame';
 import { useAfreshWhenDropped } from '../../ui/useAfreshWhenDropped';
 import { useLoad } from '../../ui/useLoad';
@@ -48,7 +49,10 @@ export function StudioScreen({ navigation, route }: Props) {
   const back = () => navigation.goBack();
 
   if (!profile) {
-    return <LoadingPage title="Компания" onBack={back} testID="studio-busy" />;
+    const failed = page.failed
+      ? { message: page.error, onRetry: () => void page.reload('visible'), testID: 'studio-failed' }
+      : null;
+    return <LoadingPage title="Компания" onBack={back} failed={failed} testID="studio-busy" />;
   }
 
   const name = profile.name || 'Компания';
@@ -63,6 +67,7 @@ export function StudioScreen({ navigation, route }: Props) {
 
   return (
     <PageFrame title={name} onBack={back} testID="studio-screen">
+      {page.stale ? <SavedNote at={page.savedAt} testID="studio-saved" /> : null}
       <Text style={s.name}>{name}</Text>
       <Text style={s.place} selectable>
         {studioPlace(profile)}
