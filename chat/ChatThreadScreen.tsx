@@ -6,6 +6,7 @@ import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'r
 import type { AppRoutes } from '../app/routes';
 import { TitleBar } from '../ui/bars';
 import { Icon } from '../ui/buttons';
+import { LoadFailed, SavedNote } from '../ui/LoadFailed';
 import { colors } from '../ui/theme';
 import { ChatBubble } from './ChatBubble';
 import { ChatComposer } from './ChatComposer';
@@ -44,6 +45,14 @@ export function ChatThreadScreen() {
           onContentSizeChange={() => list.current?.scrollToEnd({ animated: true })}
           testID="chat-messages"
         >
+          {thread.stale ? <SavedNote at={thread.savedAt} testID="chat-thread-saved" /> : null}
+          {thread.failed ? (
+            <LoadFailed
+              message={thread.loadError}
+              onRetry={thread.retry}
+              testID="chat-thread-failed"
+            />
+          ) : null}
           {thread.messages.map((m, i) => (
             <ChatBubble key={m.id === null ? `n${i}` : String(m.id)} message={m} />
           ))}
