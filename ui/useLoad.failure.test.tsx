@@ -206,17 +206,21 @@ describe('reloads once requests succeed again', () => {
 
 describe('one cause, one message', () => {
   it('loads that start by themselves raise no alert while the service is out of reach; one the customer asked for does', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 11, 26, 10, 5, 0) });
     reply = 'offline';
     show({ refreshMode: () => 'visible', pollMs: 4000 });
     await settle();
     act(() => setFocused(false));
     act(() => setFocused(true));
     await settle();
-    await act(async () => {
-      jest.advanceTimersByTime(4000);
-    });
+    // the timer's loads (every 4 s) and the banner's retries
+    for (let i = 0; i < 3; i++) {
+      await act(async () => {
+        jest.advanceTimersByTime(4000);
+      });
+    }
     await act(async () => retryNow());
-    expect(asked.length).toBeGreaterThanOrEqual(3);
+    expect(asked.length).toBeGreaterThanOrEqual(6);
     expect(showAlert).not.toHaveBeenCalled();
 
     await act(async () => void (await latest.reload('visible')));
@@ -225,6 +229,30 @@ describe('one cause, one message', () => {
       'Нет связи с сервером. Проверьте интернет.',
       expect.anything(),
     );
+  });
+
+  it('a load that ran out of time is told by the banner alone, though the request fails later', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 11, 26, 10, 5, 0) });
+    // no signal: the request hangs, and fails only a moment after it is aborted
+    global.fetch = jest.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () =>
+            setTimeout(() => reject(new DOMException('Aborted', 'AbortError')), 0),
+          ),
+        ),
+    ) as unknown as typeof fetch;
+    show();
+    await act(async () => {
+      jest.advanceTimersByTime(20_000);
+    });
+    expect(state()).toMatchObject({ failed: true });
+    expect(latest.error).toBe('Сервер не ответил. Проверьте интернет.');
+    expect(isOffline()).toBe(true);
+    expect(showAlert).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(10);
+    });
   });
 
   it('an automatic load the service answered with an error still alerts, as before', async () => {
