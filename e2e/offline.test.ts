@@ -127,6 +127,21 @@ test('the bookings list without a connection shows the list kept on the device, 
     coming.status,
     'nothing was cancelled',
   );
+
+  // Signing out leaves nothing of the visits on the device.
+  await page.getByRole('button', { name: 'Закрыть', exact: true }).click();
+  await page.getByTestId('connection-banner').waitFor({ state: 'detached', timeout: 15_000 });
+  await page.getByRole('tab', { name: 'Профиль' }).click();
+  await page.getByTestId('profile-sign-out').click();
+  await page
+    .getByRole('alert')
+    .filter({ hasText: 'Выйти из аккаунта?' })
+    .getByRole('button', { name: 'Выйти' })
+    .click();
+  await page.getByTestId('auth-screen').waitFor();
+  await page.waitForFunction(
+    () => !Object.keys(localStorage).some((k) => k.startsWith('luvira.client.saved_visits')),
+  );
 });
 
 test('bonuses without a connection say they could not load, and load once the service is back', async () => {
@@ -192,4 +207,75 @@ test('the chat list raises no alert every 4 s while the service is down; a conve
     .first()
     .waitFor();
   await look(page, 'offline-chat-thread-back');
+});
+
+test('screens opened during an outage say they could not load, never that there is nothing', async () => {
+  const { page, tokens } = await signedIn();
+  // Seen with a connection: the specialist's page, the home's lists and the bookings list.
+  const search = page.getByTestId('home-search');
+  if (!(await search.isVisible())) await page.getByTestId('home-filters').click();
+  await search.fill('Соколова');
+  await page.getByTestId('found-anna-sokolova').click();
+  await page.getByTestId('master-book').waitFor();
+  await page.getByRole('tab', { name: 'Записи' }).click();
+  await page.locator('[data-testid^="booking-"]').first().waitFor();
+  await savedCopyWritten(page);
+  const mine = await stack.api<{ id: number; status: string }[]>(
+    'GET',
+    '/client-area/appointments',
+    undefined,
+    tokens.access_token,
+  );
+  const coming = mine.find((a) => a.status === 'confirmed' || a.status === 'pending');
+  assert.ok(coming);
+
+  await outage(true);
+  // Reschedule: the studio's specialists and the day's free time could not be loaded.
+  await page.getByTestId(`row-move-${coming.id}`).click();
+  await page.getByTestId('reschedule-screen').waitFor();
+  await page.getByTestId('reschedule-slots-failed').waitFor({ timeout: 25_000 });
+  assert.equal(
+    await page.getByText('На этот день свободных окон нет', { exact: false }).count(),
+    0,
+  );
+  await noAlert(page, 'no alert over the banner');
+  await look(page, 'offline-reschedule');
+  await page.getByRole('button', { name: 'Назад' }).click();
+
+  // The specialist's page is in memory; its studio is not.
+  await page.getByRole('tab', { name: 'Поиск' }).click();
+  await page.getByTestId('master-studio').click();
+  await page.getByTestId('studio-failed').waitFor();
+  await noAlert(page, 'no alert over the banner');
+  await look(page, 'offline-studio');
+  await page.getByRole('button', { name: 'Назад' }).click();
+
+  // Booking: the time step says the free time could not be loaded.
+  await page.getByTestId('master-book').click();
+  await page.getByTestId('book-screen').waitFor();
+  if (await page.getByTestId('next-place').isVisible()) {
+    await page.locator('[data-testid^="book-place-"]').first().click();
+    await page.getByTestId('next-place').click();
+  }
+  await page.locator('[data-testid^="book-service-"]').first().click();
+  await page.getByTestId('next-service').click();
+  await page.getByTestId('book-slots-failed').waitFor();
+  assert.equal(await page.getByText('ближайших слотов нет', { exact: false }).count(), 0);
+  assert.equal(await page.getByTestId('next-time').getAttribute('aria-disabled'), 'true');
+  await look(page, 'offline-book-time');
+
+  // Subscriptions, from the profile.
+  await page.getByRole('tab', { name: 'Профиль' }).click();
+  await page.getByTestId('profile-abonements').click();
+  await page.getByTestId('abonements-failed').waitFor();
+  assert.equal(await page.getByText('Пока нет активных абонементов').count(), 0);
+  await look(page, 'offline-abonements');
+
+  // A new start without a connection: the profile could not be loaded either.
+  await page.reload();
+  await page.getByRole('tab', { name: 'Профиль' }).click();
+  await page.getByTestId('profile-failed').waitFor();
+  assert.equal(await page.getByTestId('profile-save').count(), 0, 'no form of guesses to save');
+  await noAlert(page, 'no alert over the banner');
+  await look(page, 'offline-profile');
 });

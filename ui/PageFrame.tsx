@@ -18,6 +18,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TitleBar, useTopInset } from './bars';
+import { BANNER_ROOM, useOffline } from './ConnectionBanner';
 import { LoadFailed } from './LoadFailed';
 import { colors, shadow, tabPad } from './theme';
 
@@ -131,7 +132,11 @@ export function PageFrame<T = unknown>({
   const tabRoom = useBottomPad(noTabBar);
   const { bottom } = useSafeAreaInsets();
   const topInset = useTopInset();
-  const bottomPad = footer ? FOOTER_ROOM + bottom : tabRoom;
+  // The connection banner floats over the bottom of a tab's page: a floating footer moves
+  // above it while it shows, so the page's main button stays in reach.
+  const offline = useOffline();
+  const lift = footer && !noTabBar && offline ? BANNER_ROOM : 0;
+  const bottomPad = footer ? FOOTER_ROOM + bottom + lift : tabRoom;
   let body: ReactNode;
   if (loading) {
     body = (
@@ -211,7 +216,7 @@ export function PageFrame<T = unknown>({
       {top}
       {body}
       {footer ? (
-        <View style={[s.footer, { bottom: 12 + bottom }]} pointerEvents="box-none">
+        <View style={[s.footer, { bottom: 12 + bottom + lift }]} pointerEvents="box-none">
           {footer}
         </View>
       ) : null}
