@@ -10,12 +10,14 @@ import { LoadFailed, SavedNote } from '../ui/LoadFailed';
 import { colors } from '../ui/theme';
 import { ChatBubble } from './ChatBubble';
 import { ChatComposer } from './ChatComposer';
+import { useConversationInView } from './conversationInView';
 import { useChatThread } from './useChatThread';
 
 export function ChatThreadScreen() {
   const navigation = useNavigation();
   const route = useRoute<RouteProp<AppRoutes, 'ChatThread'>>();
   const thread = useChatThread(route.params, navigation);
+  useConversationInView(thread.chatId);
   const list = useRef<ScrollView>(null);
 
   const videoButton = (
