@@ -79,7 +79,8 @@ test('the bookings list without a connection shows the list kept on the device, 
   // A new start of the app at the salon door: no connection.
   await outage(true);
   await page.reload();
-  await page.getByRole('tab', { name: 'Поиск' }).waitFor();
+  // The reload keeps the address, so the bookings tab shows: home first.
+  await page.getByRole('tab', { name: 'Поиск' }).click();
   // The home's next visit comes from the copy at once, marked with its time.
   const homeSaved = page.getByTestId('next-visit-saved');
   await homeSaved.waitFor();
