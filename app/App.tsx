@@ -19,6 +19,7 @@ import { clearStaleInstallSessions, startUpdateWatcher, UpdateBanner } from '../
 import { startVisitReminders } from '../notify/visitReminders';
 import { OnboardingScreen } from '../screens/entry/OnboardingScreen';
 import { loadSession, onboardingDone } from '../service/client';
+import { startSavedVisits } from '../service/savedVisits';
 import { storageGet, storageSet } from '../service/keystore';
 import { PROFILE_PATH } from '../service/paths';
 import { fetchProfile } from '../service/profile';
@@ -101,6 +102,8 @@ export default function App() {
 
   // Visit reminders follow the appointments seen, from the moment the stored session is known.
   useEffect(() => (loading ? undefined : startVisitReminders()), [loading]);
+  // So do the visits kept on the device for reading without a connection.
+  useEffect(() => (loading ? undefined : startSavedVisits()), [loading]);
 
   // The code of screens not shown at start-up, fetched once the app is idle.
   useEffect(() => preloadScreens(), []);

@@ -15,6 +15,7 @@ import {
 import type { AppRoutes } from '../app/routes';
 import { TitleBar } from '../ui/bars';
 import { Icon } from '../ui/buttons';
+import { LoadFailed, SavedNote } from '../ui/LoadFailed';
 import { colors } from '../ui/theme';
 import { ChatBubble } from './ChatBubble';
 import type { ChatMessage } from './chatRecords';
@@ -77,6 +78,14 @@ export function ChatThreadScreen() {
     <View style={s.root} testID="chat-thread">
       <TitleBar title={thread.title} onBack={() => navigation.goBack()} right={videoButton} />
       <KeyboardAvoidingView behavior="padding" style={s.fill}>
+        {thread.stale ? <SavedNote at={thread.savedAt} testID="chat-thread-saved" /> : null}
+        {thread.failed ? (
+          <LoadFailed
+            message={thread.loadError}
+            onRetry={thread.retry}
+            testID="chat-thread-failed"
+          />
+        ) : null}
         <FlatList
           ref={list}
           inverted
@@ -84,7 +93,6 @@ export function ChatThreadScreen() {
           renderItem={renderRow}
           keyExtractor={rowKey}
           {...messageListParts}
-          {...((globalThis as any).__chatList ?? {})}
           style={s.fill}
           contentContainerStyle={s.list}
           keyboardShouldPersistTaps="handled"

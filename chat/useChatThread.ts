@@ -73,9 +73,10 @@ export function useChatThread(params: ThreadParams | undefined, navigation: Nav)
 
   const shown = useRef<ChatMessage[]>(NO_MESSAGES);
   // loadMessages: the messages replace what is shown (those unchanged stay the same objects),
-  // then the conversation is marked read. Failures alert only while no message is shown; the next
-  // timed load tries again. The entry is this screen's own (an inline reader): its loads also
-  // keep the screen's blocked flag and title.
+  // then the conversation is marked read. Failures alert only while no message is shown (and, for
+  // want of a connection, only when the customer asked: the banner says it); the next timed load
+  // tries again. The entry is this screen's own (an inline reader): its loads also keep the
+  // screen's blocked flag and title.
   const thread = useLoad<ChatMessage[]>({
     key: ['chat-thread', params?.chatId ?? null, params?.employeeId ?? null],
     request: async () => {
@@ -150,6 +151,13 @@ export function useChatThread(params: ThreadParams | undefined, navigation: Nav)
   return {
     chatId: knownChatId,
     messages,
+    /** The first load failed and no message is shown: said so, with "Повторить". */
+    failed: thread.failed,
+    loadError: thread.error,
+    retry: () => void thread.reload('visible'),
+    /** The messages shown are an earlier answer (the last load failed): received then. */
+    savedAt: thread.stale ? thread.savedAt : null,
+    stale: thread.stale,
     blocked,
     title,
     sending: sender.busy,

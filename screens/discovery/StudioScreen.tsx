@@ -11,6 +11,7 @@ import {
 import { text } from '../../service/read';
 import { nbsp } from '../../ui/format';
 import { GoldStars, Icon } from '../../ui/kit';
+import { SavedNote } from '../../ui/LoadFailed';
 import { PageFrame } from '../../ui/PageFrame';
 import { useAfreshWhenDropped } from '../../ui/useAfreshWhenDropped';
 import { useLoad } from '../../ui/useLoad';
@@ -51,7 +52,10 @@ export function StudioScreen({ navigation, route }: Props) {
   const back = () => navigation.goBack();
 
   if (!profile) {
-    return <LoadingPage title="Компания" onBack={back} testID="studio-busy" />;
+    const failed = page.failed
+      ? { message: page.error, onRetry: () => void page.reload('visible'), testID: 'studio-failed' }
+      : null;
+    return <LoadingPage title="Компания" onBack={back} failed={failed} testID="studio-busy" />;
   }
 
   const name = profile.name || 'Компания';
@@ -84,6 +88,7 @@ export function StudioScreen({ navigation, route }: Props) {
 
   return (
     <PageFrame title={name} onBack={back} right={shareButton} testID="studio-screen">
+      {page.stale ? <SavedNote at={page.savedAt} testID="studio-saved" /> : null}
       <Text style={s.name}>{name}</Text>
       <Text style={s.place} selectable>
         {studioPlace(profile)}

@@ -156,13 +156,17 @@ describe('studio page', () => {
     spy.mockRestore();
   });
 
-  it('a failure alerts "Компания" and stays busy without a cached page', async () => {
+  it('a failure alerts "Компания" and, without a cached page, says it could not load', async () => {
     mock.publicJson.mockRejectedValue(new Error('Компания не найдена'));
     render(<InStack name="Studio" component={StudioScreen} params={{ slug: 'x' }} />);
     await act(async () => {});
     expect(alertSpy).toHaveBeenCalledWith('Компания', 'Компания не найдена', expect.anything());
-    expect(screen.getByTestId('studio-busy')).toBeTruthy();
+    expect(screen.queryByTestId('studio-busy')).toBeNull();
+    expect(screen.getByTestId('studio-failed')).toBeTruthy();
     expect(screen.getByText('Назад')).toBeTruthy();
+    mock.publicJson.mockResolvedValue({ name: 'Студия Х' });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Повторить' })));
+    expect(screen.getByTestId('studio-screen')).toBeTruthy();
   });
 });
 
