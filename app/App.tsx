@@ -19,6 +19,7 @@ import { clearStaleInstallSessions, startUpdateWatcher, UpdateBanner } from '../
 import { startVisitReminders } from '../notify/visitReminders';
 import { OnboardingScreen } from '../screens/entry/OnboardingScreen';
 import { loadSession, onboardingDone } from '../service/client';
+import { startSavedVisits } from '../service/savedVisits';
 import { storageGet, storageSet } from '../service/keystore';
 import { PROFILE_PATH } from '../service/paths';
 import { fetchProfile } from '../service/profile';
@@ -30,7 +31,10 @@ import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { colors } from '../ui/theme';
 import { useLoad } from '../ui/useLoad';
 import { bindAuthGate } from './authGate';
+import { startForegroundAlerts } from './foregroundAlerts';
+import { forgetAddress, startLinks } from './incomingLinks';
 import { lazyScreen, preloadScreens } from './lazyScreen';
+import { linking } from './linking';
 import { StartScreen } from './loading';
 import { Tabs } from './navigation';
 import { rememberedNavState, rememberNavState } from './navMemory';
@@ -39,7 +43,7 @@ import type { RootStackParams } from './routes';
 import { chooseView } from './rootView';
 import { stackScreens } from './screens';
 import { SessionExpiredNotice } from './SessionExpiredNotice';
-import { handleTap, setMainFrameReady } from './tapRouting';
+import { handleTap, ringIncomingCall, setMainFrameReady } from './tapRouting';
 
 // Screens that start-up does not show load when first needed (see lazyScreen).
 const AuthScreen = lazyScreen(() =>
@@ -55,6 +59,9 @@ setForegroundPolicy();
 const Root = createNativeStackNavigator<RootStackParams>();
 
 const HANDLED_TAP_KEY = 'handled_notif';
+
+// The browser tab's title, whatever the screen (the default would be the route's name).
+const DOCUMENT_TITLE = { formatter: () => 'Лувира' };
 
 // The city question is for a profile without a city (a city that is not text counts as none).
 const needsCity = (me: unknown): boolean => !text(record(me)?.city).trim();
@@ -95,6 +102,8 @@ export default function App() {
 
   // Visit reminders follow the appointments seen, from the moment the stored session is known.
   useEffect(() => (loading ? undefined : startVisitReminders()), [loading]);
+  // So do the visits kept on the device for reading without a connection.
+  useEffect(() => (loading ? undefined : startSavedVisits()), [loading]);
 
   // The code of screens not shown at start-up, fetched once the app is idle.
   useEffect(() => preloadScreens(), []);
@@ -118,12 +127,16 @@ export default function App() {
     return () => stopLive();
   }, [signedIn, authOpen, gateEpoch]);
 
-  // 5. Notifications: received, tapped, and the tap that launched the application.
+  // 5. Notifications: received, tapped, and the tap that launched the application. A call that
+  // arrives while the app is in front rings at once (whether a push or the alert socket brings
+  // it, once), without waiting for a tap.
   useEffect(() => {
+    const offForeground = startForegroundAlerts();
     const offReceived = onNotificationReceived((data) => {
       if (data.type === 'appointment' || data.kind === 'booking_confirmed') {
         pingLive({ type: 'appointment', id: data.id, status: data.status });
       }
+      ringIncomingCall(data);
     });
     const offTapped = onNotificationTapped(handleTap);
     (async () => {
@@ -142,10 +155,15 @@ export default function App() {
       }
     })();
     return () => {
+      offForeground();
       offReceived();
       offTapped();
     };
   }, []);
+
+  // Links to the app's pages (on a phone; in the browser the address is the link): each opens
+  // once the main frame can take it, like a notification tap.
+  useEffect(() => startLinks(), []);
 
   // 6. Alert channel and push registration.
   useEffect(() => {
@@ -166,6 +184,7 @@ export default function App() {
     wasSignedIn.current = signedIn;
     if (!ended) return;
     rememberNavState(undefined);
+    forgetAddress();
     setAuthOpen(true);
     setGateEpoch((n) => n + 1);
   }, [signedIn]);
@@ -211,6 +230,8 @@ export default function App() {
           {view === 'main' ? (
             <NavigationContainer
               ref={navRef}
+              linking={linking}
+              documentTitle={DOCUMENT_TITLE}
               initialState={rememberedNavState()}
               onStateChange={rememberNavState}
               onReady={() => setMainFrameReady(true)}

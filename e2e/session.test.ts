@@ -41,11 +41,13 @@ test('a session the restarted service no longer knows is told as expired; "Во�
   assert.equal(await page.getByText(EXPIRED).count(), 0);
 });
 
-test('no connection reads "Нет связи с сервером. Проверьте интернет."', async () => {
+test('no connection reads "Нет связи с сервером", never the platform\'s own words', async () => {
   const page = await stack.newPage({ storage: deviceStorage() });
   await page.route('**/api/v1/public/**', (route) => route.abort('connectionrefused'));
   await page.goto(stack.baseUrl);
-  await page.getByText('Нет связи с сервером. Проверьте интернет.').first().waitFor();
+  // The banner tells of it, once: the loads that start by themselves add no alert over it.
+  await page.getByTestId('connection-banner').getByText('Нет связи с сервером').waitFor();
+  assert.equal(await page.getByRole('button', { name: 'OK', exact: true }).count(), 0);
   assert.equal(await page.getByText(/Failed to fetch|Network request failed/).count(), 0);
   await phoneShot(page, 'offline-alert');
 });

@@ -1,9 +1,12 @@
 // The in-memory copy of GET answers, from which screens draw their first picture before the
-// fresh answer arrives. No size limit and no expiry; emptied on sign-out.
+// fresh answer arrives, with the moment each was received. No size limit and no expiry; emptied
+// on sign-out.
 import { APPOINTMENTS_PATH } from './paths';
 import { tellVisitsSeen } from './visitsSeen';
 
 const answers = new Map<string, unknown>();
+// When each answer was received (milliseconds since the epoch).
+const received = new Map<string, number>();
 
 // Cache key of a path: cache-busters ("_" set to digits) are dropped, so a forced reload is
 // filed under the same key as the bare path.
@@ -17,13 +20,16 @@ export function cacheKey(path?: string | null): string {
 
 export function rememberJson(path: string, body: unknown): void {
   const key = cacheKey(path);
+  const at = Date.now();
   answers.set(key, body);
+  received.set(key, at);
   if (Array.isArray(body) && key.startsWith(APPOINTMENTS_PATH)) {
     for (const item of body) {
       if (item === null || typeof item !== 'object') continue;
       const id = (item as { id?: unknown }).id;
       if (id === undefined || id === null || String(id) === '') continue;
       answers.set(`${APPOINTMENTS_PATH}/${String(id)}`, item);
+      received.set(`${APPOINTMENTS_PATH}/${String(id)}`, at);
     }
   }
   tellVisitsSeen(key, body);
@@ -35,6 +41,7 @@ export function forgetJson(path: string): void {
   for (const key of Array.from(answers.keys())) {
     if (key === base || key.startsWith(`${base}?`) || key.startsWith(`${base}/`)) {
       answers.delete(key);
+      received.delete(key);
     }
   }
 }
@@ -43,7 +50,13 @@ export function peekJson<T = unknown>(path: string): T | undefined {
   return answers.get(cacheKey(path)) as T | undefined;
 }
 
+/** When the cached answer for the path was received; null when none is cached. */
+export function answeredAt(path: string): number | null {
+  return received.get(cacheKey(path)) ?? null;
+}
+
 /** Forgets every answer (sign-out: no answer of one account is shown to the next). */
 export function forgetAllJson(): void {
   answers.clear();
+  received.clear();
 }

@@ -3,7 +3,7 @@
 import { forgetJson, rememberJson } from './answerCache';
 import { API_BASE, DEFAULT_TIMEOUT_MS, putHeader, readBody, timedFetch } from './http';
 import type { RequestOptions } from './http';
-import { apiError, LOAD_FAILED } from './messages';
+import { AnswerError, apiError, LOAD_FAILED } from './messages';
 import { refreshSession } from './refresh';
 import { getSession, sessionEpoch } from './session';
 
@@ -44,7 +44,7 @@ export async function json<T = unknown>(
   const epoch = sessionEpoch();
   const res = await api(path, { ...init, method }, true, timeoutMs);
   const body = await readBody(res);
-  if (!res.ok) throw new Error(apiError(body, LOAD_FAILED));
+  if (!res.ok) throw new AnswerError(apiError(body, LOAD_FAILED), res.status);
   // An answer that arrives after the session changed belongs to the previous account and is
   // kept out of the cache the next account reads from.
   if (epoch === sessionEpoch()) {
@@ -58,7 +58,7 @@ export async function json<T = unknown>(
 export async function publicJson<T = unknown>(path: string): Promise<T> {
   const res = await timedFetch(`${API_BASE}${path}`);
   const body = await readBody(res);
-  if (!res.ok) throw new Error(apiError(body, LOAD_FAILED));
+  if (!res.ok) throw new AnswerError(apiError(body, LOAD_FAILED), res.status);
   rememberJson(path, body);
   return body as T;
 }

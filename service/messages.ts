@@ -11,6 +11,24 @@ export const LOAD_FAILED = 'Не получилось загрузить';
 /** What a screen shows for a failure that carries no message of its own. */
 export const NOT_LOADED = 'Не загрузилось';
 
+/**
+ * A failed request the service did answer: the message to show, and the answer's status, so a
+ * screen can tell a refused session (401) or a broken service (5xx) from no answer at all.
+ */
+export class AnswerError extends Error {
+  readonly status: number;
+  constructor(message: string, status: number) {
+    super(message);
+    this.name = 'AnswerError';
+    this.status = status;
+  }
+}
+
+/** The status of a failure the service answered; null for one that got no answer. */
+export function answerStatus(error: unknown): number | null {
+  return error instanceof AnswerError ? error.status : null;
+}
+
 /** The message of an error answer: its `detail` (a text, or the first entry's `msg`), else `fallback`. */
 export function apiError(body: unknown, fallback: string): string {
   const detail = record(body)?.detail;

@@ -108,8 +108,13 @@ export function useMaster(navigation: Nav, slug: string) {
     order,
     setOrder,
     back: () => navigation.goBack(),
-    /** After a failed first load, with nothing to show: load the page again. */
-    retry: !profile && page.error ? () => void page.reload('visible') : undefined,
+    /** A failed first load, with nothing to show: said so, with "Повторить". */
+    failed: page.failed
+      ? { message: page.error, onRetry: () => void page.reload('visible'), testID: 'master-failed' }
+      : null,
+    /** The page shown is an earlier answer (the last load failed): received then. */
+    savedAt: page.stale ? page.savedAt : null,
+    stale: page.stale,
     book: (extra: { service?: StudioService; tariff?: Tariff } = {}) =>
       signedInOr(() => {
         if (profile) navigation.navigate('Book', { master: profile, ...extra });

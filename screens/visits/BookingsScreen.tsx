@@ -9,13 +9,14 @@ import { idText, trimmed } from '../../service/read';
 import type { Appointment } from '../../service/records';
 import { PrimaryBtn, RefreshBtn } from '../../ui/kit';
 import { Segment } from '../../ui/Segment';
+import { LoadFailed, SavedNote } from '../../ui/LoadFailed';
 import { PageFrame, useBottomPad } from '../../ui/PageFrame';
 import { colors } from '../../ui/theme';
 import { BookingRow, type RowActions } from './BookingRow';
 import { CancelReasonSheet } from './CancelReasonSheet';
 import { NextVisitCard } from './NextVisitCard';
 import { useBookings } from './useBookings';
-import type { Tab } from './visitLogic';
+import { OFFLINE_ACTIONS, type Tab } from './visitLogic';
 
 type Props = ScreenProps<'BookingsMain'>;
 
@@ -67,6 +68,7 @@ export function BookingsScreen({ navigation }: Props) {
       <View style={s.tabs}>
         <Segment value={v.tab} options={TABS} onChange={v.setTab} label="Записи" />
       </View>
+      {v.stale ? <SavedNote at={v.savedAt} note={OFFLINE_ACTIONS} testID="bookings-saved" /> : null}
       {v.line ? (
         <Text style={s.line} testID="status-line" accessibilityLiveRegion="polite">
           {v.line}
@@ -111,7 +113,17 @@ export function BookingsScreen({ navigation }: Props) {
         )}
         extraData={`${v.tab}|${v.markedId ?? ''}`}
         ListHeaderComponent={header}
-        ListEmptyComponent={<Text style={s.empty}>Пока пусто</Text>}
+        ListEmptyComponent={
+          v.failed ? (
+            <LoadFailed
+              message={v.error}
+              onRetry={() => void v.refresh('visible')}
+              testID="bookings-failed"
+            />
+          ) : (
+            <Text style={s.empty}>Пока пусто</Text>
+          )
+        }
         contentContainerStyle={[s.list, { paddingBottom: bottomPad }]}
         initialNumToRender={5}
         maxToRenderPerBatch={6}
