@@ -37,6 +37,14 @@ function route(go: () => void, onRouted?: () => void): void {
 }
 
 /**
+ * Opens a screen once the main frame can take it (at once when it shows): the way back after
+ * sign-in. Held like a tap; a newer tap or return replaces it.
+ */
+export function routeWhenReady(go: () => void): void {
+  route(go);
+}
+
+/**
  * The main frame's navigation container reported ready (true) or went away (false). A held tap
  * is routed as soon as it is ready.
  */

@@ -18,8 +18,10 @@ import {
 
 import { json, peekJson, publicJson } from '../service/client';
 import { onReconnect } from '../service/connectivity';
-import { messageOf } from '../service/messages';
+import { failedForEndedSession, messageOf } from '../service/messages';
+import { sessionEnded } from '../service/session';
 import { createStore, type Store } from '../service/store';
+import { useSessionEnded } from '../service/useSession';
 import { showAlert } from './alert';
 import { useFreshStart } from './ScreenBoundary';
 import { useScreenFocusEffect } from './useFocusEffect';
@@ -96,14 +98,23 @@ type KeyLoad = {
   key: LoadKey | null;
   /** Loads what the key names (it is called with the caller's latest values). */
   request: () => Promise<unknown>;
+  /** 'client' when `request` loads the client's own data (see below); 'public' by default. */
+  access?: 'client' | 'public';
   /** The cached copy of what `request` loads; none by default. */
   peek?: () => unknown;
   path?: undefined;
-  access?: undefined;
   bust?: undefined;
 };
 
+/**
+ * Loads of the client's own data (`access` 'client') need the signed-in session: while it has
+ * ended (the service refused to renew it) they do not start, do not poll, and a load that fails
+ * because it ended raises no alert: the app's prompt to sign in again is the one message.
+ */
 export type LoadOptions<T> = Common<T> & (PathLoad | KeyLoad);
+
+const needsSession = (o: LoadOptions<unknown>): boolean =>
+  (o.access ?? (o.key !== undefined ? 'public' : 'client')) === 'client';
 
 export type Loaded<T> = {
   /** What the screen shows: the latest accepted answer (or cached copy); null before any. */
@@ -270,12 +281,13 @@ export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
     if (!entry?.live) return Promise.resolve(null);
     if (join && entry.inFlight) return entry.inFlight;
     const o = optsRef.current;
+    if (sessionEnded() && needsSession(o as LoadOptions<unknown>)) return Promise.resolve(null);
     const mine = ++entry.seq;
     const current = () => entry.live && entry.seq === mine;
     const seen = mode === 'visible' ? 1 : 0;
     entry.store.set((s) => ({ ...s, running: s.running + 1, visible: s.visible + seen }));
     const load = (async (): Promise<T | null> => {
-      let outcome: { data: T } | { error: string };
+      let outcome: { data: T } | { error: string; ended?: boolean };
       try {
         const answer = await (o.key !== undefined
           ? o.request()
@@ -286,20 +298,24 @@ export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
         if (accepted === null) throw new Error(NOT_LOADED);
         outcome = { data: accepted };
       } catch (e) {
-        outcome = { error: messageOf(e) };
+        outcome = { error: messageOf(e), ended: failedForEndedSession(e) };
       }
       const fresh = current();
       if (fresh && 'data' in outcome) optsRef.current.onAnswer?.(outcome.data, mode, shown.current);
       entry.store.set((s) => ({
         ...s,
-        ...(fresh ? ('data' in outcome ? { data: outcome.data, error: '' } : outcome) : null),
+        ...(fresh
+          ? 'data' in outcome
+            ? { data: outcome.data, error: '' }
+            : { error: outcome.error }
+          : null),
         running: s.running - 1,
         visible: s.visible - seen,
       }));
       if (fresh) entry.inFlight = null;
       if (!fresh) return null;
       if ('error' in outcome) {
-        if (mode === 'visible') {
+        if (mode === 'visible' && !outcome.ended) {
           const { onFail, alertTitle } = optsRef.current;
           if (onFail) onFail(outcome.error);
           else if (alertTitle) showAlert(alertTitle, outcome.error, [{ text: 'OK' }]);
@@ -355,7 +371,12 @@ export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
   // A timed load waits for the one running, and stops as soon as the latest answer no longer
   // calls for it.
   const { pollMs, pollWhile } = opts;
-  const polling = !!id && !!pollMs && (pollWhile ? data !== null && pollWhile(data) : true);
+  const ended = useSessionEnded();
+  const polling =
+    !!id &&
+    !!pollMs &&
+    !(ended && needsSession(opts as LoadOptions<unknown>)) &&
+    (pollWhile ? data !== null && pollWhile(data) : true);
   usePoll(
     () => {
       const entry = idRef.current ? entries.get(idRef.current) : undefined;
