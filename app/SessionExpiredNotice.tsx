@@ -6,8 +6,6 @@ import { useTopInset } from '../ui/bars';
 import { colors, radius } from '../ui/theme';
 import { requestAuth } from './authGate';
 
-export const SESSION_EXPIRED = SESSION_ENDED_MESSAGE;
-
 /**
  * The bar at the top of the main frame for as long as the stored session has ended (the service
  * refused to renew it): "Войти" opens sign-in. It is no message to dismiss: it stays until a new
@@ -21,7 +19,7 @@ export function SessionExpiredNotice() {
   return (
     <View style={[s.wrap, { paddingTop: top }]} testID="session-expired">
       <View style={s.bar} accessibilityRole="alert" accessibilityLiveRegion="polite">
-        <Text style={s.text}>{SESSION_EXPIRED}</Text>
+        <Text style={s.text}>{SESSION_ENDED_MESSAGE}</Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Войти"
