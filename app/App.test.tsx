@@ -56,10 +56,12 @@ jest.mock('../notify/platform', () => ({
 const mockHandleTap = jest.fn();
 const mockFrameReady = jest.fn();
 const mockRouteWhenReady = jest.fn();
+const mockRing = jest.fn((_d: unknown) => null);
 jest.mock('./tapRouting', () => ({
   handleTap: (d: unknown, onRouted?: () => void) => mockHandleTap(d, onRouted),
   setMainFrameReady: (ready: boolean) => mockFrameReady(ready),
   routeWhenReady: (go: () => void) => mockRouteWhenReady(go),
+  ringIncomingCall: (d: unknown) => mockRing(d),
 }));
 const mockReturn = jest.fn();
 jest.mock('./signInReturn', () => ({
@@ -68,8 +70,13 @@ jest.mock('./signInReturn', () => ({
 
 const mockPing = jest.fn();
 const mockLive = { live: false, alerts: false };
+const mockAlerts = new Set<(d: unknown) => void>();
 jest.mock('../notify/live', () => ({
   pingLive: (e: unknown) => mockPing(e),
+  onAlertReceived: (l: (d: unknown) => void) => {
+    mockAlerts.add(l);
+    return () => mockAlerts.delete(l);
+  },
   startLive: () => void (mockLive.live = true),
   stopLive: () => void (mockLive.live = false),
   startAlertLive: () => {
@@ -159,6 +166,7 @@ beforeEach(() => {
   mockHandleTap.mockReset();
   mockFrameReady.mockClear();
   mockPing.mockClear();
+  mockRing.mockClear();
   mockRemember.mockClear();
   mockForget.mockClear();
   mockRouteWhenReady.mockClear();
@@ -292,6 +300,18 @@ it('a received booking notification without type still pings the live listeners'
   expect(mockPing).toHaveBeenCalledWith({ type: 'appointment', id: 3, status: 'confirmed' });
   act(() => mockPlatform.received?.({ kind: 'chat_message', id: 4 }));
   expect(mockPing).toHaveBeenCalledTimes(1);
+});
+
+it('a call rings whether a push or the alert socket brings it, until the root goes away', async () => {
+  mockClient.session = { access: 'a' };
+  const root = render(<App />);
+  await screen.findByText('main-frame');
+  const call = { kind: 'call', call_id: 901, peer_name: 'Анна Соколова' };
+  act(() => mockPlatform.received?.(call));
+  act(() => mockAlerts.forEach((l) => l(call)));
+  expect(mockRing.mock.calls).toEqual([[call], [call]]);
+  root.unmount();
+  expect(mockAlerts.size).toBe(0);
 });
 
 describe('a session the service refused to renew', () => {

@@ -31,7 +31,10 @@ import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { colors } from '../ui/theme';
 import { useLoad } from '../ui/useLoad';
 import { bindAuthGate, type SignInAsk } from './authGate';
+import { startForegroundAlerts } from './foregroundAlerts';
+import { forgetAddress, startLinks } from './incomingLinks';
 import { lazyScreen, preloadScreens } from './lazyScreen';
+import { linking } from './linking';
 import { StartScreen } from './loading';
 import { Tabs } from './navigation';
 import { forgetMainFrame, rememberedNavState, rememberNavState } from './navMemory';
@@ -41,7 +44,7 @@ import { chooseView } from './rootView';
 import { stackScreens } from './screens';
 import { SessionExpiredNotice } from './SessionExpiredNotice';
 import { returnAfterSignIn } from './signInReturn';
-import { handleTap, routeWhenReady, setMainFrameReady } from './tapRouting';
+import { handleTap, ringIncomingCall, routeWhenReady, setMainFrameReady } from './tapRouting';
 
 // Screens that start-up does not show load when first needed (see lazyScreen).
 const AuthScreen = lazyScreen(() =>
@@ -57,6 +60,9 @@ setForegroundPolicy();
 const Root = createNativeStackNavigator<RootStackParams>();
 
 const HANDLED_TAP_KEY = 'handled_notif';
+
+// The browser tab's title, whatever the screen (the default would be the route's name).
+const DOCUMENT_TITLE = { formatter: () => 'Лувира' };
 
 // The city question is for a profile without a city (a city that is not text counts as none).
 const needsCity = (me: unknown): boolean => !text(record(me)?.city).trim();
@@ -129,12 +135,16 @@ export default function App() {
     return () => stopLive();
   }, [signedIn, authOpen, gateEpoch]);
 
-  // 5. Notifications: received, tapped, and the tap that launched the application.
+  // 5. Notifications: received, tapped, and the tap that launched the application. A call that
+  // arrives while the app is in front rings at once (whether a push or the alert socket brings
+  // it, once), without waiting for a tap.
   useEffect(() => {
+    const offForeground = startForegroundAlerts();
     const offReceived = onNotificationReceived((data) => {
       if (data.type === 'appointment' || data.kind === 'booking_confirmed') {
         pingLive({ type: 'appointment', id: data.id, status: data.status });
       }
+      ringIncomingCall(data);
     });
     const offTapped = onNotificationTapped(handleTap);
     (async () => {
@@ -153,10 +163,15 @@ export default function App() {
       }
     })();
     return () => {
+      offForeground();
       offReceived();
       offTapped();
     };
   }, []);
+
+  // Links to the app's pages (on a phone; in the browser the address is the link): each opens
+  // once the main frame can take it, like a notification tap.
+  useEffect(() => startLinks(), []);
 
   // 6. Alert channel and push registration.
   useEffect(() => {
@@ -180,6 +195,7 @@ export default function App() {
     if (!gone) return;
     forgetMainFrame();
     setAsk({});
+    forgetAddress();
     setAuthOpen(true);
     setGateEpoch((n) => n + 1);
   }, [held]);
@@ -237,6 +253,8 @@ export default function App() {
               <TopInsetTaken taken={ended}>
                 <NavigationContainer
                   ref={navRef}
+                  linking={linking}
+                  documentTitle={DOCUMENT_TITLE}
                   initialState={rememberedNavState()}
                   onStateChange={rememberNavState}
                   onReady={() => setMainFrameReady(true)}

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { startForegroundAlerts } from '../app/foregroundAlerts';
+import { closeBanner, currentBanner, showBanner } from '../notify/banner';
 import { ChatListScreen } from './ChatListScreen';
 import { ChatThreadScreen } from './ChatThreadScreen';
 import { InStack } from '../testing/stack';
@@ -22,6 +24,8 @@ jest.mock('../service/client', () => ({
   json: (p: string, init?: unknown) => mock.json(p, init),
 }));
 jest.mock('./pickPhoto', () => ({ pickPhoto: () => mock.pick() }));
+// The device's notifications are not needed here (and have no native side under jest).
+jest.mock('../notify/platform', () => ({}));
 
 type Init = { method?: string; body?: string } | undefined;
 let answer: (path: string, init: Init) => unknown;
@@ -304,4 +308,40 @@ describe('conversation', () => {
     );
     expect(screen.getByTestId('chat-input').props.value).toBe('Вот пример');
   });
+});
+
+describe('the conversation on screen', () => {
+  // What the in-app banner (the device's heads-up in the browser preview) draws for a message.
+  const bannerFor = (chatId: number) => {
+    showBanner('Анна Соколова', 'Жду вас', {
+      kind: 'chat_message',
+      type: 'message',
+      chat_id: chatId,
+    });
+    const note = currentBanner();
+    if (note) closeBanner(note.key);
+    return note?.title ?? null;
+  };
+
+  it.each([
+    ['opened with its id', { chatId: 55, title: 'Анна' }],
+    ['opened from a specialist page (its id learned)', { employeeId: 7, title: 'Анна' }],
+  ])(
+    '%s: its messages draw no banner over it, others do; once left, its own do again',
+    async (_n, params) => {
+      threadAnswers();
+      const stop = startForegroundAlerts();
+      try {
+        await openThread(params);
+        expect(bannerFor(55)).toBeNull();
+        expect(bannerFor(56)).toBe('Анна Соколова');
+        fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
+        await settle();
+        expect(opened()).toBe('Start {}');
+        expect(bannerFor(55)).toBe('Анна Соколова');
+      } finally {
+        stop();
+      }
+    },
+  );
 });

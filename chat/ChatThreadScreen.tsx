@@ -9,12 +9,14 @@ import { Icon } from '../ui/buttons';
 import { colors } from '../ui/theme';
 import { ChatBubble } from './ChatBubble';
 import { ChatComposer } from './ChatComposer';
+import { useConversationInView } from './conversationInView';
 import { useChatThread } from './useChatThread';
 
 export function ChatThreadScreen() {
   const navigation = useNavigation();
   const route = useRoute<RouteProp<AppRoutes, 'ChatThread'>>();
   const thread = useChatThread(route.params, navigation);
+  useConversationInView(thread.chatId);
   const list = useRef<ScrollView>(null);
 
   const videoButton = (

@@ -34,6 +34,9 @@ export function useChatThread(params: ThreadParams | undefined, navigation: Nav)
   const [input, setInput] = useState('');
   // The conversation id stays with the screen once known (also when learned by opening it).
   const chatId = useRef<Id | null>(hasId(params?.chatId) ? params.chatId : null);
+  const [knownChatId, setKnownChatId] = useState<Id | null>(() =>
+    hasId(params?.chatId) ? params.chatId : null,
+  );
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -59,6 +62,7 @@ export function useChatThread(params: ThreadParams | undefined, navigation: Nav)
     if (head.id === null) throw new Error('Не удалось открыть чат');
     chatId.current = head.id;
     if (alive.current) {
+      setKnownChatId(head.id);
       if (head.peer_name) setTitle(head.peer_name);
       setBlocked(head.blocked);
     }
@@ -133,6 +137,7 @@ export function useChatThread(params: ThreadParams | undefined, navigation: Nav)
   const caller = useSingleFlight(() => startCall(ensureChat, title, navigation));
 
   return {
+    chatId: knownChatId,
     messages,
     blocked,
     title,

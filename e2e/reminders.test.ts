@@ -188,6 +188,7 @@ test('signing out leaves no reminder and nothing of the visits on the device', a
 
   await page.getByRole('tab', { name: 'Профиль' }).click();
   await page.getByTestId('profile-sign-out').click();
+  // Signing out is asked once more.
   await page
     .getByRole('alert')
     .filter({ hasText: 'Выйти из аккаунта?' })
