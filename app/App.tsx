@@ -24,26 +24,28 @@ import { storageGet, storageSet } from '../service/keystore';
 import { PROFILE_PATH } from '../service/paths';
 import { fetchProfile } from '../service/profile';
 import { record, text } from '../service/read';
-import { useSession } from '../service/useSession';
+import { useSession, useSessionEnded } from '../service/useSession';
 import { AlertHost } from '../ui/alert';
 import { ConnectionBanner } from '../ui/ConnectionBanner';
+import { TopInsetTaken } from '../ui/bars';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { colors } from '../ui/theme';
 import { useLoad } from '../ui/useLoad';
-import { bindAuthGate } from './authGate';
+import { bindAuthGate, type SignInAsk } from './authGate';
 import { startForegroundAlerts } from './foregroundAlerts';
 import { forgetAddress, startLinks } from './incomingLinks';
 import { lazyScreen, preloadScreens } from './lazyScreen';
 import { linking } from './linking';
 import { StartScreen } from './loading';
 import { Tabs } from './navigation';
-import { rememberedNavState, rememberNavState } from './navMemory';
+import { forgetMainFrame, rememberedNavState, rememberNavState } from './navMemory';
 import { navRef } from './navRef';
 import type { RootStackParams } from './routes';
 import { chooseView } from './rootView';
 import { stackScreens } from './screens';
 import { SessionExpiredNotice } from './SessionExpiredNotice';
-import { handleTap, ringIncomingCall, setMainFrameReady } from './tapRouting';
+import { returnAfterSignIn } from './signInReturn';
+import { handleTap, ringIncomingCall, routeWhenReady, setMainFrameReady } from './tapRouting';
 
 // Screens that start-up does not show load when first needed (see lazyScreen).
 const AuthScreen = lazyScreen(() =>
@@ -80,13 +82,21 @@ export default function App() {
   const [onboarded, setOnboarded] = useState(false);
   // Signed in is what the session says: one source, so a sign-out is followed once wherever
   // `logout()` is called, and leaving the sign-in screen as a guest does not end a session.
+  // A session the service refused to renew has ended: the app runs as signed out (no session
+  // tasks, screens signed out) and asks the customer to sign in again, but it is no sign-out.
   const signedIn = useSession() !== null;
+  const ended = useSessionEnded();
   const [authOpen, setAuthOpen] = useState(false);
   const [gateEpoch, setGateEpoch] = useState(0);
+  // Why the sign-in screen was asked for, and the way on once signed in.
+  const [ask, setAsk] = useState<{ reason?: string; then?: () => void }>({});
 
   // 1. Start: bind the auth gate, then read the stored state.
   useEffect(() => {
-    bindAuthGate(() => setAuthOpen(true));
+    bindAuthGate(({ reason, then }: SignInAsk) => {
+      setAsk({ reason, then: then ? returnAfterSignIn(then) : undefined });
+      setAuthOpen(true);
+    });
     void (async () => {
       setOnboarded(await orFalse(onboardingDone));
       await orFalse(loadSession);
@@ -114,6 +124,7 @@ export default function App() {
   // no longer counts.
   const cityCheck = useLoad<boolean>({
     key: signedIn && !authOpen ? [PROFILE_PATH, 'city', gateEpoch] : null,
+    access: 'client',
     request: fetchProfile,
     accept: needsCity,
     reloadOnFocus: false,
@@ -177,17 +188,20 @@ export default function App() {
     return stop;
   }, [signedIn, gateEpoch]);
 
-  // The session ended: sign-in opens (before the next paint) and the next account starts fresh.
-  const wasSignedIn = useRef(signedIn);
+  // Signed out (no session kept, ended or not): sign-in opens (before the next paint) and the
+  // next account starts fresh.
+  const held = signedIn || ended;
+  const wasHeld = useRef(held);
   useLayoutEffect(() => {
-    const ended = wasSignedIn.current && !signedIn;
-    wasSignedIn.current = signedIn;
-    if (!ended) return;
-    rememberNavState(undefined);
+    const gone = wasHeld.current && !held;
+    wasHeld.current = held;
+    if (!gone) return;
+    forgetMainFrame();
+    setAsk({});
     forgetAddress();
     setAuthOpen(true);
     setGateEpoch((n) => n + 1);
-  }, [signedIn]);
+  }, [held]);
 
   const view = chooseView({ loading, onboarded, authOpen, signedIn, needCity });
 
@@ -214,11 +228,18 @@ export default function App() {
           {view === 'auth' ? (
             <ScreenBoundary name="Auth" main>
               <AuthScreen
+                reason={ask.reason}
                 onDone={() => {
+                  // The way on waits for the main frame (after the city question, if asked).
+                  if (ask.then) routeWhenReady(ask.then);
+                  setAsk({});
                   setAuthOpen(false);
                   setGateEpoch((n) => n + 1);
                 }}
-                onGuest={() => setAuthOpen(false)}
+                onGuest={() => {
+                  setAsk({});
+                  setAuthOpen(false);
+                }}
               />
             </ScreenBoundary>
           ) : null}
@@ -228,24 +249,30 @@ export default function App() {
             </ScreenBoundary>
           ) : null}
           {view === 'main' ? (
-            <NavigationContainer
-              ref={navRef}
-              linking={linking}
-              documentTitle={DOCUMENT_TITLE}
-              initialState={rememberedNavState()}
-              onStateChange={rememberNavState}
-              onReady={() => setMainFrameReady(true)}
-            >
-              <StatusBar style="dark" />
-              <Root.Navigator screenOptions={{ headerShown: false }}>
-                <Root.Screen name="MainTabs">{() => <Tabs />}</Root.Screen>
-                {stackScreens(Root, ['IncomingCall', 'CallRoom'])}
-              </Root.Navigator>
-              <UpdateBanner />
-              <ConnectionBanner />
-            </NavigationContainer>
+            <View style={s.root}>
+              {/* While it shows, the prompt to sign in again takes the top of the window, and
+                  the screens below it start under it. */}
+              <SessionExpiredNotice />
+              <TopInsetTaken taken={ended}>
+                <NavigationContainer
+                  ref={navRef}
+                  linking={linking}
+                  documentTitle={DOCUMENT_TITLE}
+                  initialState={rememberedNavState()}
+                  onStateChange={rememberNavState}
+                  onReady={() => setMainFrameReady(true)}
+                >
+                  <StatusBar style="dark" />
+                  <Root.Navigator screenOptions={{ headerShown: false }}>
+                    <Root.Screen name="MainTabs">{() => <Tabs />}</Root.Screen>
+                    {stackScreens(Root, ['IncomingCall', 'CallRoom'])}
+                  </Root.Navigator>
+                  <UpdateBanner />
+                  <ConnectionBanner />
+                </NavigationContainer>
+              </TopInsetTaken>
+            </View>
           ) : null}
-          {view === 'main' ? <SessionExpiredNotice /> : null}
         </ScreenBoundary>
         <LocalBanner />
         <AlertHost />

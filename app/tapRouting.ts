@@ -32,8 +32,9 @@ function deliver(): void {
 }
 
 /**
- * Runs `go` (a navigation) once the main frame can take it: at once when it shows, else when it
- * next reports ready. It replaces whatever was held before.
+ * Runs `go` (a navigation: an opened link, the way back after sign-in) once the main frame can
+ * take it: at once when it shows, else when it next reports ready. It replaces whatever was held
+ * before.
  */
 export function routeWhenReady(go: () => void, onRouted?: () => void): void {
   const superseded = held;

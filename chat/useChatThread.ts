@@ -79,6 +79,7 @@ export function useChatThread(params: ThreadParams | undefined, navigation: Nav)
   // screen's blocked flag and title.
   const thread = useLoad<ChatMessage[]>({
     key: ['chat-thread', params?.chatId ?? null, params?.employeeId ?? null],
+    access: 'client',
     request: async () => {
       const id = await ensureChat();
       const items = await fetchMessages(id);

@@ -3,9 +3,9 @@
 import { forgetJson, rememberJson } from './answerCache';
 import { API_BASE, DEFAULT_TIMEOUT_MS, putHeader, readBody, timedFetch } from './http';
 import type { RequestOptions } from './http';
-import { AnswerError, apiError, LOAD_FAILED } from './messages';
+import { AnswerError, apiError, endedSessionFailure, LOAD_FAILED } from './messages';
 import { refreshSession } from './refresh';
-import { getSession, sessionEpoch } from './session';
+import { getSession, sessionEnded, sessionEpoch } from './session';
 
 export async function api(
   path: string,
@@ -13,6 +13,9 @@ export async function api(
   allowRefresh: boolean = true,
   timeoutMs: number = DEFAULT_TIMEOUT_MS,
 ): Promise<Response> {
+  // The service refused to renew the session: its tokens are dead, so nothing is sent with them
+  // (nor without them, as a guest's request) until the customer signs in again.
+  if (sessionEnded()) throw endedSessionFailure();
   const session = getSession();
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (init.body != null) putHeader(headers, 'Content-Type', 'application/json');
@@ -44,7 +47,13 @@ export async function json<T = unknown>(
   const epoch = sessionEpoch();
   const res = await api(path, { ...init, method }, true, timeoutMs);
   const body = await readBody(res);
-  if (!res.ok) throw new AnswerError(apiError(body, LOAD_FAILED), res.status);
+  if (!res.ok) {
+    const message = apiError(body, LOAD_FAILED);
+    // A 401 the refresh could not mend because the service refused it: the session has ended.
+    throw res.status === 401 && sessionEnded()
+      ? endedSessionFailure(message)
+      : new AnswerError(message, res.status);
+  }
   // An answer that arrives after the session changed belongs to the previous account and is
   // kept out of the cache the next account reads from.
   if (epoch === sessionEpoch()) {

@@ -48,3 +48,23 @@ export function messageOf(error: unknown, fallback: string = NOT_LOADED): string
   const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
   return message.trim() ? message : fallback;
 }
+
+/** What a request of an ended session (one the service refused to renew) fails with. */
+export const SESSION_ENDED_MESSAGE = 'Сессия истекла — войдите снова';
+
+const ENDED = Symbol('session ended');
+
+/**
+ * The failure of a request that met the ended session: refused by the service (with its
+ * message), or not sent at all. Screens show the signed-out state for it, not an alert of their
+ * own (the app's prompt to sign in again is the one message).
+ */
+export function endedSessionFailure(message: string = SESSION_ENDED_MESSAGE): Error {
+  // Refused (401) whether the service said so or the request was never sent.
+  return Object.assign(new AnswerError(message, 401), { [ENDED]: true });
+}
+
+/** Whether a failure is one of an ended session (see `endedSessionFailure`). */
+export function failedForEndedSession(error: unknown): boolean {
+  return error instanceof Error && (error as Error & { [ENDED]?: boolean })[ENDED] === true;
+}

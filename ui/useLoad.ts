@@ -26,8 +26,10 @@ import {
 import { answeredAt } from '../service/answerCache';
 import { json, peekJson, publicJson } from '../service/client';
 import { isOffline, onReconnect } from '../service/connectivity';
-import { answerStatus, messageOf } from '../service/messages';
+import { answerStatus, failedForEndedSession, messageOf } from '../service/messages';
+import { sessionEnded } from '../service/session';
 import { createStore, type Store } from '../service/store';
+import { useSessionEnded } from '../service/useSession';
 import { showAlert } from './alert';
 import { useFreshStart } from './ScreenBoundary';
 import { useScreenFocusEffect } from './useFocusEffect';
@@ -122,14 +124,23 @@ type KeyLoad = {
   key: LoadKey | null;
   /** Loads what the key names (it is called with the caller's latest values). */
   request: () => Promise<unknown>;
+  /** 'client' when `request` loads the client's own data (see below); 'public' by default. */
+  access?: 'client' | 'public';
   /** The cached copy of what `request` loads; none by default. */
   peek?: () => unknown;
   path?: undefined;
-  access?: undefined;
   bust?: undefined;
 };
 
+/**
+ * Loads of the client's own data (`access` 'client') need the signed-in session: while it has
+ * ended (the service refused to renew it) they do not start, do not poll, and a load that fails
+ * because it ended raises no alert: the app's prompt to sign in again is the one message.
+ */
 export type LoadOptions<T> = Common<T> & (PathLoad | KeyLoad);
+
+const needsSession = (o: LoadOptions<unknown>): boolean =>
+  (o.access ?? (o.key !== undefined ? 'public' : 'client')) === 'client';
 
 export type Loaded<T> = {
   /** What the screen shows: the latest accepted answer (or cached copy); null before any. */
@@ -343,6 +354,7 @@ export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
     if (!entry?.live) return Promise.resolve(null);
     if (join && entry.inFlight) return entry.inFlight;
     const o = optsRef.current;
+    if (sessionEnded() && needsSession(o as LoadOptions<unknown>)) return Promise.resolve(null);
     const mine = ++entry.seq;
     const current = () => entry.live && entry.seq === mine;
     const seen = mode === 'visible' ? 1 : 0;
@@ -354,7 +366,7 @@ export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
       asked: s.asked + byCustomer,
     }));
     const load = (async (): Promise<T | null> => {
-      let outcome: { data: T } | { error: string; failure: Failure };
+      let outcome: { data: T } | { error: string; failure: Failure; ended?: boolean };
       try {
         const answer = await (o.key !== undefined
           ? o.request()
@@ -365,7 +377,7 @@ export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
         if (accepted === null) throw new Unusable(NOT_LOADED);
         outcome = { data: accepted };
       } catch (e) {
-        outcome = { error: messageOf(e), failure: failureOf(e) };
+        outcome = { error: messageOf(e), failure: failureOf(e), ended: failedForEndedSession(e) };
       }
       // The service out of reach and nothing shown (or only a record of unknown age handed by
       // the caller): the device's copy, when there is one.
@@ -408,7 +420,7 @@ export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
       if ('error' in outcome) {
         // One cause, one message: while the banner says the service cannot be reached, only a
         // load the customer asked for says it failed.
-        if (mode === 'visible' && (asked || !isOffline())) {
+        if (mode === 'visible' && !outcome.ended && (asked || !isOffline())) {
           const { onFail, alertTitle } = optsRef.current;
           if (onFail) onFail(outcome.error);
           else if (alertTitle) showAlert(alertTitle, outcome.error, [{ text: 'OK' }]);
@@ -478,7 +490,12 @@ export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
   // A timed load waits for the one running, and stops as soon as the latest answer no longer
   // calls for it.
   const { pollMs, pollWhile } = opts;
-  const polling = !!id && !!pollMs && (pollWhile ? data !== null && pollWhile(data) : true);
+  const ended = useSessionEnded();
+  const polling =
+    !!id &&
+    !!pollMs &&
+    !(ended && needsSession(opts as LoadOptions<unknown>)) &&
+    (pollWhile ? data !== null && pollWhile(data) : true);
   usePoll(
     () => {
       const entry = idRef.current ? entries.get(idRef.current) : undefined;

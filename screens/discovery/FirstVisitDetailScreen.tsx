@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { FirstVisitParam, ScreenProps } from '../../app/routes';
-import { needLogin, photoSrc } from '../../app/screenFns';
+import { needLogin, photoSrc, SIGN_IN_TO_BOOK } from '../../app/screenFns';
 import { getSession } from '../../service/client';
 import { messageOf } from '../../service/messages';
 import { hasId, record, text } from '../../service/read';
@@ -103,7 +103,7 @@ export function FirstVisitDetailScreen({ navigation, route }: Props) {
   });
   const goBook = () => {
     if (!offer) return;
-    if (!getSession()) needLogin();
+    if (!getSession()) needLogin({ reason: SIGN_IN_TO_BOOK });
     else void book.run();
   };
   const opening = book.busy;

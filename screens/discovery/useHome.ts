@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { LayoutAnimation } from 'react-native';
 
+import { rememberedScreen, rememberScreen } from '../../app/navMemory';
 import type { ScreenProps } from '../../app/routes';
 import { isAllRussia, loadGeo, saveGeo, type GeoChoice } from '../../service/client';
 import { FAVORITES_PATH, LOCATIONS_PATH, PROFILE_PATH } from '../../service/paths';
@@ -46,6 +47,7 @@ import {
   homeStart,
   isWide,
   searchKey,
+  type HomeState,
   type TopMode,
 } from './homeState';
 import { canWiden } from './widen';
@@ -74,10 +76,17 @@ const NOTHING: HomeData = {
 type Progress = { id: string; run: number; parts: HomePart };
 const NO_PROGRESS: Progress = { id: '', run: 0, parts: {} };
 
-export function useHome(navigation: Nav) {
+export function useHome(navigation: Nav, routeKey: string) {
   const session = useSession();
   const signedIn = session !== null;
-  const [state, dispatch] = useReducer(homeReducer, homeStart);
+  // What the customer chose here survives the main frame's going away (sign-in, the city
+  // question): back from signing in, the same route shows the same category.
+  const [state, dispatch] = useReducer(
+    homeReducer,
+    undefined,
+    () => rememberedScreen<HomeState>(routeKey) ?? homeStart,
+  );
+  useEffect(() => rememberScreen(routeKey, state), [routeKey, state]);
 
   // The stored place; undefined until read, null when none is stored (or it cannot be read). It
   // is read again on every visit: the place may have been changed elsewhere (the profile), and
