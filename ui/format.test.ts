@@ -20,7 +20,10 @@ import {
   scheduleTone,
   toLocalIso,
   weekday,
+  wholeNumber,
 } from './format';
+import * as fc from 'fast-check';
+
 import { colors } from './theme';
 
 const NBSP = '\u00a0';
@@ -242,6 +245,22 @@ describe('money', () => {
     [Infinity, '0 ₽'],
   ])('money(%j) = %j', (amount, out) => {
     expect(money(amount as number)).toBe(out);
+  });
+});
+
+describe('wholeNumber', () => {
+  it('writes every whole number as the ru-RU number format does', () => {
+    const ru = new Intl.NumberFormat('ru-RU', { maximumFractionDigits: 0, useGrouping: true });
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.integer({ min: -99_999, max: 99_999 }),
+          fc.integer({ min: Number.MIN_SAFE_INTEGER, max: Number.MAX_SAFE_INTEGER }),
+        ),
+        (n) => wholeNumber(n) === ru.format(n),
+      ),
+    );
+    expect(wholeNumber(1e21)).toBe(ru.format(1e21));
   });
 });
 

@@ -215,8 +215,27 @@ export function countWord(n: number, forms: CountForms): string {
 /** The number with its agreeing word, e.g. "21 отзыв", "3 специалиста". */
 export function countText(n: number, forms: CountForms): string {
   const v = Number.isFinite(n) ? n : 0;
+  if (Number.isSafeInteger(v)) return `${wholeNumber(v)} ${countWord(v, forms)}`;
   countFmt ??= new Intl.NumberFormat('ru-RU', { maximumFractionDigits: 1 });
   return `${countFmt.format(v)} ${countWord(v, forms)}`;
+}
+
+/**
+ * A whole number as ru-RU writes it: groups of three digits parted by a no-break space. Written
+ * out here because the first number format a page makes costs it tens of milliseconds.
+ */
+export function wholeNumber(n: number): string {
+  if (!Number.isSafeInteger(n)) {
+    moneyFmt ??= new Intl.NumberFormat('ru-RU', { maximumFractionDigits: 0, useGrouping: true });
+    return moneyFmt.format(n);
+  }
+  const digits = String(Math.abs(n));
+  let out = '';
+  for (let end = digits.length; end > 0; end -= 3) {
+    const group = digits.slice(Math.max(0, end - 3), end);
+    out = out ? `${group}\u00a0${out}` : group;
+  }
+  return n < 0 ? `-${out}` : out;
 }
 
 const NBSP = '\u00a0';
@@ -270,8 +289,7 @@ function toNumber(v: unknown): number {
  */
 export function money(amount?: number | string | null): string {
   const rounded = Math.round(toNumber(amount));
-  moneyFmt ??= new Intl.NumberFormat('ru-RU', { maximumFractionDigits: 0, useGrouping: true });
-  return `${moneyFmt.format(rounded === 0 ? 0 : rounded)} ₽`;
+  return `${wholeNumber(rounded === 0 ? 0 : rounded)} ₽`;
 }
 
 export type PayState = { label: string; color: string };

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
 
 import { forgetFreeToday } from './freeToday';
 import { HomeScreen } from './HomeScreen';
+import { CardSkeleton } from './homeParts';
 import { InStack } from '../../testing/stack';
 
 type Answer = unknown | ((path: string) => unknown);
@@ -98,16 +99,23 @@ async function settle(ms = 0) {
   });
 }
 
+/** Lets the answers come and the feed be drawn (it is drawn over a few frames). */
+async function settleFeed() {
+  for (let i = 0; i < 8; i++) await settle(16);
+}
+
 async function show() {
   render(<InStack name="HomeMain" component={HomeScreen} />);
-  await settle();
-  await settle();
+  await settleFeed();
 }
 
 const calls = (prefix: string) =>
   [...mock.publicJson.mock.calls, ...mock.json.mock.calls]
     .map((c) => c[0] as string)
     .filter((p) => p.startsWith(prefix));
+
+// Placeholders are hidden from screen readers.
+const hidden = { includeHiddenElements: true };
 
 const query = (path: string) => Object.fromEntries(new URLSearchParams(path.split('?')[1] ?? ''));
 
@@ -177,19 +185,17 @@ describe('a guest on the whole country', () => {
     expect(alertSpy).toHaveBeenCalledWith('Каталог', 'Сломалось', expect.anything());
   });
 
-  it('draws no list before the answers', async () => {
-    let answer: (v: unknown) => void = () => {};
-    mock.answers.set('/public/discover', () => new Promise((resolve) => (answer = resolve)));
+  it('holds the room under the chips before the answers and claims nothing yet', async () => {
+    mock.answers.set('/public/discover', () => new Promise(() => {}));
     mock.answers.set('/public/first-visits', { items: [{ id: 1 }], max_discount: 30 });
     await show();
-    // nothing that the answers would push down or replace ("nobody in the TOP" is not true yet)
-    expect(screen.queryByTestId('home-feed')).toBeNull();
+    // the first block's room is held; nothing the answers would push down or replace ("nobody
+    // in the TOP" is not true yet)
+    expect(screen.getByTestId('home-wait-offers', hidden)).toBeTruthy();
+    expect(screen.queryByTestId('home-top-empty')).toBeNull();
+    expect(screen.queryByText('ТОП')).toBeNull();
     expect(screen.queryByText('Популярные специалисты')).toBeNull();
-    await act(async () => answer({ items: [anna] }));
-    expect(screen.getByTestId('home-offers')).toBeTruthy();
-    expect(screen.getAllByText('Анна Смирнова').length).toBeGreaterThan(0);
   });
-
   it('a failed first load still shows the empty lists', async () => {
     mock.answers.set('/public/discover', new Error('Сломалось'));
     await show();
@@ -327,7 +333,7 @@ describe('search text', () => {
     await settle(280);
     expect(screen.getByText('Никого не нашли')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('home-search'), '   ');
-    await settle(0);
+    await settleFeed();
     expect(screen.getByText('Популярные специалисты')).toBeTruthy();
   });
 
@@ -415,6 +421,121 @@ describe('a search held to a district', () => {
     await settle(300);
     expect(screen.getByTestId('found-anna')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Искать по всему городу' })).toBeNull();
+  });
+});
+
+function deferred() {
+  let resolve: (v: unknown) => void = () => {};
+  let reject: (e: unknown) => void = () => {};
+  const promise = new Promise<unknown>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+/** The height a host element is drawn with. */
+const heightOf = (testID: string) =>
+  (StyleSheet.flatten(screen.getByTestId(testID, hidden).props.style) as { height?: number })
+    .height;
+
+describe('the feed, block by block', () => {
+  const olga = {
+    slug: 'olga',
+    name: 'Ольга Константинопольская-Верещагина',
+    studio_name: 'Студия массажа «Невские руки»',
+  };
+
+  it('draws each block when its answer is there, and nothing under a block still waiting', async () => {
+    mock.session = { name: 'Мария' };
+    mock.geo = { city: 'Москва', district: '' };
+    const suggestions = deferred();
+    const favourites = deferred();
+    mock.answers.set('/public/first-visits', { items: [{}, {}], max_discount: 20 });
+    mock.answers.set('/public/top', { masters: [anna], studios: [] });
+    mock.answers.set('/public/popular-services', { items: [{ name: 'Маникюр' }] });
+    mock.answers.set('/public/new-masters', { items: [olga] });
+    mock.answers.set('/public/discover', { items: [anna] });
+    mock.answers.set('/client-area/suggestions', () => suggestions.promise);
+    mock.answers.set('/client-area/favorites', () => favourites.promise);
+    await show();
+    // the banner's answer is there; the suggestions' is not: their room is held and nothing
+    // is drawn under it, although the searches have answered
+    expect(screen.getByTestId('home-offers')).toBeTruthy();
+    expect(screen.getByTestId('home-wait-suggestions', hidden)).toBeTruthy();
+    // the TOP under them is drawn already, out of sight and out of the screen reader's reach
+    expect(screen.queryByTestId('top-anna')).toBeNull();
+    expect(screen.getByTestId('top-anna', hidden)).toBeTruthy();
+
+    await act(async () => suggestions.resolve({ items: [{ title: 'Пора на маникюр' }] }));
+    await settleFeed();
+    // the suggestions and the blocks under them, down to the favourites that still wait
+    expect(screen.getByText('Пора на маникюр')).toBeTruthy();
+    expect(screen.queryByTestId('home-wait-suggestions', hidden)).toBeNull();
+    expect(screen.getByTestId('top-anna')).toBeTruthy();
+    expect(screen.getByTestId('home-popular-services')).toBeTruthy();
+    expect(screen.getByTestId('home-wait-favourites', hidden)).toBeTruthy();
+    expect(screen.queryByTestId('new-olga')).toBeNull();
+    expect(screen.queryByText('Популярные специалисты')).toBeNull();
+
+    await act(async () => favourites.resolve([{ id: 1, slug: 'anna', name: 'Анна Смирнова' }]));
+    await settleFeed();
+    expect(screen.getByText('Избранное')).toBeTruthy();
+    expect(screen.queryByTestId('home-wait-favourites', hidden)).toBeNull();
+    expect(screen.getByTestId('new-olga')).toBeTruthy();
+    expect(screen.getByTestId('popular-anna')).toBeTruthy();
+  });
+
+  it('keeps the sizes it holds: every card of a row as high as its placeholder', async () => {
+    mock.answers.set('/public/top', { masters: [anna, olga], studios: [] });
+    mock.answers.set('/public/discover', { items: [anna, olga] });
+    mock.answers.set('/public/new-masters', { items: [anna, olga] });
+    await show();
+    // a one-line name and sub line, and two lines of each, take the same height
+    const heights = (prefix: string) => [heightOf(`${prefix}-anna`), heightOf(`${prefix}-olga`)];
+    const drawn = { top: heights('top'), fresh: heights('new'), popular: heights('popular') };
+    render(
+      <>
+        <CardSkeleton kind="top" testID="held-top" />
+        <CardSkeleton kind="fresh" testID="held-fresh" />
+        <CardSkeleton kind="popular" testID="held-popular" />
+      </>,
+    );
+    for (const [kind, [a, b]] of Object.entries(drawn)) {
+      const held = heightOf(`held-${kind}`);
+      expect(held).toBeGreaterThan(0);
+      expect([kind, a, b]).toEqual([kind, held, held]);
+    }
+  });
+
+  it('draws the first cards of a row first and the rest in the next frames', async () => {
+    const many = Array.from({ length: 10 }, (_, i) => ({ slug: `m${i}`, name: `Мастер ${i}` }));
+    mock.answers.set('/public/top', { masters: many, studios: [] });
+    render(<InStack name="HomeMain" component={HomeScreen} />);
+    await settle();
+    await settle();
+    expect(screen.getByTestId('top-m2')).toBeTruthy();
+    expect(screen.queryByTestId('top-m3')).toBeNull();
+    await settleFeed();
+    expect(screen.getByTestId('top-m9')).toBeTruthy();
+  });
+
+  it('after a chip a block shows its new answer at once; a failed discover takes it back', async () => {
+    mock.answers.set('/public/top', { masters: [anna], studios: [] });
+    await show();
+    const discover = deferred();
+    mock.answers.set('/public/discover', () => discover.promise);
+    mock.answers.set('/public/top', { masters: [{ slug: 'olga', name: 'Ольга' }], studios: [] });
+    fireEvent.press(screen.getByTestId('industry-beauty'));
+    await settleFeed();
+    expect(screen.getByTestId('top-olga')).toBeTruthy();
+    expect(screen.queryByTestId('top-anna')).toBeNull();
+    await act(async () => discover.reject(new Error('Сломалось')));
+    await settleFeed();
+    expect(alertSpy).toHaveBeenCalledWith('Каталог', 'Сломалось', expect.anything());
+    // the answers of a failed load are not used: the lists shown before stay
+    expect(screen.getByTestId('top-anna')).toBeTruthy();
+    expect(screen.queryByTestId('top-olga')).toBeNull();
   });
 });
 

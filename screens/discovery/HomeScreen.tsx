@@ -62,11 +62,11 @@ export function HomeScreen({ navigation, route }: Props) {
         tapIndustry={h.tapIndustry}
         tapGroup={h.tapGroup}
       />
-      {/* The lists arrive together in the room under the chips; until then that room is empty,
-          so nothing drawn before the answer moves when it comes. The browser's busy indicator
-          floats over the top of the lists instead of pushing them down. */}
+      {/* Under the chips each list is drawn as its answer comes, its room held meanwhile, so
+          nothing drawn moves. The browser's busy indicator floats over the top of the lists
+          instead of pushing them down. */}
       <View style={s.lists}>
-        {h.waiting ? null : searching ? <FoundList h={h} /> : <Feed h={h} />}
+        {searching ? <FoundList h={h} /> : <Feed h={h} />}
         {refreshing ? <WebRefreshing testID="home-busy" /> : null}
       </View>
     </PageFrame>

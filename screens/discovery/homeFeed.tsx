@@ -1,34 +1,69 @@
 // The home screen's lists: search results while a text is searched, else the feed (offers
-// banner, suggestions, TOP, popular services, favourites, new and popular specialists).
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+// banner, suggestions, TOP, popular services, favourites, new and popular specialists). Each
+// block is drawn as soon as its answer is there, top to bottom (feedPlan), and a long page is
+// drawn over a few frames (useStages), the first cards of each row first.
+import { memo, useDeferredValue, useMemo, type ReactNode } from 'react';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { text as textOf } from '../../service/read';
-import { firstName, money, nbsp } from '../../ui/format';
-import { Icon } from '../../ui/kit';
+import type { MasterCard } from '../../service/records';
+import { money } from '../../ui/format';
 import { PersonRow } from '../../ui/PersonRow';
-import { Portrait } from '../../ui/Portrait';
 import { SectionTitle } from '../../ui/SectionTitle';
 import { Segment } from '../../ui/Segment';
-import { colors, radius, shadow } from '../../ui/theme';
+import { colors, radius } from '../../ui/theme';
+import { useStages } from '../../ui/useStages';
+import { numOr, text as textOf } from '../../service/read';
 import {
-  bannerText,
   emptyTopText,
   foundSub,
-  newHeading,
   newBadge,
+  newHeading,
   newSub,
+  rating1,
   starsOrNone,
   topHeading,
   topSub,
 } from './cardText';
-import { FeedCard, homeStyles } from './homeParts';
+import {
+  feedPlan,
+  LAST_STAGE,
+  planSeen,
+  planWaits,
+  type FeedBlock,
+  type FeedCounts,
+} from './feedPlan';
+import {
+  BannerSkeleton,
+  FavouritesBlock,
+  OffersBanner,
+  ServicesBlock,
+  SuggestionsBlock,
+  SuggestionsSkeleton,
+  TilesSkeleton,
+} from './homeBlocks';
+import {
+  CARD_HEIGHT,
+  CardSkeleton,
+  cardView,
+  FeedCard,
+  HeadingSkeleton,
+  homeStyles,
+  type CardKind,
+} from './homeParts';
 import type { TopMode } from './homeState';
-import { PopularRow } from './popularRow';
+import { POPULAR_CUT, PopularRow } from './popularRow';
 import type { Home } from './useHome';
 import { WidenSearch } from './widen';
 
+/** Search results drawn in the first frame; the rest come in the next. */
+const FOUND_FIRST = 8;
+
 export function FoundList({ h }: { h: Home }) {
-  const { found, openCard } = h;
+  const { openCard } = h;
+  // New answers are drawn in the background, never in the task that brought them.
+  const found = useDeferredValue(h.found, undefined);
+  const stage = useStages(1, found === undefined);
+  if (found === undefined) return null;
   return (
     <View testID="home-found">
       <SectionTitle title={found.length ? 'Найденные специалисты' : 'Никого не нашли'} />
@@ -40,90 +75,247 @@ export function FoundList({ h }: { h: Home }) {
           style={s.widen}
         />
       ) : null}
-      {found.map((card, i) => (
-        <PersonRow
-          key={`${i}:${card.slug ?? ''}`}
-          photo={card.photo_url}
-          name={textOf(card.name)}
-          sub={foundSub(card)}
-          subLines={2}
-          big
-          right={`от ${money(card.price_from)}`}
-          onPress={() => openCard(card)}
-          testID={`found-${card.slug ?? i}`}
-          style={s.foundRow}
-        />
+      {(stage > 0 ? found : found.slice(0, FOUND_FIRST)).map((card, i) => (
+        <FoundRow key={`${i}:${card.slug ?? ''}`} card={card} index={i} onOpen={openCard} />
       ))}
     </View>
   );
 }
 
+const FoundRow = memo(function FoundRow({
+  card,
+  index,
+  onOpen,
+}: {
+  card: MasterCard;
+  index: number;
+  onOpen: (card: MasterCard) => void;
+}) {
+  return (
+    <PersonRow
+      photo={card.photo_url}
+      name={textOf(card.name)}
+      sub={foundSub(card)}
+      subLines={2}
+      big
+      right={`от ${money(card.price_from)}`}
+      onPress={() => onOpen(card)}
+      testID={`found-${card.slug ?? index}`}
+      style={s.foundRow}
+    />
+  );
+});
+
+const count = (list: readonly unknown[] | undefined) => (list === undefined ? null : list.length);
+
+type Lists = Pick<
+  Home,
+  'offers' | 'suggestions' | 'topList' | 'popular' | 'favourites' | 'fresh' | 'found'
+>;
+
+const NONE: Lists = {
+  offers: undefined,
+  suggestions: undefined,
+  topList: undefined,
+  popular: undefined,
+  favourites: undefined,
+  fresh: undefined,
+  found: undefined,
+};
+
 export function Feed({ h }: { h: Home }) {
   const { offers, suggestions, topList, popular, favourites, fresh, found } = h;
+  const lists = useMemo(
+    () => ({ offers, suggestions, topList, popular, favourites, fresh, found }),
+    [offers, suggestions, topList, popular, favourites, fresh, found],
+  );
+  // New answers are drawn in the background (in slices that yield to input), never in the task
+  // that brought them; the feed appears first with the rooms its blocks hold.
+  const shown = useDeferredValue(lists, NONE);
+  return <FeedLists h={h} lists={shown} />;
+}
+
+function FeedLists({ h, lists }: { h: Home; lists: Lists }) {
+  const { offers, suggestions, topList, popular, favourites, fresh, found } = lists;
   const { openOffers, openMaster, openCard, openService, setTopMode, selectedIndustry } = h;
   const { topMode } = h.state;
   const { city } = h.place;
-  const banner = bannerText(offers, city);
+  const counts: FeedCounts = {
+    offers: offers === undefined ? null : offers.count,
+    suggestions: count(suggestions),
+    top: count(topList),
+    services: count(popular),
+    favourites: count(favourites),
+    fresh: count(fresh),
+    popular: found === undefined ? null : Math.min(found.length, POPULAR_CUT),
+  };
+  const stage = useStages(LAST_STAGE, (at) => planWaits(feedPlan(counts, at)));
+  const plan = feedPlan(counts, stage);
+  const drawn = stage >= LAST_STAGE && planSeen(plan);
+
   return (
     <View testID="home-feed">
-      {offers.count > 0 ? (
-        // One button, named by its texts; the round arrow is its picture, not a second button.
-        <Pressable
-          accessibilityRole="button"
-          onPress={openOffers}
-          testID="home-offers"
-          style={({ pressed }) => [s.banner, pressed && s.pressed]}
-        >
-          <View style={s.bannerBody}>
-            {banner.badge ? (
-              <View style={s.bannerBadge}>
-                <Text style={s.bannerBadgeText}>{banner.badge}</Text>
-              </View>
-            ) : (
-              <Text style={s.bannerKicker}>{banner.kicker}</Text>
-            )}
-            <Text style={s.bannerTitle}>{banner.title}</Text>
-            <Text style={s.bannerText}>{banner.text}</Text>
-          </View>
-          <View style={s.bannerArrow} aria-hidden>
-            <Icon name="arrow-forward" size={22} color={colors.onPrimary} />
-          </View>
-        </Pressable>
-      ) : null}
+      {plan.map(({ block, state, shown }) => (
+        <Unseen key={block} unseen={state === 'unseen'}>
+          {drawBlock(block, state === 'waiting', shown)}
+        </Unseen>
+      ))}
+    </View>
+  );
 
-      {suggestions.length > 0 ? (
-        <View testID="home-suggestions">
-          <SectionTitle title="Умные предложения" />
-          {suggestions.map((sg, i) => (
-            <Pressable
-              key={i}
-              accessibilityRole="button"
-              onPress={() => openMaster(sg.employee_slug, sg.studio_slug)}
-              style={({ pressed }) => [s.suggestion, pressed && s.pressed]}
-            >
-              <Text style={s.suggestionTitle}>{sg.title ?? ''}</Text>
-              <Text style={s.suggestionText}>{nbsp(sg.text ?? '')}</Text>
-            </Pressable>
-          ))}
-        </View>
-      ) : null}
+  function drawBlock(block: FeedBlock, waiting: boolean, shown: number): ReactNode {
+    switch (block) {
+      case 'offers':
+        return waiting || !offers ? (
+          <BannerSkeleton key={block} />
+        ) : (
+          <OffersBanner key={block} offers={offers} city={city} onOpen={openOffers} />
+        );
+      case 'suggestions':
+        return waiting || !suggestions ? (
+          <SuggestionsSkeleton key={block} />
+        ) : (
+          <SuggestionsBlock key={block} items={suggestions} onOpen={openMaster} />
+        );
+      case 'top':
+        return (
+          <TopBlock
+            key={block}
+            heading={topHeading(selectedIndustry?.label ?? '', city)}
+            mode={topMode}
+            setMode={setTopMode}
+            list={waiting ? undefined : topList}
+            shown={shown}
+            onOpen={openCard}
+          />
+        );
+      case 'services':
+        return waiting || !popular ? (
+          <TilesSkeleton key={block} kind="services" />
+        ) : (
+          <ServicesBlock key={block} items={popular} shown={shown} onOpen={openService} />
+        );
+      case 'favourites':
+        return waiting || !favourites ? (
+          <TilesSkeleton key={block} kind="favourites" />
+        ) : (
+          <FavouritesBlock key={block} items={favourites} onOpen={openMaster} />
+        );
+      case 'fresh':
+        return waiting || !fresh ? (
+          <View key={block} aria-hidden testID="home-wait-fresh">
+            <HeadingSkeleton />
+            <CardsSkeleton kind="fresh" />
+          </View>
+        ) : (
+          <FreshBlock
+            key={block}
+            heading={newHeading(city)}
+            list={fresh}
+            shown={shown}
+            onOpen={openCard}
+          />
+        );
+      case 'popular':
+        return waiting || !found ? (
+          <View key={block} aria-hidden testID="home-wait-popular">
+            <SectionTitle title="Популярные специалисты" />
+            <CardsSkeleton kind="popular" />
+          </View>
+        ) : (
+          <PopularRow
+            key={block}
+            found={found}
+            shown={shown}
+            ready={h.feedReady && drawn}
+            onOpen={openCard}
+          />
+        );
+    }
+  }
+}
 
+/**
+ * A block drawn under a block that still waits for its answer: laid out but not seen, not
+ * tappable and not read out, until the blocks above it are there.
+ */
+function Unseen({ unseen, children }: { unseen: boolean; children: ReactNode }) {
+  return (
+    <View
+      style={unseen ? s.unseen : undefined}
+      pointerEvents={unseen ? 'none' : 'auto'}
+      aria-hidden={unseen || undefined}
+      accessibilityElementsHidden={unseen}
+      importantForAccessibility={unseen ? 'no-hide-descendants' : 'auto'}
+    >
+      {children}
+    </View>
+  );
+}
+
+/** Three grey cards: the room of a row whose answer is on its way. */
+function CardsSkeleton({ kind }: { kind: CardKind }) {
+  return (
+    <View style={[homeStyles.rowScroll, s.skeletonRow]}>
+      <CardSkeleton kind={kind} testID={`home-wait-card-${kind}`} />
+      <CardSkeleton kind={kind} />
+      <CardSkeleton kind={kind} />
+    </View>
+  );
+}
+
+const TOP_OPTIONS = [
+  { value: 'master' as const, title: 'Специалист', label: 'ТОП специалистов' },
+  { value: 'studio' as const, title: 'Компания', label: 'ТОП компаний' },
+];
+
+/**
+ * The TOP: its heading and switch at once, the cards when they come. An empty TOP says so in a
+ * box of the row's height, so the blocks under it stay where they are whichever list is shown.
+ */
+const TopBlock = memo(function TopBlock({
+  heading,
+  mode,
+  setMode,
+  list,
+  shown,
+  onOpen,
+}: {
+  heading: string;
+  mode: TopMode;
+  setMode: (mode: TopMode) => void;
+  list: readonly MasterCard[] | undefined;
+  shown: number;
+  onOpen: (card: MasterCard) => void;
+}) {
+  const views = useMemo(
+    () =>
+      (list ?? []).map((card, i) =>
+        cardView(card, i, 'top', {
+          sub: topSub(card, mode),
+          meta: `${rating1(card.rating)} · ${numOr(card.review_count, 0)}`,
+          stars: true,
+        }),
+      ),
+    [list, mode],
+  );
+  return (
+    <>
       {/* The heading gets the whole width (an industry makes it long); the switch sits under it. */}
-      <SectionTitle title={topHeading(selectedIndustry?.label ?? '', city)} />
+      <SectionTitle title={heading} />
       <View style={s.topSwitch}>
-        <Segment<TopMode>
-          value={topMode}
-          onChange={setTopMode}
-          options={[
-            { value: 'master', title: 'Специалист', label: 'ТОП специалистов' },
-            { value: 'studio', title: 'Компания', label: 'ТОП компаний' },
-          ]}
-        />
+        <Segment<TopMode> value={mode} onChange={setMode} options={TOP_OPTIONS} />
       </View>
-      {topList.length === 0 ? (
-        <Text style={s.emptyText} testID="home-top-empty">
-          {emptyTopText(topMode)}
-        </Text>
+      {list === undefined ? (
+        <View aria-hidden testID="home-wait-top">
+          <CardsSkeleton kind="top" />
+        </View>
+      ) : list.length === 0 ? (
+        <View style={s.topEmpty}>
+          <Text style={s.emptyText} testID="home-top-empty">
+            {emptyTopText(mode)}
+          </Text>
+        </View>
       ) : (
         <ScrollView
           horizontal
@@ -131,174 +323,69 @@ export function Feed({ h }: { h: Home }) {
           contentContainerStyle={homeStyles.rowScroll}
           testID="home-top"
         >
-          {topList.map((card, i) => (
-            <FeedCard
-              key={`${i}:${card.slug ?? ''}`}
-              card={card}
-              sub={topSub(card, topMode)}
-              stars
-              onPress={() => openCard(card)}
-              testID={`top-${card.slug ?? i}`}
-            />
+          {views.slice(0, shown).map((v) => (
+            <FeedCard key={v.key} view={v} kind="top" onOpen={onOpen} />
           ))}
         </ScrollView>
       )}
+    </>
+  );
+});
 
-      {popular.length > 0 ? (
-        <View testID="home-popular-services">
-          <SectionTitle title="Популярные услуги" />
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={homeStyles.rowScroll}
-          >
-            {popular.map((sv, i) => (
-              <Pressable
-                key={`${i}:${sv.name ?? ''}`}
-                accessibilityRole="button"
-                onPress={() => openService(sv)}
-                style={({ pressed }) => [s.service, pressed && s.pressed]}
-              >
-                <View style={s.serviceIcon}>
-                  <Icon name={sv.icon || 'spa'} size={24} color={colors.primary} />
-                </View>
-                <Text style={s.serviceName} numberOfLines={2}>
-                  {sv.name ?? ''}
-                </Text>
-              </Pressable>
-            ))}
-          </ScrollView>
-        </View>
-      ) : null}
-
-      {favourites.length > 0 ? (
-        <View testID="home-favourites">
-          <SectionTitle title="Избранное" />
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={homeStyles.rowScroll}
-          >
-            {favourites.map((f, i) => (
-              <Pressable
-                key={`${i}:${f.id ?? ''}`}
-                accessibilityRole="button"
-                onPress={() => openMaster(f.slug, f.studio_slug)}
-                style={({ pressed }) => [s.favourite, pressed && s.pressed]}
-              >
-                <View aria-hidden>
-                  <Portrait path={f.photo_url} name={f.name} size={64} ring />
-                </View>
-                <Text style={s.favouriteName} numberOfLines={2}>
-                  {firstName(f.name)}
-                </Text>
-              </Pressable>
-            ))}
-          </ScrollView>
-        </View>
-      ) : null}
-
-      {fresh.length > 0 ? (
-        <View testID="home-new">
-          <SectionTitle title={newHeading(city)} />
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={homeStyles.rowScroll}
-          >
-            {fresh.map((card, i) => (
-              <FeedCard
-                key={`${i}:${card.slug ?? ''}`}
-                card={card}
-                badge={newBadge(card)}
-                sub={newSub(card)}
-                meta={starsOrNone(card)}
-                price
-                onPress={() => openCard(card)}
-                testID={`new-${card.slug ?? i}`}
-              />
-            ))}
-          </ScrollView>
-        </View>
-      ) : null}
-
-      <PopularRow found={found} ready={h.feedReady} onOpen={openCard} />
+const FreshBlock = memo(function FreshBlock({
+  heading,
+  list,
+  shown,
+  onOpen,
+}: {
+  heading: string;
+  list: readonly MasterCard[];
+  shown: number;
+  onOpen: (card: MasterCard) => void;
+}) {
+  const views = useMemo(
+    () =>
+      list.map((card, i) =>
+        cardView(card, i, 'new', {
+          sub: newSub(card),
+          meta: starsOrNone(card),
+          price: true,
+          badge: newBadge(card),
+        }),
+      ),
+    [list],
+  );
+  return (
+    <View testID="home-new">
+      <SectionTitle title={heading} />
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={homeStyles.rowScroll}
+      >
+        {views.slice(0, shown).map((v) => (
+          <FeedCard key={v.key} view={v} kind="fresh" onOpen={onOpen} />
+        ))}
+      </ScrollView>
     </View>
   );
-}
+});
 
 const s = StyleSheet.create({
-  pressed: { opacity: 0.85 },
   foundRow: { marginHorizontal: 16 },
   widen: { marginHorizontal: 16 },
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 16,
-    marginTop: 12,
-    padding: 16,
-    borderRadius: radius.card,
-    backgroundColor: colors.accentSoft,
-  },
-  bannerBody: { flex: 1, marginRight: 12 },
-  bannerArrow: {
-    width: 52,
-    height: 52,
-    borderRadius: 26,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-    ...shadow.glow,
-  },
   topSwitch: { flexDirection: 'row', paddingHorizontal: 16, marginTop: -4, marginBottom: 12 },
-  bannerBadge: {
-    alignSelf: 'flex-start',
-    // the accent's dark shade: white on the accent itself reads 3.6:1
-    backgroundColor: colors.accentInk,
-    borderRadius: radius.pill,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
-  },
-  bannerBadgeText: { color: '#ffffff', fontWeight: '900', fontSize: 14 },
-  bannerKicker: { color: colors.accentInk, fontWeight: '800', fontSize: 13 },
-  bannerTitle: { marginTop: 6, fontSize: 18, fontWeight: '900', color: colors.text },
-  bannerText: { marginTop: 2, fontSize: 14, color: colors.muted },
-  suggestion: {
+  // the TOP row's room: a card's height and the row's padding under it
+  topEmpty: {
+    height: CARD_HEIGHT.top + 6,
     marginHorizontal: 16,
-    marginBottom: 10,
-    padding: 14,
-    borderRadius: radius.card,
-    backgroundColor: colors.primaryFixed,
-  },
-  suggestionTitle: { fontSize: 15, fontWeight: '800', color: colors.text },
-  suggestionText: { marginTop: 4, fontSize: 14, color: colors.text },
-  emptyText: { marginHorizontal: 16, fontSize: 14, color: colors.muted },
-  service: {
-    // wide enough for "Ламинирование" on one line
-    width: 140,
-    marginRight: 10,
-    padding: 12,
-    borderRadius: radius.card,
-    backgroundColor: colors.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  serviceIcon: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.primaryFixed,
-    alignItems: 'center',
+    paddingHorizontal: 16,
     justifyContent: 'center',
+    borderRadius: radius.card,
+    backgroundColor: colors.surfaceLow,
   },
-  serviceName: { marginTop: 8, fontSize: 12, fontWeight: '700', color: colors.text },
-  // as wide as the first name needs ("Екатерина", "Константин"), from 76 to 120
-  favourite: { minWidth: 76, maxWidth: 120, alignItems: 'center', marginRight: 8 },
-  favouriteName: {
-    marginTop: 6,
-    fontSize: 13,
-    fontWeight: '700',
-    color: colors.text,
-    textAlign: 'center',
-  },
+  emptyText: { fontSize: 14, color: colors.muted, textAlign: 'center' },
+  skeletonRow: { flexDirection: 'row', overflow: 'hidden' },
+  // the browser keeps it out of sight (and out of the layout-shift count) while laying it out
+  unseen: Platform.select({ web: { visibility: 'hidden' } as object, default: { opacity: 0 } }),
 });

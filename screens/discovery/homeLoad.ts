@@ -118,27 +118,47 @@ export function peekHome(key: HomeKey): HomeData | null {
 
 const orEmpty = (p: Promise<unknown>) => p.catch(() => ({}));
 
+/** Lists of one home load as they come, each the very list the finished load holds. */
+export type HomePart = Partial<HomeData>;
+
 /**
  * One home load. The four searches go out at once and are waited for together; only a failed
- * discover fails the load. Failed offers, suggestions or favourites count as none.
+ * discover fails the load (the other answers are then not used). Then the first-visit offers,
+ * then, signed in, suggestions and favourites. Failed offers, suggestions or favourites count as
+ * none. Each list is handed to `onPart` as soon as its own answer is there, so the screen can
+ * draw it without waiting for the rest.
  */
-export async function fetchHome(key: HomeKey): Promise<HomeData> {
+export async function fetchHome(
+  key: HomeKey,
+  onPart: (part: HomePart) => void = () => {},
+): Promise<HomeData> {
   const { paths, signedIn } = pathsOf(key);
-  const [discover, top, popular, fresh] = await Promise.all([
+  const got: HomePart = {};
+  const take = (part: HomePart) => {
+    Object.assign(got, part);
+    onPart(part);
+  };
+  const [discover] = await Promise.all([
     publicJson(paths.discover).then(
-      (answer: unknown) => ({ ok: true as const, answer }),
+      (answer: unknown) => {
+        take({ found: cards(answer) });
+        return { ok: true as const };
+      },
       (error: unknown) => ({ ok: false as const, error }),
     ),
-    orEmpty(publicJson(paths.top)),
-    orEmpty(publicJson(paths.popular)),
-    orEmpty(publicJson(paths.fresh)),
+    orEmpty(publicJson(paths.top)).then((top) =>
+      take({ topMasters: cards(top, 'masters'), topStudios: cards(top, 'studios') }),
+    ),
+    orEmpty(publicJson(paths.popular)).then((popular) =>
+      take({ popular: listOf(record(popular)?.items, readPopular) }),
+    ),
+    orEmpty(publicJson(paths.fresh)).then((fresh) => take({ fresh: cards(fresh) })),
   ]);
   if (!discover.ok) throw discover.error;
-  const offers = await orEmpty(publicJson(paths.offers));
-  const suggestions = signedIn ? await orEmpty(json(SUGGESTIONS_PATH)) : undefined;
-  const favourites = signedIn ? await json(FAVORITES_PATH).catch(() => []) : undefined;
-  return fromAnswers(
-    { discover: discover.answer, top, popular, fresh, offers, suggestions, favourites },
-    signedIn,
-  );
+  take({ offers: offersOf(await orEmpty(publicJson(paths.offers))) });
+  take({ suggestions: signedIn ? suggestionsOf(await orEmpty(json(SUGGESTIONS_PATH))) : [] });
+  take({
+    favourites: signedIn ? favouritesOf(await json(FAVORITES_PATH).catch(() => [])) : [],
+  });
+  return got as HomeData;
 }

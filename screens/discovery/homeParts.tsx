@@ -1,5 +1,5 @@
 // Pieces of the home screen: catalog chips and the cards of the feed rows.
-import type { Ref } from 'react';
+import { memo, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { numOr } from '../../service/read';
@@ -9,7 +9,6 @@ import { pressedOnWeb } from '../../ui/buttons';
 import { shadeFor } from '../../ui/contrast';
 import { CheckBadge, GoldStars, Icon } from '../../ui/kit';
 import { colors, radius, shadow } from '../../ui/theme';
-import { rating1 } from './cardText';
 import { Portrait } from '../../ui/Portrait';
 
 type CatalogChipProps = {
@@ -64,81 +63,173 @@ export function CatalogChip({ label, icon, color, on, small, onPress, testID }: 
   );
 }
 
-type FeedCardProps = {
+/** A card of a feed row with its texts made once, when the answer came. */
+export type CardView = {
   card: MasterCard;
+  key: string;
+  testID: string;
+  name: string;
   sub: string;
-  /** A line under the sub line; stars are drawn with it when `stars` is set. */
-  meta?: string;
-  stars?: boolean;
-  price?: boolean;
+  /** Under the sub line: "4.0 · 12" beside the stars, or "★ 4.0 · 12", "Пока без отзывов". */
+  meta: string;
+  /** The rating the stars show (TOP cards only). */
+  stars?: number;
+  /** "от 1 500 ₽" (new and popular specialists). */
+  price?: string;
+  /** The badge over the photo (new specialists). */
   badge?: string;
-  badgeGreen?: boolean;
-  /**
-   * The badge sits in the top corner beside the photo, over the card, so one that comes later
-   * moves nothing.
-   */
-  badgeCorner?: boolean;
-  cardRef?: Ref<View>;
-  onPress: () => void;
-  testID?: string;
 };
 
-/** A card of a horizontal feed row: photo, name, sub line, rating, price, optional badge. */
-export function FeedCard({
-  card,
-  sub,
-  meta,
-  stars,
-  price,
-  badge,
-  badgeGreen,
-  badgeCorner,
+/** The texts of a card for a row (`prefix` of its test id); formatting happens here, once. */
+export function cardView(
+  card: MasterCard,
+  index: number,
+  prefix: string,
+  texts: { sub: string; meta: string; stars?: boolean; price?: boolean; badge?: string },
+): CardView {
+  return {
+    card,
+    key: `${index}:${card.slug ?? ''}`,
+    testID: `${prefix}-${card.slug ?? index}`,
+    name: nbsp(card.name ?? ''),
+    sub: nbsp(texts.sub),
+    meta: texts.meta,
+    stars: texts.stars ? numOr(card.rating, 0) : undefined,
+    price: texts.price ? `от ${money(card.price_from)}` : undefined,
+    badge: texts.badge,
+  };
+}
+
+/** What a card of each row shows, and so its fixed height (the row's height never changes). */
+export type CardKind = 'top' | 'fresh' | 'popular';
+
+type FeedCardProps = {
+  view: CardView;
+  kind: CardKind;
+  /**
+   * The badge in the top corner beside the photo, over the card, so one that comes later moves
+   * nothing (popular specialists' "Сегодня свободно").
+   */
+  cornerBadge?: string;
+  cardRef?: Ref<View>;
+  onOpen: (card: MasterCard) => void;
+};
+
+/**
+ * A card of a horizontal feed row: photo, name, sub line, then at its foot the rating and
+ * price. Every card of a kind has the same height whatever its texts, so the row keeps its
+ * height as its later cards are drawn; it is drawn again only when its own texts change.
+ */
+export const FeedCard = memo(function FeedCard({
+  view,
+  kind,
+  cornerBadge,
   cardRef,
-  onPress,
-  testID,
+  onOpen,
 }: FeedCardProps) {
+  const { card } = view;
   return (
     // Named by the texts it shows (badge, name, sub line, rating, price).
     <Pressable
       ref={cardRef}
       accessibilityRole="button"
-      onPress={onPress}
-      testID={testID}
-      style={({ pressed }) => [s.card, pressed && s.pressed]}
+      onPress={() => onOpen(card)}
+      testID={view.testID}
+      style={({ pressed }) => [s.card, CARD_HEIGHTS[kind], pressed && s.pressed]}
     >
-      {badge ? (
-        <View style={[s.badge, badgeGreen && s.badgeGreen, badgeCorner && s.badgeCorner]}>
-          <Text style={[s.badgeText, badgeGreen && s.badgeTextGreen]} numberOfLines={2}>
-            {badge}
+      {kind === 'fresh' ? (
+        <View style={s.badge}>
+          <Text style={s.badgeText} numberOfLines={1}>
+            {view.badge ?? ''}
           </Text>
         </View>
       ) : null}
-      <View aria-hidden>
-        <Portrait path={card.photo_url} name={card.name} size={64} />
+      {cornerBadge ? (
+        <View style={[s.badge, s.badgeGreen, s.badgeCorner]}>
+          <Text style={[s.badgeText, s.badgeTextGreen]} numberOfLines={2}>
+            {cornerBadge}
+          </Text>
+        </View>
+      ) : null}
+      <View aria-hidden style={s.photo}>
+        <Portrait path={card.photo_url} name={card.name} size={PHOTO} />
       </View>
       <Text style={s.cardName} numberOfLines={2}>
-        {nbsp(card.name ?? '')}
+        {view.name}
       </Text>
       <Text style={s.cardSub} numberOfLines={2}>
-        {nbsp(sub)}
+        {view.sub}
       </Text>
-      {stars ? (
-        <View style={s.starsRow}>
-          <GoldStars value={numOr(card.rating, 0)} size={14} />
-          <Text style={[s.cardMeta, s.starsText]} numberOfLines={1}>
-            {`${rating1(card.rating)} · ${numOr(card.review_count, 0)}`}
+      <View style={s.foot}>
+        {view.stars !== undefined ? (
+          <View style={s.starsRow}>
+            <GoldStars value={view.stars} size={14} />
+            <Text style={[s.cardMeta, s.starsText]} numberOfLines={1}>
+              {view.meta}
+            </Text>
+          </View>
+        ) : (
+          <Text style={[s.cardMeta, s.metaAlone]} numberOfLines={1}>
+            {view.meta}
           </Text>
-        </View>
-      ) : null}
-      {meta ? (
-        <Text style={s.cardMeta} numberOfLines={1}>
-          {meta}
-        </Text>
-      ) : null}
-      {price ? <Text style={s.cardPrice}>от {money(card.price_from)}</Text> : null}
+        )}
+        {view.price !== undefined ? (
+          <Text style={s.cardPrice} numberOfLines={1}>
+            {view.price}
+          </Text>
+        ) : null}
+      </View>
     </Pressable>
   );
+});
+
+/** The room of a card whose answer is on its way: the card's own size, in grey. */
+export function CardSkeleton({ kind, testID }: { kind: CardKind; testID?: string }) {
+  return (
+    <View style={[s.card, CARD_HEIGHTS[kind], s.skeletonCard]} testID={testID}>
+      <View style={s.skeletonPhoto} />
+      <View style={[s.skeletonBar, s.skeletonName]} />
+      <View style={[s.skeletonBar, s.skeletonSub]} />
+    </View>
+  );
 }
+
+/** A grey bar standing for a heading whose block may or may not come. */
+export function HeadingSkeleton() {
+  return <View style={[s.skeletonBar, s.skeletonHeading]} />;
+}
+
+// The sizes a card is made of: each text has a fixed line height and a fixed number of lines.
+const CARD_WIDTH = 168;
+const CARD_PAD = 12;
+const PHOTO = 64;
+const BADGE = 20;
+const BADGE_GAP = 8;
+const NAME_GAP = 8;
+const NAME_LINE = 20;
+const SUB_GAP = 2;
+const SUB_LINE = 16;
+const STARS_GAP = 6;
+const STARS_LINE = 18;
+const META_GAP = 4;
+const META_LINE = 16;
+const PRICE_GAP = 6;
+const PRICE_LINE = 18;
+
+const BODY = 2 * CARD_PAD + 2 + PHOTO + NAME_GAP + 2 * NAME_LINE + SUB_GAP + 2 * SUB_LINE;
+const PRICED = META_GAP + META_LINE + PRICE_GAP + PRICE_LINE;
+
+/** The height of a card of each kind (borders included). */
+export const CARD_HEIGHT: Record<CardKind, number> = {
+  top: BODY + STARS_GAP + STARS_LINE,
+  fresh: BODY + BADGE + BADGE_GAP + PRICED,
+  popular: BODY + PRICED,
+};
+const CARD_HEIGHTS = StyleSheet.create({
+  top: { height: CARD_HEIGHT.top },
+  fresh: { height: CARD_HEIGHT.fresh },
+  popular: { height: CARD_HEIGHT.popular },
+});
 
 export const homeStyles = StyleSheet.create({
   rowScroll: { paddingHorizontal: 16, paddingBottom: 6 },
@@ -159,34 +250,73 @@ const s = StyleSheet.create({
   },
   chipLabelSmall: { fontSize: 11, lineHeight: 14 },
   card: {
-    width: 168,
+    width: CARD_WIDTH,
     marginRight: 12,
-    padding: 12,
+    padding: CARD_PAD,
     borderRadius: radius.card,
     backgroundColor: colors.card,
     borderWidth: 1,
     borderColor: colors.border,
+    overflow: 'hidden',
     ...shadow.soft,
   },
   badge: {
     alignSelf: 'flex-start',
-    // a long badge ("Скидка на первый визит") wraps inside the card instead of running past it
     maxWidth: '100%',
+    height: BADGE,
+    justifyContent: 'center',
     backgroundColor: colors.primaryFixed,
     borderRadius: radius.pill,
     paddingHorizontal: 8,
-    paddingVertical: 3,
-    marginBottom: 8,
+    marginBottom: BADGE_GAP,
   },
-  badgeGreen: { backgroundColor: '#E3F9E5' },
-  // right of the 64 px photo, inside the card's padding
+  badgeGreen: { backgroundColor: '#E3F9E5', height: undefined, paddingVertical: 3 },
+  // right of the photo, inside the card's padding
   badgeCorner: { position: 'absolute', top: 12, right: 12, maxWidth: 72, marginBottom: 0 },
-  badgeText: { fontSize: 11, fontWeight: '800', color: colors.primary },
+  badgeText: { fontSize: 11, lineHeight: 14, fontWeight: '800', color: colors.primary },
   badgeTextGreen: { color: colors.successInk },
-  cardName: { marginTop: 8, fontSize: 15, fontWeight: '800', color: colors.text },
-  cardSub: { marginTop: 2, fontSize: 12, color: colors.muted },
-  starsRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  starsText: { flexShrink: 1, marginTop: 0, marginLeft: 4 },
-  cardMeta: { marginTop: 4, fontSize: 12, fontWeight: '600', color: colors.text },
-  cardPrice: { marginTop: 6, fontSize: 14, fontWeight: '800', color: colors.primary },
+  photo: { width: PHOTO, height: PHOTO },
+  cardName: {
+    marginTop: NAME_GAP,
+    fontSize: 15,
+    lineHeight: NAME_LINE,
+    fontWeight: '800',
+    color: colors.text,
+  },
+  cardSub: { marginTop: SUB_GAP, fontSize: 12, lineHeight: SUB_LINE, color: colors.muted },
+  // the rating and price stand at the card's foot, whatever the lines above them take
+  foot: { marginTop: 'auto' },
+  starsRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: STARS_GAP,
+    height: STARS_LINE,
+  },
+  metaAlone: { marginTop: META_GAP },
+  starsText: { flexShrink: 1, marginLeft: 4 },
+  cardMeta: { fontSize: 12, lineHeight: META_LINE, fontWeight: '600', color: colors.text },
+  cardPrice: {
+    marginTop: PRICE_GAP,
+    fontSize: 14,
+    lineHeight: PRICE_LINE,
+    fontWeight: '800',
+    color: colors.primary,
+  },
+  skeletonCard: { backgroundColor: colors.surfaceLow, borderColor: colors.surfaceLow },
+  skeletonPhoto: {
+    width: PHOTO,
+    height: PHOTO,
+    borderRadius: PHOTO / 2,
+    backgroundColor: colors.surfaceHigh,
+  },
+  skeletonBar: { height: 12, borderRadius: 6, backgroundColor: colors.surfaceHigh },
+  skeletonName: { marginTop: 14, width: '80%' },
+  skeletonSub: { marginTop: 10, width: '55%' },
+  skeletonHeading: {
+    marginHorizontal: 16,
+    marginTop: 26,
+    marginBottom: 14,
+    width: 180,
+    height: 16,
+  },
 });

@@ -1,7 +1,15 @@
 // The home screen's filter shutter: city, district and the search text with its catalog
 // suggestions. The text lives here, so a keystroke redraws only this part; the screen hears of
 // it after the typing pause (and at once of a picked suggestion).
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SearchField, SelectField } from '../../ui/kit';
@@ -52,7 +60,7 @@ export const HomeShutter = memo(function HomeShutter(p: ShutterProps) {
 
 /**
  * The search text; typing waits for a pause before the screen searches, clearing does not. The
- * catalog suggestions follow every keystroke (they are computed here, without a request). A
+ * catalog suggestions follow the typing (they are computed here, without a request). A
  * picked industry or group clears the text; a kind of service opens its list and leaves the
  * text as typed, to come back to.
  */
@@ -66,7 +74,10 @@ function SearchBox({
   onPick: (s: CatalogSuggestion) => void;
 }) {
   const [text, setText] = useState(query);
-  const suggestions = useMemo(() => suggestCatalog(text), [text]);
+  // The field shows the keystroke at once; the suggestions follow in the background, in a
+  // render of their own that yields to the next keystroke.
+  const suggestFor = useDeferredValue(text);
+  const suggestions = useMemo(() => suggestCatalog(suggestFor), [suggestFor]);
   useEffect(prepareCatalogIndex, []);
   const pick = useCallback(
     (sg: CatalogSuggestion) => {
@@ -76,7 +87,8 @@ function SearchBox({
     [onPick],
   );
   useEffect(() => {
-    const timer = setTimeout(() => onQuery(text), homeDelay(text));
+    // The screen's switch from the feed to the results is drawn in the background too.
+    const timer = setTimeout(() => startTransition(() => onQuery(text)), homeDelay(text));
     return () => clearTimeout(timer);
   }, [text, onQuery]);
   return (

@@ -1,7 +1,7 @@
 // The "Популярные специалисты" row: the first specialists found, each marked "Сегодня свободно"
 // only once the service has said that specialist has a free time still ahead today. The
 // question is asked for the cards the customer has had on screen, after the feed is drawn.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { numOr } from '../../service/read';
@@ -11,7 +11,7 @@ import { SectionTitle } from '../../ui/SectionTitle';
 import { useScreenFocusEffect } from '../../ui/useFocusEffect';
 import { rating1, studioFirstSub } from './cardText';
 import { askFreeToday, freeDays, isFreeNow, nextChange, type FreeDay } from './freeToday';
-import { FeedCard, homeStyles } from './homeParts';
+import { cardView, FeedCard, homeStyles } from './homeParts';
 import { useSeen } from './onScreen';
 
 export const POPULAR_CUT = 12;
@@ -39,17 +39,31 @@ function useNow(answers: readonly (FreeDay | undefined)[]): number {
   return now;
 }
 
-export function PopularRow({
+export const PopularRow = memo(function PopularRow({
   found,
+  shown = POPULAR_CUT,
   ready,
   onOpen,
 }: {
   found: readonly MasterCard[];
+  /** How many of the cards are drawn yet. */
+  shown?: number;
   /** The feed is drawn and its own requests are done: questions may go out now. */
   ready: boolean;
   onOpen: (card: MasterCard) => void;
 }) {
   const cards = useMemo(() => found.slice(0, POPULAR_CUT), [found]);
+  const views = useMemo(
+    () =>
+      cards.map((card, i) =>
+        cardView(card, i, 'popular', {
+          sub: studioFirstSub(card),
+          meta: `★ ${rating1(card.rating)} · ${numOr(card.review_count, 0)}`,
+          price: true,
+        }),
+      ),
+    [cards],
+  );
   const { refFor, seen } = useSeen(ready);
   const answers = useStore(freeDays);
 
@@ -74,25 +88,21 @@ export function PopularRow({
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={homeStyles.rowScroll}
       >
-        {cards.map((card, i) => {
+        {views.slice(0, shown).map((v) => {
+          const { card } = v;
           const free = !!card.slug && !isStudioCard(card) && isFreeNow(answers[card.slug], now);
           return (
             <FeedCard
-              key={`${i}:${card.slug ?? ''}`}
+              key={v.key}
               cardRef={card.slug ? refFor(card.slug) : undefined}
-              card={card}
-              badge={free ? 'Сегодня свободно' : undefined}
-              badgeGreen
-              badgeCorner
-              sub={studioFirstSub(card)}
-              meta={`★ ${rating1(card.rating)} · ${numOr(card.review_count, 0)}`}
-              price
-              onPress={() => onOpen(card)}
-              testID={`popular-${card.slug ?? i}`}
+              view={v}
+              kind="popular"
+              cornerBadge={free ? 'Сегодня свободно' : undefined}
+              onOpen={onOpen}
             />
           );
         })}
       </ScrollView>
     </View>
   );
-}
+});

@@ -1,6 +1,15 @@
 // State of the home screen: the search inputs (homeReducer), where to search, and the loaded
 // lists; plus what its cards and buttons open.
-import { useCallback, useEffect, useMemo, useReducer } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { LayoutAnimation } from 'react-native';
 
 import { rememberedScreen, rememberScreen } from '../../app/navMemory';
@@ -22,7 +31,14 @@ import type { SelectOption } from '../../ui/kit';
 import { useLoad } from '../../ui/useLoad';
 import { SERVICE_CATALOG } from './catalog';
 import type { CatalogSuggestion } from './catalogMatch';
-import { favouritesOf, fetchHome, peekHome, type HomeData, type HomeKey } from './homeLoad';
+import {
+  favouritesOf,
+  fetchHome,
+  peekHome,
+  type HomeData,
+  type HomeKey,
+  type HomePart,
+} from './homeLoad';
 import {
   WHOLE_COUNTRY,
   homeInputs,
@@ -43,6 +59,22 @@ const acceptGeo = (geo: unknown) => ({ geo: (geo ?? null) as GeoChoice | null })
 const acceptHome = (answer: unknown) => answer as HomeData;
 const acceptCities = (answer: unknown): CityEntry[] => citiesOf(readLocations(answer));
 const acceptProfile = (answer: unknown): ClientProfile | null => readClientProfile(answer);
+
+/** What a failed first load shows: every list empty. */
+const NOTHING: HomeData = {
+  found: [],
+  topMasters: [],
+  topStudios: [],
+  popular: [],
+  fresh: [],
+  offers: { count: 0, specialists: 0, maxDiscount: 0 },
+  suggestions: [],
+  favourites: [],
+};
+
+/** The lists one load of these inputs has brought so far (its latest run's). */
+type Progress = { id: string; run: number; parts: HomePart };
+const NO_PROGRESS: Progress = { id: '', run: 0, parts: {} };
 
 export function useHome(navigation: Nav, routeKey: string) {
   const session = useSession();
@@ -103,9 +135,38 @@ export function useHome(navigation: Nav, routeKey: string) {
   const cities = useMemo(() => locations.data ?? [], [locations.data]);
 
   const homeKey: HomeKey = { inputs: homeInputs(state, place), signedIn };
+  // Each list of a load is drawn as soon as its own answer is there (in a transition, so the
+  // drawing yields to input); only the latest run for the inputs shown may add to what is drawn,
+  // and a failed run takes back what it brought (its answers are not used).
+  const homeId = JSON.stringify([homeKey.inputs, signedIn]);
+  const [progress, setProgress] = useState<Progress>(NO_PROGRESS);
+  const shownId = useRef(homeId);
+  useLayoutEffect(() => {
+    shownId.current = homeId;
+  });
+  const runs = useRef(0);
   const home = useLoad<HomeData>({
     key: ['home', homeKey.inputs, signedIn],
-    request: () => fetchHome(homeKey),
+    request: () => {
+      const id = homeId;
+      const run = ++runs.current;
+      const report = (part: HomePart) => {
+        if (shownId.current !== id) return;
+        startTransition(() =>
+          setProgress((p) =>
+            p.id !== id
+              ? { id, run, parts: part }
+              : p.run > run
+                ? p
+                : { id, run, parts: { ...p.parts, ...part } },
+          ),
+        );
+      };
+      return fetchHome(homeKey, report).catch((e: unknown) => {
+        setProgress((p) => (p.id === id && p.run <= run ? NO_PROGRESS : p));
+        throw e;
+      });
+    },
     peek: () => peekHome(homeKey),
     accept: acceptHome,
     alertTitle: 'Каталог',
@@ -181,12 +242,44 @@ export function useHome(navigation: Nav, routeKey: string) {
   // The place is known (stored, or the profile's) and every load of the start is done.
   const placeKnown = stored !== undefined && !(stored === null && signedIn && profile.loading);
   const feedReady = settled && placeKnown && !favouritesNow.loading;
-  const favourites = signedIn ? (favouritesNow.data ?? data?.favourites ?? []) : [];
 
-  const openMaster = (slug?: string | null, studioSlug?: string | null) => {
-    if (!slug) return;
-    navigation.navigate('Master', { slug, studioSlug: studioSlug ?? undefined });
-  };
+  // Each list as shown: what this load has brought so far, else the cached (or kept) copy, else
+  // undefined while its answer is on its way. A failed first load shows every list empty. While
+  // the place may still change (the stored one is being read, or the profile's asked), nothing
+  // is shown: the lists of the start place would be replaced at once.
+  const parts = progress.id === homeId ? progress.parts : NO_PROGRESS.parts;
+  const base = data ?? (home.error !== '' && !home.loading ? NOTHING : null);
+  const pick = <K extends keyof HomeData>(k: K): HomeData[K] | undefined =>
+    placeKnown ? (parts[k] ?? base?.[k]) : undefined;
+  const favourites = signedIn ? (favouritesNow.data ?? pick('favourites')) : [];
+
+  const openMaster = useCallback(
+    (slug?: string | null, studioSlug?: string | null) => {
+      if (!slug) return;
+      navigation.navigate('Master', { slug, studioSlug: studioSlug ?? undefined });
+    },
+    [navigation],
+  );
+  const openCard = useCallback(
+    (card: MasterCard) => {
+      if (!card.slug) return;
+      if (isStudioCard(card)) navigation.navigate('Studio', { slug: card.slug });
+      else openMaster(card.slug, card.studio_slug);
+    },
+    [navigation, openMaster],
+  );
+  const category = state.group || state.industry || '';
+  const openService = useCallback(
+    (service: PopularService) =>
+      navigation.navigate('ServiceMasters', { name: service.name ?? '', city, district, category }),
+    [navigation, city, district, category],
+  );
+  const openOffers = useCallback(
+    () => navigation.navigate('FirstVisitList', { city }),
+    [navigation, city],
+  );
+  const setTopMode = useCallback((mode: TopMode) => dispatch({ type: 'topMode', mode }), []);
+  const found = pick('found');
 
   return {
     state,
@@ -196,23 +289,21 @@ export function useHome(navigation: Nav, routeKey: string) {
     cityOptions,
     districts,
     selectedIndustry: SERVICE_CATALOG.find((i) => i.id === state.industry),
-    found: data?.found ?? [],
-    topList: (state.topMode === 'studio' ? data?.topStudios : data?.topMasters) ?? [],
-    popular: data?.popular ?? [],
-    fresh: data?.fresh ?? [],
-    offers: data?.offers ?? { count: 0, specialists: 0, maxDiscount: 0 },
-    suggestions: signedIn ? (data?.suggestions ?? []) : [],
+    // Each list is undefined while its answer is on its way.
+    found,
+    topList: pick(state.topMode === 'studio' ? 'topStudios' : 'topMasters'),
+    popular: pick('popular'),
+    fresh: pick('fresh'),
+    offers: pick('offers'),
+    suggestions: signedIn ? pick('suggestions') : [],
     favourites,
     refreshing: home.loading || home.refreshing,
-    /** The first answer is on its way and nothing can be shown yet (no cached copy, no failure). */
-    waiting: data === null && (home.loading || home.error === ''),
     refresh: () => void reload('visible'),
     /** A text search held to a district found nobody: the whole city may be asked. */
-    canWiden:
-      searching && settled && !widened && data?.found.length === 0 && canWiden(city, district),
+    canWiden: searching && settled && !widened && found?.length === 0 && canWiden(city, district),
     widened: searching && widened,
     widen: () => dispatch({ type: 'wide', key: wideKey }),
-    /** The feed is drawn and the start's requests are done: its cards may ask further. */
+    /** The start's requests are done: the feed's cards may ask further once it is drawn. */
     feedReady,
     toggleFilters,
     chooseCity,
@@ -221,21 +312,11 @@ export function useHome(navigation: Nav, routeKey: string) {
     tapIndustry,
     tapGroup,
     pickCatalog,
-    setTopMode: (mode: TopMode) => dispatch({ type: 'topMode', mode }),
-    openCard: (card: MasterCard) => {
-      if (!card.slug) return;
-      if (isStudioCard(card)) navigation.navigate('Studio', { slug: card.slug });
-      else openMaster(card.slug, card.studio_slug);
-    },
+    setTopMode,
+    openCard,
     openMaster,
-    openService: (service: PopularService) =>
-      navigation.navigate('ServiceMasters', {
-        name: service.name ?? '',
-        city,
-        district,
-        category: state.group || state.industry || '',
-      }),
-    openOffers: () => navigation.navigate('FirstVisitList', { city }),
+    openService,
+    openOffers,
   };
 }
 
