@@ -15,7 +15,23 @@ let stack: Stack;
 before(async () => {
   stack = await startStack();
 });
+// The pages of a journey close before the next one: a page left open loads and asks again, and
+// the request log of the next journey would hold its requests.
+const opened: Page[] = [];
+async function newPage(storage: Record<string, string>): Promise<Page> {
+  const page = await stack.newPage({ storage });
+  opened.push(page);
+  return page;
+}
 beforeEach(async () => {
+  await Promise.all(
+    opened.splice(0).map((p) =>
+      p
+        .context()
+        .close()
+        .catch(() => {}),
+    ),
+  );
   await stack.control('POST', '/__control/reset');
 });
 after(async () => {
@@ -46,7 +62,7 @@ const geo = (city: string, district: string) => ({
 
 /** The home of a customer with a place chosen, the search shutter open. */
 async function homeIn(storage: Record<string, string>): Promise<Page> {
-  const page = await stack.newPage({ storage });
+  const page = await newPage(storage);
   await page.goto(stack.baseUrl);
   await page.getByTestId('home-popular').waitFor();
   await page.getByTestId('home-filters').click();
@@ -166,7 +182,7 @@ async function lastFreeToday(slug: string): Promise<number> {
 }
 
 test('"Сегодня свободно" is drawn only on cards whose specialist has a free time left today', async () => {
-  const page = await stack.newPage({ storage: deviceStorage() });
+  const page = await newPage(deviceStorage());
   await page.goto(stack.baseUrl);
   const row = page.getByTestId('home-popular');
   await row.waitFor();
@@ -190,7 +206,10 @@ test('"Сегодня свободно" is drawn only on cards whose specialist 
     '/api/v1/public/first-visits',
   ]) {
     const at = (await logged(start)).map((r) => Date.parse(r.at));
-    assert.ok(at.length > 0 && Math.max(...at) <= first, `${start} went out before the questions`);
+    assert.ok(
+      at.length > 0 && Math.max(...at) <= first,
+      `${start} went out before the questions (at ${at.map((t) => t - first).join(', ')} ms from the first question)`,
+    );
   }
 
   const askedSlugs = (await loggedUnder('/api/v1/public/masters/')).map((r) =>
@@ -214,7 +233,7 @@ test('"Сегодня свободно" is drawn only on cards whose specialist 
 });
 
 test('the guest banner for the whole country says so', async () => {
-  const page = await stack.newPage({ storage: deviceStorage() });
+  const page = await newPage(deviceStorage());
   await page.goto(stack.baseUrl);
   const banner = page.getByTestId('home-offers');
   await banner.waitFor();
