@@ -1,9 +1,13 @@
 // The in-memory copy of GET answers, from which screens draw their first picture before the
 // fresh answer arrives. No size limit and no expiry; emptied on sign-out.
 import { APPOINTMENTS_PATH } from './paths';
+import { sameRaw, type RawAnswer } from './rawAnswer';
 import { tellVisitsSeen } from './visitsSeen';
 
 const answers = new Map<string, unknown>();
+// The body each answer came as: the same body arriving again is the same answer, kept as the
+// same object, so nothing that follows it needs reading or drawing again.
+const raws = new Map<string, RawAnswer>();
 
 // Cache key of a path: cache-busters ("_" set to digits) are dropped, so a forced reload is
 // filed under the same key as the bare path.
@@ -15,10 +19,15 @@ export function cacheKey(path?: string | null): string {
   return key;
 }
 
-export function rememberJson(path: string, body: unknown): void {
+/** Files the answer of a GET of `path`; `raw` is the body it was read from, when known. */
+export function rememberJson(path: string, body: unknown, raw?: RawAnswer): void {
   const key = cacheKey(path);
+  // An answer filed again as it was has its appointments filed already.
+  const again = answers.get(key) === body;
   answers.set(key, body);
-  if (Array.isArray(body) && key.startsWith(APPOINTMENTS_PATH)) {
+  if (raw === undefined) raws.delete(key);
+  else raws.set(key, raw);
+  if (!again && Array.isArray(body) && key.startsWith(APPOINTMENTS_PATH)) {
     for (const item of body) {
       if (item === null || typeof item !== 'object') continue;
       const id = (item as { id?: unknown }).id;
@@ -29,12 +38,23 @@ export function rememberJson(path: string, body: unknown): void {
   tellVisitsSeen(key, body);
 }
 
+/**
+ * The answer filed for `path` when it came as exactly this body (the same object as then), else
+ * undefined: an answer that did not change is not read again.
+ */
+export function sameAnswer(path: string, raw: RawAnswer): unknown {
+  const key = cacheKey(path);
+  const was = raws.get(key);
+  return was !== undefined && sameRaw(was, raw) ? answers.get(key) : undefined;
+}
+
 export function forgetJson(path: string): void {
   const base = cacheKey(path).split('?')[0];
   if (!base) return;
   for (const key of Array.from(answers.keys())) {
     if (key === base || key.startsWith(`${base}?`) || key.startsWith(`${base}/`)) {
       answers.delete(key);
+      raws.delete(key);
     }
   }
 }
@@ -46,4 +66,5 @@ export function peekJson<T = unknown>(path: string): T | undefined {
 /** Forgets every answer (sign-out: no answer of one account is shown to the next). */
 export function forgetAllJson(): void {
   answers.clear();
+  raws.clear();
 }
