@@ -35,9 +35,11 @@ type Common<T> = {
    * Turns an answer (cached or fresh) into what the screen draws; null means the answer is not
    * usable (a cached one is then not shown, a fresh one counts as a failure). Loads share an
    * entry only with loads of the same reader: give a module-level function to share one, an
-   * inline one keeps the entry the caller's own.
+   * inline one keeps the entry the caller's own. A fresh answer comes with what the entry shows
+   * (null for none, and for a cached copy), so a reader can keep the objects of what did not
+   * change and give back what is shown itself when nothing did: nothing drawn from it re-renders.
    */
-  accept: (answer: unknown) => T | null;
+  accept: (answer: unknown, shown: T | null) => T | null;
   /** Title of the alert a failed visible load shows; no alert without it. */
   alertTitle?: string;
   /** Tells of a failed visible load in the screen's own way, instead of the standard alert. */
@@ -188,10 +190,13 @@ function unfollow(id: string, entry: Entry<unknown>): void {
 
 const NOTHING: EntryState<never> = { data: null, error: '', running: 0, visible: 0 };
 
-function safely<T>(read: () => unknown, accept: (answer: unknown) => T | null): T | null {
+function safely<T>(
+  read: () => unknown,
+  accept: (answer: unknown, shown: null) => T | null,
+): T | null {
   try {
     const cached = read();
-    return cached === undefined ? null : accept(cached);
+    return cached === undefined ? null : accept(cached, null);
   } catch {
     return null;
   }
@@ -282,7 +287,7 @@ export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
           : o.access === 'public'
             ? publicJson<unknown>(o.bust ? withBuster(o.path as string) : (o.path as string))
             : json<unknown>(o.bust ? withBuster(o.path as string) : (o.path as string)));
-        const accepted = optsRef.current.accept(answer);
+        const accepted = optsRef.current.accept(answer, entry.store.get().data);
         if (accepted === null) throw new Error(NOT_LOADED);
         outcome = { data: accepted };
       } catch (e) {
