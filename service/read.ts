@@ -143,3 +143,65 @@ export function parseRecord(raw: string): Rec | null {
     return null;
   }
 }
+
+// ---- keeping what did not change ----
+
+/**
+ * Two answer values hold the same data: texts, numbers, flags and null by value, lists entry by
+ * entry, records field by field (in any order).
+ */
+export function sameData(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameData(a[i], b[i])) return false;
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  const ra = a as Rec;
+  const rb = b as Rec;
+  const keys = Object.keys(ra);
+  if (keys.length !== Object.keys(rb).length) return false;
+  for (const k of keys) {
+    if (!Object.prototype.hasOwnProperty.call(rb, k) || !sameData(ra[k], rb[k])) return false;
+  }
+  return true;
+}
+
+/**
+ * `next` with every entry that holds the same data as an entry of `prev` (the one at the same
+ * place, else the one of the same id) replaced by that earlier object, so whatever is drawn from
+ * it sees no change; `prev` itself when nothing changed at all (same entries in the same order).
+ * Entries without an id (`idOf` gives '') are matched by place only.
+ */
+export function keepSame<T>(
+  prev: readonly T[] | null | undefined,
+  next: readonly T[],
+  idOf: (item: T) => string,
+): T[] {
+  if (!prev) return next as T[];
+  let byId: Map<string, T> | null = null;
+  let same = prev.length === next.length;
+  const out = new Array<T>(next.length);
+  for (let i = 0; i < next.length; i++) {
+    const item = next[i];
+    let kept = item;
+    if (i < prev.length && sameData(item, prev[i])) kept = prev[i];
+    else {
+      if (!byId) {
+        byId = new Map();
+        for (const p of prev) {
+          const id = idOf(p);
+          if (id && !byId.has(id)) byId.set(id, p);
+        }
+      }
+      const id = idOf(item);
+      const old = id ? byId.get(id) : undefined;
+      if (old !== undefined && sameData(item, old)) kept = old;
+    }
+    out[i] = kept;
+    if (same && kept !== prev[i]) same = false;
+  }
+  return same ? (prev as T[]) : out;
+}
