@@ -23,6 +23,22 @@ module.exports = {
       to: { path: '^local-service/' },
     },
     {
+      name: 'service-core-stays-below',
+      severity: 'error',
+      comment:
+        "The local service's core/ and seed/ serve its routes and controls and import neither.",
+      from: { path: '^local-service/(core|seed)/' },
+      to: { path: '^local-service/(routes|controls)/' },
+    },
+    {
+      name: 'service-routes-never-import-controls',
+      severity: 'error',
+      comment:
+        'Controls exist in test and demo mode only; the routes the app calls never need them.',
+      from: { path: '^local-service/routes/' },
+      to: { path: '^local-service/controls/' },
+    },
+    {
       name: 'app-never-imports-test-helpers',
       severity: 'error',
       comment: 'testing/ holds helpers of the jest tests only and is never bundled.',

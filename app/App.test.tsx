@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { endSession, saveSession as saveHeld } from '../service/session';
 import App from './App';
 import { requestAuth } from './authGate';
 
@@ -35,6 +36,7 @@ const mockStore = new Map<string, string>();
 jest.mock('../service/keystore', () => ({
   storageGet: async (k: string) => mockStore.get(k) ?? null,
   storageSet: async (k: string, v: string) => void mockStore.set(k, v),
+  storageDelete: async (k: string) => void mockStore.delete(k),
 }));
 
 const mockPlatform = {
@@ -53,17 +55,34 @@ jest.mock('../notify/platform', () => ({
 
 const mockHandleTap = jest.fn();
 const mockFrameReady = jest.fn();
+const mockRouteWhenReady = jest.fn();
+const mockRing = jest.fn((_d: unknown) => null);
 jest.mock('./tapRouting', () => ({
   handleTap: (d: unknown, onRouted?: () => void) => mockHandleTap(d, onRouted),
   setMainFrameReady: (ready: boolean) => mockFrameReady(ready),
+  routeWhenReady: (go: () => void) => mockRouteWhenReady(go),
+  ringIncomingCall: (d: unknown) => mockRing(d),
+}));
+const mockReturn = jest.fn();
+jest.mock('./signInReturn', () => ({
+  returnAfterSignIn: (then: unknown) => () => mockReturn(then),
 }));
 
 const mockPing = jest.fn();
+const mockLive = { live: false, alerts: false };
+const mockAlerts = new Set<(d: unknown) => void>();
 jest.mock('../notify/live', () => ({
   pingLive: (e: unknown) => mockPing(e),
-  startLive: () => {},
-  stopLive: () => {},
-  startAlertLive: () => () => {},
+  onAlertReceived: (l: (d: unknown) => void) => {
+    mockAlerts.add(l);
+    return () => mockAlerts.delete(l);
+  },
+  startLive: () => void (mockLive.live = true),
+  stopLive: () => void (mockLive.live = false),
+  startAlertLive: () => {
+    mockLive.alerts = true;
+    return () => void (mockLive.alerts = false);
+  },
 }));
 const mockReminders = { starts: [] as unknown[], stops: 0 };
 jest.mock('../notify/visitReminders', () => ({
@@ -81,11 +100,20 @@ jest.mock('../notify/update', () => ({
 function mockView(label: string) {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
   const { Text: T } = require('react-native');
-  return function MockView({ onDone, onGuest }: { onDone?: () => void; onGuest?: () => void }) {
+  return function MockView({
+    onDone,
+    onGuest,
+    reason,
+  }: {
+    onDone?: () => void;
+    onGuest?: () => void;
+    reason?: string;
+  }) {
     return (
       <>
         <T onPress={onDone}>{label}</T>
         {onGuest ? <T onPress={onGuest}>guest</T> : null}
+        {reason ? <T>{`why: ${reason}`}</T> : null}
       </>
     );
   };
@@ -122,9 +150,11 @@ jest.mock('./navigation', () => {
 });
 
 const mockRemember = jest.fn();
+const mockForget = jest.fn();
 jest.mock('./navMemory', () => ({
   rememberNavState: (state: unknown) => mockRemember(state),
   rememberedNavState: () => undefined,
+  forgetMainFrame: () => mockForget(),
 }));
 
 beforeEach(() => {
@@ -136,7 +166,11 @@ beforeEach(() => {
   mockHandleTap.mockReset();
   mockFrameReady.mockClear();
   mockPing.mockClear();
+  mockRing.mockClear();
   mockRemember.mockClear();
+  mockForget.mockClear();
+  mockRouteWhenReady.mockClear();
+  mockReturn.mockClear();
 });
 
 it('shows onboarding first even with a stored session; its end opens sign-in', async () => {
@@ -199,7 +233,7 @@ it('a sign-out anywhere (the session ends) opens sign-in', async () => {
 });
 
 describe('sign-out', () => {
-  const forgotten = () => mockRemember.mock.calls.filter(([state]) => state === undefined).length;
+  const forgotten = () => mockForget.mock.calls.length;
 
   it("from the profile runs the root's sign-out work once", async () => {
     mockClient.session = { access: 'a' };
@@ -268,16 +302,96 @@ it('a received booking notification without type still pings the live listeners'
   expect(mockPing).toHaveBeenCalledTimes(1);
 });
 
-it('a session the service refused to renew shows the notice; "Войти" opens sign-in', async () => {
+it('a call rings whether a push or the alert socket brings it, until the root goes away', async () => {
   mockClient.session = { access: 'a' };
-  render(<App />);
+  const root = render(<App />);
   await screen.findByText('main-frame');
-  expect(screen.queryByText('Сессия истекла — войдите снова')).toBeNull();
-  act(() => mockClient.expired.forEach((l) => l()));
-  expect(screen.getByText('Сессия истекла — войдите снова')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Войти' }));
-  expect(await screen.findByText('sign-in')).toBeTruthy();
-  expect(screen.queryByText('Сессия истекла — войдите снова')).toBeNull();
+  const call = { kind: 'call', call_id: 901, peer_name: 'Анна Соколова' };
+  act(() => mockPlatform.received?.(call));
+  act(() => mockAlerts.forEach((l) => l(call)));
+  expect(mockRing.mock.calls).toEqual([[call], [call]]);
+  root.unmount();
+  expect(mockAlerts.size).toBe(0);
+});
+
+describe('a session the service refused to renew', () => {
+  const EXPIRED = 'Сессия истекла — войдите снова';
+  const held = { access: 'a', refresh: 'r', role: 'client', name: 'Анна', email: '', phone: '' };
+  // The service client's store ends the session; the root follows it as it would the real one.
+  const end = () =>
+    act(() => {
+      endSession();
+      mockClient.session = null;
+      for (const l of [...mockClient.listeners]) l();
+    });
+  afterEach(() => act(() => saveHeld(null)));
+
+  it('runs signed out under the prompt until a new sign-in; it is no sign-out', async () => {
+    await saveHeld(held);
+    mockClient.session = { access: 'a' };
+    render(<App />);
+    await screen.findByText('main-frame');
+    await waitFor(() => expect(mockLive).toEqual({ live: true, alerts: true }));
+    expect(screen.queryByText(EXPIRED)).toBeNull();
+
+    await end();
+    // The main frame stays, the session's sockets stop, nothing is forgotten.
+    expect(screen.getByText('main-frame')).toBeTruthy();
+    expect(screen.getByText(EXPIRED)).toBeTruthy();
+    expect(mockLive).toEqual({ live: false, alerts: false });
+    expect(mockForget).not.toHaveBeenCalled();
+
+    // Leaving sign-in as a guest brings the prompt back: the session is still ended.
+    fireEvent.press(screen.getByRole('button', { name: 'Войти' }));
+    expect(await screen.findByText('sign-in')).toBeTruthy();
+    expect(screen.queryByText(EXPIRED)).toBeNull();
+    fireEvent.press(screen.getByText('guest'));
+    await screen.findByText('main-frame');
+    expect(screen.getByText(EXPIRED)).toBeTruthy();
+
+    // A new sign-in replaces it: the prompt goes, the sockets run again.
+    fireEvent.press(screen.getByRole('button', { name: 'Войти' }));
+    await screen.findByText('sign-in');
+    mockClient.session = { access: 'b' };
+    await act(() => saveHeld({ ...held, access: 'b', refresh: 'r2' }));
+    fireEvent.press(screen.getByText('sign-in'));
+    await screen.findByText('main-frame');
+    expect(screen.queryByText(EXPIRED)).toBeNull();
+    await waitFor(() => expect(mockLive).toEqual({ live: true, alerts: true }));
+    expect(mockForget).not.toHaveBeenCalled();
+  });
+});
+
+describe('asking for sign-in', () => {
+  it('shows the reason and, once signed in, takes the way on when the main frame is back', async () => {
+    render(<App />);
+    await screen.findByText('main-frame');
+    const then = { screen: 'Book' as const, params: { master: { name: 'Анна' } } };
+    act(() => requestAuth({ reason: 'Войдите, чтобы записаться', then }));
+    expect(await screen.findByText('why: Войдите, чтобы записаться')).toBeTruthy();
+    mockClient.session = { access: 'a' };
+    fireEvent.press(screen.getByText('sign-in'));
+    await screen.findByText('main-frame');
+    expect(mockRouteWhenReady).toHaveBeenCalledTimes(1);
+    mockRouteWhenReady.mock.calls[0][0]();
+    expect(mockReturn).toHaveBeenCalledWith(then);
+  });
+
+  it('a guest leaving sign-in is taken nowhere; the next plain ask has no reason', async () => {
+    render(<App />);
+    await screen.findByText('main-frame');
+    act(() =>
+      requestAuth({ reason: 'Войдите, чтобы записаться', then: { screen: 'Book', params: {} } }),
+    );
+    fireEvent.press(await screen.findByText('guest'));
+    await screen.findByText('main-frame');
+    // a press event handed on by a "Войти" button is a plain ask
+    act(() => requestAuth({ nativeEvent: {} }));
+    await screen.findByText('sign-in');
+    expect(screen.queryByText(/^why:/)).toBeNull();
+    fireEvent.press(screen.getByText('sign-in'));
+    expect(mockRouteWhenReady).not.toHaveBeenCalled();
+  });
 });
 
 it('visit reminders start once the stored session is known, and stop with the root', async () => {

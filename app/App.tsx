@@ -19,27 +19,33 @@ import { clearStaleInstallSessions, startUpdateWatcher, UpdateBanner } from '../
 import { startVisitReminders } from '../notify/visitReminders';
 import { OnboardingScreen } from '../screens/entry/OnboardingScreen';
 import { loadSession, onboardingDone } from '../service/client';
+import { startSavedVisits } from '../service/savedVisits';
 import { storageGet, storageSet } from '../service/keystore';
 import { PROFILE_PATH } from '../service/paths';
 import { fetchProfile } from '../service/profile';
 import { record, text } from '../service/read';
-import { useSession } from '../service/useSession';
+import { useSession, useSessionEnded } from '../service/useSession';
 import { AlertHost } from '../ui/alert';
 import { ConnectionBanner } from '../ui/ConnectionBanner';
+import { TopInsetTaken } from '../ui/bars';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { colors } from '../ui/theme';
 import { useLoad } from '../ui/useLoad';
-import { bindAuthGate } from './authGate';
+import { bindAuthGate, type SignInAsk } from './authGate';
+import { startForegroundAlerts } from './foregroundAlerts';
+import { forgetAddress, startLinks } from './incomingLinks';
 import { lazyScreen, preloadScreens } from './lazyScreen';
+import { linking } from './linking';
 import { StartScreen } from './loading';
 import { Tabs } from './navigation';
-import { rememberedNavState, rememberNavState } from './navMemory';
+import { forgetMainFrame, rememberedNavState, rememberNavState } from './navMemory';
 import { navRef } from './navRef';
 import type { RootStackParams } from './routes';
 import { chooseView } from './rootView';
 import { stackScreens } from './screens';
 import { SessionExpiredNotice } from './SessionExpiredNotice';
-import { handleTap, setMainFrameReady } from './tapRouting';
+import { returnAfterSignIn } from './signInReturn';
+import { handleTap, ringIncomingCall, routeWhenReady, setMainFrameReady } from './tapRouting';
 
 // Screens that start-up does not show load when first needed (see lazyScreen).
 const AuthScreen = lazyScreen(() =>
@@ -55,6 +61,9 @@ setForegroundPolicy();
 const Root = createNativeStackNavigator<RootStackParams>();
 
 const HANDLED_TAP_KEY = 'handled_notif';
+
+// The browser tab's title, whatever the screen (the default would be the route's name).
+const DOCUMENT_TITLE = { formatter: () => 'Лувира' };
 
 // The city question is for a profile without a city (a city that is not text counts as none).
 const needsCity = (me: unknown): boolean => !text(record(me)?.city).trim();
@@ -73,13 +82,21 @@ export default function App() {
   const [onboarded, setOnboarded] = useState(false);
   // Signed in is what the session says: one source, so a sign-out is followed once wherever
   // `logout()` is called, and leaving the sign-in screen as a guest does not end a session.
+  // A session the service refused to renew has ended: the app runs as signed out (no session
+  // tasks, screens signed out) and asks the customer to sign in again, but it is no sign-out.
   const signedIn = useSession() !== null;
+  const ended = useSessionEnded();
   const [authOpen, setAuthOpen] = useState(false);
   const [gateEpoch, setGateEpoch] = useState(0);
+  // Why the sign-in screen was asked for, and the way on once signed in.
+  const [ask, setAsk] = useState<{ reason?: string; then?: () => void }>({});
 
   // 1. Start: bind the auth gate, then read the stored state.
   useEffect(() => {
-    bindAuthGate(() => setAuthOpen(true));
+    bindAuthGate(({ reason, then }: SignInAsk) => {
+      setAsk({ reason, then: then ? returnAfterSignIn(then) : undefined });
+      setAuthOpen(true);
+    });
     void (async () => {
       setOnboarded(await orFalse(onboardingDone));
       await orFalse(loadSession);
@@ -95,6 +112,8 @@ export default function App() {
 
   // Visit reminders follow the appointments seen, from the moment the stored session is known.
   useEffect(() => (loading ? undefined : startVisitReminders()), [loading]);
+  // So do the visits kept on the device for reading without a connection.
+  useEffect(() => (loading ? undefined : startSavedVisits()), [loading]);
 
   // The code of screens not shown at start-up, fetched once the app is idle.
   useEffect(() => preloadScreens(), []);
@@ -105,6 +124,7 @@ export default function App() {
   // no longer counts.
   const cityCheck = useLoad<boolean>({
     key: signedIn && !authOpen ? [PROFILE_PATH, 'city', gateEpoch] : null,
+    access: 'client',
     request: fetchProfile,
     accept: needsCity,
     reloadOnFocus: false,
@@ -118,12 +138,16 @@ export default function App() {
     return () => stopLive();
   }, [signedIn, authOpen, gateEpoch]);
 
-  // 5. Notifications: received, tapped, and the tap that launched the application.
+  // 5. Notifications: received, tapped, and the tap that launched the application. A call that
+  // arrives while the app is in front rings at once (whether a push or the alert socket brings
+  // it, once), without waiting for a tap.
   useEffect(() => {
+    const offForeground = startForegroundAlerts();
     const offReceived = onNotificationReceived((data) => {
       if (data.type === 'appointment' || data.kind === 'booking_confirmed') {
         pingLive({ type: 'appointment', id: data.id, status: data.status });
       }
+      ringIncomingCall(data);
     });
     const offTapped = onNotificationTapped(handleTap);
     (async () => {
@@ -142,10 +166,15 @@ export default function App() {
       }
     })();
     return () => {
+      offForeground();
       offReceived();
       offTapped();
     };
   }, []);
+
+  // Links to the app's pages (on a phone; in the browser the address is the link): each opens
+  // once the main frame can take it, like a notification tap.
+  useEffect(() => startLinks(), []);
 
   // 6. Alert channel and push registration.
   useEffect(() => {
@@ -159,16 +188,20 @@ export default function App() {
     return stop;
   }, [signedIn, gateEpoch]);
 
-  // The session ended: sign-in opens (before the next paint) and the next account starts fresh.
-  const wasSignedIn = useRef(signedIn);
+  // Signed out (no session kept, ended or not): sign-in opens (before the next paint) and the
+  // next account starts fresh.
+  const held = signedIn || ended;
+  const wasHeld = useRef(held);
   useLayoutEffect(() => {
-    const ended = wasSignedIn.current && !signedIn;
-    wasSignedIn.current = signedIn;
-    if (!ended) return;
-    rememberNavState(undefined);
+    const gone = wasHeld.current && !held;
+    wasHeld.current = held;
+    if (!gone) return;
+    forgetMainFrame();
+    setAsk({});
+    forgetAddress();
     setAuthOpen(true);
     setGateEpoch((n) => n + 1);
-  }, [signedIn]);
+  }, [held]);
 
   const view = chooseView({ loading, onboarded, authOpen, signedIn, needCity });
 
@@ -195,11 +228,18 @@ export default function App() {
           {view === 'auth' ? (
             <ScreenBoundary name="Auth" main>
               <AuthScreen
+                reason={ask.reason}
                 onDone={() => {
+                  // The way on waits for the main frame (after the city question, if asked).
+                  if (ask.then) routeWhenReady(ask.then);
+                  setAsk({});
                   setAuthOpen(false);
                   setGateEpoch((n) => n + 1);
                 }}
-                onGuest={() => setAuthOpen(false)}
+                onGuest={() => {
+                  setAsk({});
+                  setAuthOpen(false);
+                }}
               />
             </ScreenBoundary>
           ) : null}
@@ -209,22 +249,30 @@ export default function App() {
             </ScreenBoundary>
           ) : null}
           {view === 'main' ? (
-            <NavigationContainer
-              ref={navRef}
-              initialState={rememberedNavState()}
-              onStateChange={rememberNavState}
-              onReady={() => setMainFrameReady(true)}
-            >
-              <StatusBar style="dark" />
-              <Root.Navigator screenOptions={{ headerShown: false }}>
-                <Root.Screen name="MainTabs">{() => <Tabs />}</Root.Screen>
-                {stackScreens(Root, ['IncomingCall', 'CallRoom'])}
-              </Root.Navigator>
-              <UpdateBanner />
-              <ConnectionBanner />
-            </NavigationContainer>
+            <View style={s.root}>
+              {/* While it shows, the prompt to sign in again takes the top of the window, and
+                  the screens below it start under it. */}
+              <SessionExpiredNotice />
+              <TopInsetTaken taken={ended}>
+                <NavigationContainer
+                  ref={navRef}
+                  linking={linking}
+                  documentTitle={DOCUMENT_TITLE}
+                  initialState={rememberedNavState()}
+                  onStateChange={rememberNavState}
+                  onReady={() => setMainFrameReady(true)}
+                >
+                  <StatusBar style="dark" />
+                  <Root.Navigator screenOptions={{ headerShown: false }}>
+                    <Root.Screen name="MainTabs">{() => <Tabs />}</Root.Screen>
+                    {stackScreens(Root, ['IncomingCall', 'CallRoom'])}
+                  </Root.Navigator>
+                  <UpdateBanner />
+                  <ConnectionBanner />
+                </NavigationContainer>
+              </TopInsetTaken>
+            </View>
           ) : null}
-          {view === 'main' ? <SessionExpiredNotice /> : null}
         </ScreenBoundary>
         <LocalBanner />
         <AlertHost />

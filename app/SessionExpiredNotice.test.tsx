@@ -20,6 +20,7 @@ let refreshAnswer: () => Promise<Response> = async () => new Response('{}', { st
 beforeEach(async () => {
   await logout();
   await saveSession(signedIn);
+  refreshAnswer = async () => new Response('{}', { status: 401 });
   (global as any).fetch = jest.fn(async (url: string) =>
     String(url).endsWith('/auth/refresh')
       ? refreshAnswer()
@@ -33,16 +34,24 @@ async function failedRequest() {
   });
 }
 
-it('appears when the service refuses the refresh and keeps the stored session', async () => {
+it('appears when the service refuses the refresh and stays, whatever else fails, until sign-in', async () => {
   const opened = jest.fn();
   bindAuthGate(opened);
   render(<SessionExpiredNotice />);
   expect(screen.queryByText(TEXT)).toBeNull();
   await failedRequest();
   expect(screen.getByText(TEXT)).toBeTruthy();
+  // Nothing to close it with: it is there until the session is replaced.
+  expect(screen.queryByRole('button', { name: 'Закрыть' })).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Войти' }));
   expect(opened).toHaveBeenCalledTimes(1);
-  expect(screen.queryByText(TEXT)).toBeNull();
+  expect(screen.getByText(TEXT)).toBeTruthy();
+  // Later requests send nothing and change nothing.
+  const sent = (global.fetch as jest.Mock).mock.calls.length;
+  await failedRequest();
+  await failedRequest();
+  expect((global.fetch as jest.Mock).mock.calls.length).toBe(sent);
+  expect(screen.getAllByText(TEXT)).toHaveLength(1);
 });
 
 it('stays away after a transport failure and leaves once another sign-in replaces the session', async () => {

@@ -1,59 +1,33 @@
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { accountKey, onSessionChange, onSessionExpired } from '../service/client';
-import { Icon } from '../ui/buttons';
+import { SESSION_ENDED_MESSAGE } from '../service/messages';
+import { useSessionEnded } from '../service/useSession';
 import { useTopInset } from '../ui/bars';
-import { colors, radius, shadow } from '../ui/theme';
+import { colors, radius } from '../ui/theme';
 import { requestAuth } from './authGate';
 
-export const SESSION_EXPIRED = 'Сессия истекла — войдите снова';
-
 /**
- * A bar over the top of the main frame once the service has refused to renew the session:
- * "Войти" opens sign-in. The stored session is not touched here; the bar goes away on its own
- * when another sign-in (or a sign-out) replaces the session.
+ * The bar at the top of the main frame for as long as the stored session has ended (the service
+ * refused to renew it): "Войти" opens sign-in. It is no message to dismiss: it stays until a new
+ * sign-in replaces the session (or a sign-out removes it), and it takes its own room, so the
+ * screens below start under it and none of their controls is covered.
  */
 export function SessionExpiredNotice() {
-  const [expiredFor, setExpiredFor] = useState<string | null>(null);
+  const ended = useSessionEnded();
   const top = useTopInset();
-
-  useEffect(() => {
-    const offExpired = onSessionExpired(() => setExpiredFor(accountKey()));
-    const offChange = onSessionChange(() => {
-      setExpiredFor((key) => (key !== null && key !== accountKey() ? null : key));
-    });
-    return () => {
-      offExpired();
-      offChange();
-    };
-  }, []);
-
-  if (expiredFor === null) return null;
+  if (!ended) return null;
   return (
-    <View style={[s.wrap, { paddingTop: top }]} pointerEvents="box-none">
+    <View style={[s.wrap, { paddingTop: top }]} testID="session-expired">
       <View style={s.bar} accessibilityRole="alert" accessibilityLiveRegion="polite">
-        <Text style={s.text}>{SESSION_EXPIRED}</Text>
+        <Text style={s.text}>{SESSION_ENDED_MESSAGE}</Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Войти"
           testID="session-expired-signin"
-          onPress={() => {
-            setExpiredFor(null);
-            requestAuth();
-          }}
+          onPress={() => requestAuth()}
           style={({ pressed }) => [s.signIn, pressed && s.pressed]}
         >
           <Text style={s.signInText}>Войти</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Закрыть"
-          hitSlop={8}
-          onPress={() => setExpiredFor(null)}
-          style={s.close}
-        >
-          <Icon name="close" size={20} color={colors.onPrimary} />
         </Pressable>
       </View>
     </View>
@@ -61,7 +35,7 @@ export function SessionExpiredNotice() {
 }
 
 const s = StyleSheet.create({
-  wrap: { position: 'absolute', top: 0, left: 0, right: 0, paddingHorizontal: 12 },
+  wrap: { backgroundColor: colors.bg, paddingHorizontal: 12, paddingBottom: 4 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -70,7 +44,6 @@ const s = StyleSheet.create({
     paddingLeft: 16,
     paddingRight: 8,
     paddingVertical: 10,
-    ...shadow.float,
   },
   text: { flex: 1, color: colors.onPrimary, fontSize: 15, fontWeight: '700', marginRight: 8 },
   signIn: {
@@ -80,6 +53,5 @@ const s = StyleSheet.create({
     paddingVertical: 9,
   },
   signInText: { color: colors.primary, fontSize: 15, fontWeight: '800' },
-  close: { padding: 8, marginLeft: 2 },
   pressed: { opacity: 0.8 },
 });

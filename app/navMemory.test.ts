@@ -1,4 +1,11 @@
-import { rememberedNavState, rememberNavState, withoutCalls } from './navMemory';
+import {
+  forgetMainFrame,
+  rememberedNavState,
+  rememberedScreen,
+  rememberNavState,
+  rememberScreen,
+  withoutCalls,
+} from './navMemory';
 
 afterEach(() => rememberNavState(undefined));
 
@@ -79,4 +86,15 @@ test('everything else is kept as it was; a focused route under a call keeps its 
     }),
   ).toEqual({ index: 0, routes: [{ name: 'ChatList' }, { name: 'ChatThread' }] });
   expect(withoutCalls(undefined)).toBeUndefined();
+});
+
+test("a screen's choice is kept by its route key until sign-out forgets it with the routes", () => {
+  rememberNavState({ index: 0, routes: [{ name: 'MainTabs' }] });
+  rememberScreen('HomeMain-k1', { industry: 'beauty' });
+  rememberScreen('HomeMain-k1', { industry: 'auto' });
+  expect(rememberedScreen('HomeMain-k1')).toEqual({ industry: 'auto' });
+  expect(rememberedScreen('HomeMain-k2')).toBeUndefined();
+  forgetMainFrame();
+  expect(rememberedScreen('HomeMain-k1')).toBeUndefined();
+  expect(rememberedNavState()).toBeUndefined();
 });

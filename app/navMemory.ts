@@ -2,8 +2,9 @@ import type { InitialState } from '@react-navigation/native';
 
 // Where the customer was in the main frame. The sign-in screen and the city gate replace the
 // main frame; when it comes back the customer is returned to the same screen of the same tab.
-// Sign-out forgets it, so the next account starts fresh. A call is never returned to: its
-// screens ended with the main frame (the call room hung up), so they are left out.
+// Sign-out forgets it (and what the start screens chose), so the next account starts fresh. A
+// call is never returned to: its screens ended with the main frame (the call room hung up), so
+// they are left out.
 let remembered: InitialState | undefined;
 
 const CALL_ROUTES = new Set(['IncomingCall', 'CallRoom']);
@@ -55,4 +56,24 @@ export function rememberNavState(state: InitialState | undefined): void {
 
 export function rememberedNavState(): InitialState | undefined {
   return withoutCalls(remembered);
+}
+
+// What a screen chose (the home screen's category and search), by its route's key, kept for when
+// the main frame comes back: the remembered state brings back the same routes with the same keys.
+const screens = new Map<string, unknown>();
+
+/** Keeps a screen's choice, under its route's key, for the main frame's return. */
+export function rememberScreen(name: string, state: unknown): void {
+  screens.set(name, state);
+}
+
+/** What the screen kept before the main frame went away, if anything. */
+export function rememberedScreen<T>(name: string): T | undefined {
+  return screens.get(name) as T | undefined;
+}
+
+/** Sign-out: the next account starts at the start screens with nothing chosen. */
+export function forgetMainFrame(): void {
+  remembered = undefined;
+  screens.clear();
 }

@@ -43,17 +43,26 @@ const VISIT_ROUTES = [
   ...CHAT_ROUTES,
 ] as const;
 
+/** The routes of each tab's stack, the first one its start screen. */
+export const STACK_ROUTES = {
+  Home: [
+    'HomeMain',
+    'ServiceMasters',
+    'FirstVisitList',
+    'FirstVisitDetail',
+    'Studio',
+    ...VISIT_ROUTES,
+  ],
+  Bookings: ['BookingsMain', ...VISIT_ROUTES],
+  Chats: ['ChatList', ...CHAT_ROUTES],
+  Bonuses: ['BonusesMain'],
+  Profile: ['ProfileMain', 'MessengerNotify', 'Abonements', 'Book'],
+} as const;
+
 export function HomeNav() {
   return (
     <Home.Navigator screenOptions={noHeader}>
-      {stackScreens(Home, [
-        'HomeMain',
-        'ServiceMasters',
-        'FirstVisitList',
-        'FirstVisitDetail',
-        'Studio',
-        ...VISIT_ROUTES,
-      ])}
+      {stackScreens(Home, STACK_ROUTES.Home)}
     </Home.Navigator>
   );
 }
@@ -61,7 +70,7 @@ export function HomeNav() {
 export function BookNav() {
   return (
     <Book.Navigator screenOptions={noHeader}>
-      {stackScreens(Book, ['BookingsMain', ...VISIT_ROUTES])}
+      {stackScreens(Book, STACK_ROUTES.Bookings)}
     </Book.Navigator>
   );
 }
@@ -69,7 +78,7 @@ export function BookNav() {
 export function ChatNav() {
   return (
     <Chat.Navigator screenOptions={noHeader}>
-      {stackScreens(Chat, ['ChatList', ...CHAT_ROUTES])}
+      {stackScreens(Chat, STACK_ROUTES.Chats)}
     </Chat.Navigator>
   );
 }
@@ -77,7 +86,7 @@ export function ChatNav() {
 export function BonusNav() {
   return (
     <Bonus.Navigator screenOptions={noHeader}>
-      {stackScreens(Bonus, ['BonusesMain'])}
+      {stackScreens(Bonus, STACK_ROUTES.Bonuses)}
     </Bonus.Navigator>
   );
 }
@@ -85,7 +94,7 @@ export function BonusNav() {
 export function ProfileNav() {
   return (
     <Profile.Navigator screenOptions={noHeader}>
-      {stackScreens(Profile, ['ProfileMain', 'MessengerNotify', 'Abonements', 'Book'])}
+      {stackScreens(Profile, STACK_ROUTES.Profile)}
     </Profile.Navigator>
   );
 }

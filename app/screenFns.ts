@@ -1,6 +1,6 @@
 import { trimmed } from '../service/read';
 import { showAlert } from '../ui/alert';
-import { requestAuth } from './authGate';
+import { requestAuth, type SignInAsk } from './authGate';
 
 // The slice of a navigation handle these helpers use; every screen's `navigation` fits it.
 export type NavHandle = {
@@ -39,8 +39,19 @@ export function goToHome(handle: NavHandle): void {
   else handle.navigate('Home');
 }
 
-export function needLogin(): void {
-  requestAuth();
+/** Why a guest's "Записаться" opens sign-in. */
+export const SIGN_IN_TO_BOOK = 'Войдите, чтобы записаться';
+/** Why a guest's "Оставить отзыв" link opens sign-in (the link's own words). */
+export const SIGN_IN_TO_REVIEW = 'Войдите, чтобы оставить отзыв о специалисте';
+/** Why a guest's heart opens sign-in. */
+export const SIGN_IN_TO_FAVOURITE = 'Войдите, чтобы добавить специалиста в избранное';
+
+/**
+ * Sign-in instead of an action that needs an account: the sign-in screen says why (`reason`)
+ * and, once signed in, opens `then` (else the customer is back where they were).
+ */
+export function needLogin(ask: SignInAsk = {}): void {
+  requestAuth(ask);
 }
 
 export function notify(title: string, message: string): void {

@@ -76,7 +76,7 @@ async function specialistId(stack: Stack, slug: string): Promise<number> {
   return id;
 }
 
-/** Opens the conversation from the Chats tab and waits for all its messages. */
+/** Opens the conversation from the Chats tab and waits for its newest message to be drawn. */
 async function openThread(stack: Stack, tokens: Tokens, count: number): Promise<Page> {
   const context = await phoneContext(deviceStorage(tokens));
   const page = await context.newPage();
@@ -85,11 +85,11 @@ async function openThread(stack: Stack, tokens: Tokens, count: number): Promise<
   await page.getByTestId('chat-list').waitFor();
   await page.locator('[data-testid^="chat-row-"]').first().click();
   await page.getByTestId('chat-thread').waitFor();
-  await page.waitForFunction(
-    (n) => document.querySelectorAll('[data-testid^="chat-bubble-"]').length >= n,
-    count,
-    { timeout: 60000 },
-  );
+  // The list draws only the bubbles near the screen: the newest one stands for all.
+  await page
+    .locator('[data-testid^="chat-bubble-"]')
+    .getByText(`(${count})`, { exact: false })
+    .waitFor({ timeout: 60000 });
   await settled(page);
   return page;
 }

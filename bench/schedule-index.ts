@@ -5,7 +5,7 @@
 //   npx tsx bench/schedule-index.ts
 import { loadavg } from 'node:os';
 
-import { reassign } from '../local-service/appointmentRecord';
+import { reassign } from '../local-service/core/appointmentRecord';
 import { buildService } from '../local-service/server';
 
 const RUNS = 25;

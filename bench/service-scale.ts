@@ -4,8 +4,8 @@
 // are the service's own work, without sockets.
 //   npx tsx bench/service-scale.ts
 import { buildService } from '../local-service/server';
-import { placesOf, windows } from '../local-service/schedule';
-import type { Store } from '../local-service/store';
+import { placesOf, windows } from '../local-service/core/schedule';
+import type { Store } from '../local-service/core/store';
 import { loadLine } from './machine';
 
 const RUNS = 15;

@@ -1,17 +1,26 @@
 // One message: the customer's own at the right on blue, the specialist's at the left on grey; a
 // specialist's message that asks to be paid outside the booking gets the warning note under it.
+// A bubble draws again only when its message object changes or the day turns (today's times
+// then become dates); the thread keeps the objects of messages that did not change.
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../ui/theme';
 import { ChatPhoto } from './ChatPhoto';
-import { type ChatMessage, when } from './chatRecords';
+import type { ChatMessage } from './chatRecords';
 import { chatInk } from './chatStyle';
-import { asksOffPlatformPayment } from './scam';
+import { messageFacts } from './messageFacts';
 import { ScamNote } from './ScamNote';
 
-export function ChatBubble({ message }: { message: ChatMessage }) {
+type Props = {
+  message: ChatMessage;
+  /** The local day it is drawn on (`dayOf`): a new day draws the bubble again. */
+  day?: string;
+};
+
+export const ChatBubble = memo(function ChatBubble({ message }: Props) {
   const own = message.sender_type === 'client';
-  const time = when(message.created_at);
+  const { time, warn } = messageFacts(message);
   const bubble = (
     <View
       style={[s.bubble, own ? s.own : s.peer]}
@@ -22,14 +31,14 @@ export function ChatBubble({ message }: { message: ChatMessage }) {
       {time ? <Text style={[s.time, own && s.ownTime]}>{time}</Text> : null}
     </View>
   );
-  if (own || !asksOffPlatformPayment(message.text)) return bubble;
+  // One box for the row, and it takes the side: the list's cells do not line up what they hold.
   return (
-    <>
+    <View style={own ? s.ownRow : s.peerRow}>
       {bubble}
-      <ScamNote />
-    </>
+      {warn ? <ScamNote /> : null}
+    </View>
   );
-}
+});
 
 const s = StyleSheet.create({
   bubble: {
@@ -40,8 +49,10 @@ const s = StyleSheet.create({
     paddingBottom: 6,
     marginVertical: 3,
   },
-  own: { alignSelf: 'flex-end', backgroundColor: colors.primary, borderBottomRightRadius: 6 },
-  peer: { alignSelf: 'flex-start', backgroundColor: chatInk.peerBubble, borderBottomLeftRadius: 6 },
+  ownRow: { alignItems: 'flex-end' },
+  peerRow: { alignItems: 'flex-start' },
+  own: { backgroundColor: colors.primary, borderBottomRightRadius: 6 },
+  peer: { backgroundColor: chatInk.peerBubble, borderBottomLeftRadius: 6 },
   text: { fontSize: 16, lineHeight: 21, color: colors.text },
   ownText: { color: colors.onPrimary },
   time: { alignSelf: 'flex-end', fontSize: 11, marginTop: 2, color: chatInk.muted },

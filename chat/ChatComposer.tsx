@@ -1,5 +1,8 @@
 // The bottom bar of a conversation: photo button, message box and send button; or, when the
-// specialist does not accept messages, a note instead.
+// specialist does not accept messages, a note instead. The typed text is the bar's own, so a
+// keystroke draws the bar alone and not the messages above it; a send hands the text up and the
+// box is emptied after it succeeds, unless the customer typed on meanwhile.
+import { memo, useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,11 +12,11 @@ import { chatInk } from './chatStyle';
 
 type Props = {
   blocked: boolean;
-  input: string;
-  setInput: (text: string) => void;
   sending: boolean;
-  onSend: () => void;
-  onPick: () => void;
+  /** Sends the typed text, with a photo or without; true when the service stored the message. */
+  onSend: (typed: string, photo?: string) => Promise<boolean>;
+  /** Lets the customer choose a photo: its data text, or null when none was chosen. */
+  onPickPhoto: () => Promise<string | null>;
 };
 
 function RoundBtn(props: {
@@ -47,8 +50,29 @@ function RoundBtn(props: {
   );
 }
 
-export function ChatComposer({ blocked, input, setInput, sending, onSend, onPick }: Props) {
+export const ChatComposer = memo(function ChatComposer(props: Props) {
+  const { blocked, sending, onSend, onPickPhoto } = props;
   const { bottom } = useSafeAreaInsets();
+  const [input, setInput] = useState('');
+  // The text as typed last, for a send that ends after more keystrokes.
+  const typedNow = useRef('');
+  const type = useCallback((text: string) => {
+    typedNow.current = text;
+    setInput(text);
+  }, []);
+  const submit = useCallback(
+    async (photo?: string) => {
+      const typed = typedNow.current;
+      if (!(await onSend(typed, photo))) return;
+      // What was typed while sending stays.
+      if (typedNow.current === typed) type('');
+    },
+    [onSend, type],
+  );
+  const pick = useCallback(async () => {
+    const photo = await onPickPhoto();
+    if (photo) await submit(photo);
+  }, [onPickPhoto, submit]);
   const pad = { paddingBottom: Math.max(bottom, 12) };
   if (blocked) {
     return (
@@ -61,10 +85,16 @@ export function ChatComposer({ blocked, input, setInput, sending, onSend, onPick
   }
   return (
     <View style={[s.bar, pad]}>
-      <RoundBtn icon="add" label="Фото" onPress={onPick} disabled={sending} testID="chat-pick" />
+      <RoundBtn
+        icon="add"
+        label="Фото"
+        onPress={() => void pick()}
+        disabled={sending}
+        testID="chat-pick"
+      />
       <TextInput
         value={input}
-        onChangeText={setInput}
+        onChangeText={type}
         placeholder="Сообщение"
         placeholderTextColor={chatInk.muted}
         multiline
@@ -75,14 +105,14 @@ export function ChatComposer({ blocked, input, setInput, sending, onSend, onPick
       <RoundBtn
         icon="send"
         label={sending ? 'Отправить, отправка…' : 'Отправить'}
-        onPress={onSend}
+        onPress={() => void submit()}
         disabled={sending}
         filled
         testID="chat-send"
       />
     </View>
   );
-}
+});
 
 const s = StyleSheet.create({
   bar: {

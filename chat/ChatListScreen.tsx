@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { CHATS_PATH } from '../service/paths';
 import { idText } from '../service/read';
 import { useSession } from '../service/useSession';
+import { SavedNote } from '../ui/LoadFailed';
 import { PageFrame } from '../ui/PageFrame';
 import { colors } from '../ui/theme';
 import { useLoad } from '../ui/useLoad';
@@ -23,8 +24,10 @@ function acceptChats(answer: unknown): ChatSummary[] | null {
 export function ChatListScreen() {
   const navigation = useNavigation();
   const signedIn = !!useSession();
-  // Every list load (on focus and on the timer too) alerts on failure, and sets the unread total.
-  const { data, loading } = useLoad<ChatSummary[]>({
+  // Every list load (on focus and on the timer too) alerts on failure, but for want of a
+  // connection only one the customer asked for (the banner says it already); each sets the
+  // unread total. A failed first load is said, not shown as an empty list.
+  const { data, loading, failed, error, stale, savedAt, reload } = useLoad<ChatSummary[]>({
     path: signedIn ? CHATS_PATH : null,
     accept: acceptChats,
     alertTitle: 'Чаты',
@@ -37,7 +40,17 @@ export function ChatListScreen() {
   const ringing = chats.find((c) => c.active_call !== null);
 
   return (
-    <PageFrame title="Чаты" loading={loading} testID="chat-list">
+    <PageFrame
+      title="Чаты"
+      loading={loading}
+      failed={
+        failed
+          ? { message: error, onRetry: () => void reload('visible'), testID: 'chat-list-failed' }
+          : null
+      }
+      testID="chat-list"
+    >
+      {stale ? <SavedNote at={savedAt} testID="chat-list-saved" /> : null}
       {ringing ? (
         <Pressable
           accessibilityRole="button"

@@ -1,9 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Alert, FlatList } from 'react-native';
 
+import { startForegroundAlerts } from '../app/foregroundAlerts';
+import { closeBanner, currentBanner, showBanner } from '../notify/banner';
 import { ChatListScreen } from './ChatListScreen';
 import { ChatThreadScreen } from './ChatThreadScreen';
 import { InStack } from '../testing/stack';
+import { asksOffPlatformPayment } from './scam';
 import { chatUnreadTotal, setChatUnread } from './unread';
 
 jest.mock('../service/config', () => ({ SERVICE_ORIGIN: 'https://luvira.example' }));
@@ -22,6 +25,13 @@ jest.mock('../service/client', () => ({
   json: (p: string, init?: unknown) => mock.json(p, init),
 }));
 jest.mock('./pickPhoto', () => ({ pickPhoto: () => mock.pick() }));
+jest.mock('./scam', () => {
+  const actual = jest.requireActual('./scam');
+  return { ...actual, asksOffPlatformPayment: jest.fn(actual.asksOffPlatformPayment) };
+});
+const scamChecks = asksOffPlatformPayment as jest.Mock;
+// The device's notifications are not needed here (and have no native side under jest).
+jest.mock('../notify/platform', () => ({}));
 
 type Init = { method?: string; body?: string } | undefined;
 let answer: (path: string, init: Init) => unknown;
@@ -304,4 +314,112 @@ describe('conversation', () => {
     );
     expect(screen.getByTestId('chat-input').props.value).toBe('Вот пример');
   });
+});
+
+describe('a long conversation stays quick', () => {
+  const PEER = (id: number, text: string) => ({
+    id,
+    sender_type: 'master',
+    text,
+    created_at: '2020-03-07T10:05:00Z',
+  });
+  it('the list is inverted: the newest message first, drawn at the bottom', async () => {
+    threadAnswers();
+    await openThread();
+    expect(screen.UNSAFE_getByType(FlatList).props.inverted).toBe(true);
+    expect(screen.getAllByTestId(/^chat-bubble-/).map((b) => b.props.testID)).toEqual([
+      'chat-bubble-peer',
+      'chat-bubble-own',
+    ]);
+  });
+
+  it('a refresh with nothing new checks no message again; a new one only itself, and the list comes down to it', async () => {
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    let items = [...MESSAGES.items, PEER(3, 'Жду вас')];
+    threadAnswers((p, init) =>
+      p === '/chats/55/messages' && !init?.method ? { items } : undefined,
+    );
+    await openThread();
+    const checked = scamChecks.mock.calls.length;
+    const scrolled = scroll.mock.calls.length;
+    await act(async () => jest.advanceTimersByTime(2500));
+    await settle();
+    expect(calls('/chats/55/messages')).toHaveLength(2);
+    expect(scamChecks.mock.calls.length).toBe(checked);
+    expect(scroll.mock.calls.length).toBe(scrolled);
+
+    items = [...items, PEER(4, 'Переведите предоплату на карту 2200 7001 2345 6789')];
+    await act(async () => jest.advanceTimersByTime(2500));
+    await settle();
+    expect(scamChecks.mock.calls.map(([text]) => text).slice(checked)).toEqual([
+      'Переведите предоплату на карту 2200 7001 2345 6789',
+    ]);
+    expect(screen.getByTestId('scam-note')).toBeTruthy();
+    expect(scroll).toHaveBeenLastCalledWith({ offset: 0, animated: true });
+    const [newest] = screen.getAllByTestId(/^chat-bubble-/);
+    expect(within(newest).getByText(/^Переведите предоплату/)).toBeTruthy();
+    scroll.mockRestore();
+  });
+
+  it('what was typed while a message was on its way stays in the box', async () => {
+    let stored: (() => void) | undefined;
+    threadAnswers((p, init) =>
+      p === '/chats/55/messages' && init?.method === 'POST'
+        ? new Promise((resolve) => (stored = () => resolve(STORED_OK)))
+        : undefined,
+    );
+    await openThread();
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'Ок');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    await settle();
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'Ок, и ещё вопрос');
+    await act(async () => stored!());
+    await settle();
+    expect(screen.getByTestId('chat-input').props.value).toBe('Ок, и ещё вопрос');
+    expect(screen.getByText('Ок')).toBeTruthy();
+    // The next send empties it as usual.
+    fireEvent.press(screen.getByTestId('chat-send'));
+    await settle();
+    await act(async () => stored!());
+    await settle();
+    expect(screen.getByTestId('chat-input').props.value).toBe('');
+  });
+});
+
+const STORED_OK = { id: 9, sender_type: 'client', text: 'Ок', created_at: '2020-03-07T10:02:00Z' };
+
+describe('the conversation on screen', () => {
+  // What the in-app banner (the device's heads-up in the browser preview) draws for a message.
+  const bannerFor = (chatId: number) => {
+    showBanner('Анна Соколова', 'Жду вас', {
+      kind: 'chat_message',
+      type: 'message',
+      chat_id: chatId,
+    });
+    const note = currentBanner();
+    if (note) closeBanner(note.key);
+    return note?.title ?? null;
+  };
+
+  it.each([
+    ['opened with its id', { chatId: 55, title: 'Анна' }],
+    ['opened from a specialist page (its id learned)', { employeeId: 7, title: 'Анна' }],
+  ])(
+    '%s: its messages draw no banner over it, others do; once left, its own do again',
+    async (_n, params) => {
+      threadAnswers();
+      const stop = startForegroundAlerts();
+      try {
+        await openThread(params);
+        expect(bannerFor(55)).toBeNull();
+        expect(bannerFor(56)).toBe('Анна Соколова');
+        fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
+        await settle();
+        expect(opened()).toBe('Start {}');
+        expect(bannerFor(55)).toBe('Анна Соколова');
+      } finally {
+        stop();
+      }
+    },
+  );
 });

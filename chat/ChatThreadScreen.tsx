@@ -1,21 +1,63 @@
 // A conversation with a specialist: messages, the photo picker, sending, and the video call.
+// The messages are an inverted virtualised list: it opens at the newest message, draws only the
+// bubbles near the screen, and a new message at the end brings the list back down to it.
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useRef } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useRef } from 'react';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  Pressable,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import type { AppRoutes } from '../app/routes';
 import { TitleBar } from '../ui/bars';
 import { Icon } from '../ui/buttons';
+import { LoadFailed, SavedNote } from '../ui/LoadFailed';
 import { colors } from '../ui/theme';
 import { ChatBubble } from './ChatBubble';
+import type { ChatMessage } from './chatRecords';
 import { ChatComposer } from './ChatComposer';
+import { useConversationInView } from './conversationInView';
+import { dayOf } from './messageFacts';
+import { messageListParts } from './messageListParts';
 import { useChatThread } from './useChatThread';
+
+/**
+ * The list's rows, the newest message first (the inverted list draws it at the bottom), with the
+ * local day they are drawn on: a new day makes new rows, and today's times turn into dates.
+ */
+type Row = { key: string; message: ChatMessage; day: string };
+
+function rowsOf(messages: ChatMessage[], day: string): Row[] {
+  const rows: Row[] = [];
+  for (let i = messages.length - 1; i >= 0; i--) {
+    const m = messages[i];
+    rows.push({ key: m.id === null ? `n${i}` : String(m.id), message: m, day });
+  }
+  return rows;
+}
+
+const rowKey = (row: Row) => row.key;
+const renderRow: ListRenderItem<Row> = ({ item }) => (
+  <ChatBubble message={item.message} day={item.day} />
+);
 
 export function ChatThreadScreen() {
   const navigation = useNavigation();
   const route = useRoute<RouteProp<AppRoutes, 'ChatThread'>>();
   const thread = useChatThread(route.params, navigation);
-  const list = useRef<ScrollView>(null);
+  useConversationInView(thread.chatId);
+  const list = useRef<FlatList<Row>>(null);
+  const day = dayOf(new Date());
+  const rows = useMemo(() => rowsOf(thread.messages, day), [thread.messages, day]);
+  // A message added at the end (sent or received) brings the list down to it.
+  const newest = rows.length > 0 ? rows[0].key : null;
+  useEffect(() => {
+    if (newest !== null) list.current?.scrollToOffset({ offset: 0, animated: true });
+  }, [newest]);
 
   const videoButton = (
     <Pressable
@@ -36,25 +78,31 @@ export function ChatThreadScreen() {
     <View style={s.root} testID="chat-thread">
       <TitleBar title={thread.title} onBack={() => navigation.goBack()} right={videoButton} />
       <KeyboardAvoidingView behavior="padding" style={s.fill}>
-        <ScrollView
+        {thread.stale ? <SavedNote at={thread.savedAt} testID="chat-thread-saved" /> : null}
+        {thread.failed ? (
+          <LoadFailed
+            message={thread.loadError}
+            onRetry={thread.retry}
+            testID="chat-thread-failed"
+          />
+        ) : null}
+        <FlatList
           ref={list}
+          inverted
+          data={rows}
+          renderItem={renderRow}
+          keyExtractor={rowKey}
+          {...messageListParts}
           style={s.fill}
           contentContainerStyle={s.list}
           keyboardShouldPersistTaps="handled"
-          onContentSizeChange={() => list.current?.scrollToEnd({ animated: true })}
           testID="chat-messages"
-        >
-          {thread.messages.map((m, i) => (
-            <ChatBubble key={m.id === null ? `n${i}` : String(m.id)} message={m} />
-          ))}
-        </ScrollView>
+        />
         <ChatComposer
           blocked={thread.blocked}
-          input={thread.input}
-          setInput={thread.setInput}
           sending={thread.sending}
-          onSend={() => void thread.send()}
-          onPick={() => void thread.pick()}
+          onSend={thread.send}
+          onPickPhoto={thread.choosePhoto}
         />
       </KeyboardAvoidingView>
     </View>

@@ -36,6 +36,7 @@ export function IncomingCallScreen() {
   // Failures are ignored; the next check tries again.
   useLoad<boolean>({
     key: ['ring-watch', callId],
+    access: 'client',
     request: fetchChats,
     accept: (answer) => stillRinging(answer, callId),
     pollMs: RING_WATCH_MS,

@@ -207,16 +207,15 @@ test('a specialist page opened while the service is down loads by itself once it
 
   await stack.control('POST', '/__control/outage', { on: true });
   await card.click();
-  // The failed load is told once, then the page waits with the banner and "Повторить".
-  await page.getByRole('button', { name: 'OK', exact: true }).waitFor();
-  await page.waitForTimeout(400); // the dialog fades in
-  await look(page, 'extras-offline-alert');
-  await dismissAlert(page);
+  // The banner tells of the outage, the page that it could not load: no alert over them.
   const banner = page.getByTestId('connection-banner');
   await banner.waitFor();
   assert.match(await banner.innerText(), /Нет связи с сервером/);
-  await page.getByTestId('master-busy').waitFor();
-  await page.getByTestId('master-busy-retry').waitFor();
+  const failed = page.getByTestId('master-failed');
+  await failed.waitFor();
+  await failed.getByText('Не удалось загрузить').waitFor();
+  assert.equal(await page.getByTestId('master-busy').count(), 0, 'no spinner with it');
+  assert.equal(await page.getByRole('button', { name: 'OK', exact: true }).count(), 0);
   await look(page, 'extras-offline-master');
 
   await stack.control('DELETE', '/__control/requests');
@@ -231,7 +230,7 @@ test('a specialist page opened while the service is down loads by itself once it
   await look(page, 'extras-back-online');
 });
 
-test('"Повторить" under the busy indicator loads a page whose first load failed', async () => {
+test('a page whose first load the service refused says so, and "Повторить" loads it', async () => {
   const { page } = await signedIn();
   const search = page.getByTestId('home-search');
   if (!(await search.isVisible())) await page.getByTestId('home-filters').click();
@@ -243,10 +242,11 @@ test('"Повторить" under the busy indicator loads a page whose first loa
     status: 503,
   });
   await card.click();
+  // The service answered (an error), so the banner is not up: the alert tells of it.
   await dismissAlert(page);
-  await page.getByTestId('master-busy-retry').waitFor();
+  await page.getByTestId('master-failed-retry').waitFor();
   await look(page, 'extras-retry-offered');
-  await page.getByTestId('master-busy-retry').click();
+  await page.getByTestId('master-failed-retry').click();
   await page.getByTestId('master-screen').waitFor();
   await look(page, 'extras-retried');
 });

@@ -188,6 +188,12 @@ test('signing out leaves no reminder and nothing of the visits on the device', a
 
   await page.getByRole('tab', { name: 'Профиль' }).click();
   await page.getByTestId('profile-sign-out').click();
+  // Signing out is asked once more.
+  await page
+    .getByRole('alert')
+    .filter({ hasText: 'Выйти из аккаунта?' })
+    .getByRole('button', { name: 'Выйти' })
+    .click();
   await page.getByTestId('auth-screen').waitFor({ timeout: 10000 });
   const end = Date.now() + 5000;
   while ((await page.evaluate((k) => localStorage.getItem(k), KEPT)) !== null) {

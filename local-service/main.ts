@@ -2,7 +2,7 @@
 //   [--mode demo|test|dev] [--web dist] [--token-ttl 900]
 import { parseArgs } from 'node:util';
 
-import type { Mode } from './model';
+import type { Mode } from './core/model';
 import { isLoopbackHost, startService } from './server';
 
 const { values } = parseArgs({

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { serve } from './testkit';
+import { serve } from './testing/testkit';
 
 let svc: Awaited<ReturnType<typeof serve>>;
 before(async () => {

@@ -1,6 +1,6 @@
 // The local booking service: REST under /api/v1, photos under /media, the web preview at the
 // same origin, and scenario controls under /__control in test and demo mode.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import { Socket } from 'node:net';
 import path from 'node:path';
@@ -11,34 +11,41 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { registerAppointmentControls, registerAppointmentRoutes } from './appointments';
-import { registerTokenRoutes } from './auth';
-import { registerBookingRoutes } from './booking';
-import { registerCallRoutes } from './calls';
-import { registerChatControls } from './chatControls';
-import { registerChatRoutes } from './chats';
-import { registerClientAreaRoutes } from './clientarea';
-import { registerControlRoutes } from './control';
-import { registerDeviceControls, registerDeviceRoutes } from './devices';
-import { registerDiscoveryRoutes } from './discovery';
-import { registerHumanRoutes } from './human';
-import { ApiError, MSG } from './errors';
-import { registerLiveControls, registerLiveRoutes } from './live';
-import { BODY_LIMIT, type Ctx } from './http';
-import { registerLimitControls, sendRetryAfter, type Limits } from './limits';
-import { registerMediaRoutes } from './media';
-import { registerMessengerControls } from './messengerControls';
-import { registerMessengerRoutes } from './messengers';
-import { registerOutageControls } from './outage';
-import { registerPages } from './pages';
-import { precompressWebRoot } from './precompress';
-import type { FailRule, LoggedRequest, Mode } from './model';
-import { registerProfileRoutes } from './profile';
-import { registerReleaseControls, registerReleaseRoutes } from './releases';
-import { registerSignInRoutes } from './signin';
-import { Store } from './store';
-import { registerVisitControls } from './visitControls';
-import { registerVisitRoutes } from './visits';
+import { registerAppointmentControls } from './controls/appointments';
+import { registerAppointmentRoutes } from './routes/appointments';
+import { registerTokenRoutes } from './routes/auth';
+import { registerBookingRoutes } from './routes/booking';
+import { registerCallRoutes } from './routes/calls';
+import { registerChatControls } from './controls/chats';
+import { registerChatRoutes } from './routes/chats';
+import { registerClientAreaRoutes } from './routes/clientarea';
+import { registerControlRoutes } from './controls/scenario';
+import { registerDeviceControls } from './controls/devices';
+import { registerDeviceRoutes } from './routes/devices';
+import { registerDiscoveryRoutes } from './routes/discovery';
+import { registerHumanRoutes } from './routes/human';
+import { BODY_AJV } from './core/bodies';
+import { ApiError, MSG } from './core/errors';
+import { registerLinkPages } from './routes/linkPages';
+import { registerLiveControls } from './controls/live';
+import { registerLiveRoutes } from './routes/live';
+import { BODY_LIMIT, type Ctx } from './core/http';
+import { registerLimitControls } from './controls/limits';
+import { sendRetryAfter, type Limits } from './core/limits';
+import { registerMediaRoutes } from './routes/media';
+import { registerMessengerControls } from './controls/messengers';
+import { registerMessengerRoutes } from './routes/messengers';
+import { registerOutageControls } from './controls/outage';
+import { registerPages } from './routes/pages';
+import { precompressWebRoot } from './core/precompress';
+import type { FailRule, LoggedRequest, Mode } from './core/model';
+import { registerProfileRoutes } from './routes/profile';
+import { registerReleaseControls } from './controls/releases';
+import { registerReleaseRoutes } from './routes/releases';
+import { registerSignInRoutes } from './routes/signin';
+import { Store } from './core/store';
+import { registerVisitControls } from './controls/visits';
+import { registerVisitRoutes } from './routes/visits';
 
 export interface ServiceOptions {
   port?: number;
@@ -138,6 +145,16 @@ function isApi(url: string): boolean {
   return url.startsWith('/api/') || url === '/api';
 }
 
+/** A browser asking for a page: anything read that is not the API, a control or a photo. */
+function isPageRequest(method: string, pathname: string): boolean {
+  return (
+    (method === 'GET' || method === 'HEAD') &&
+    !isApi(pathname) &&
+    !pathname.startsWith('/__control') &&
+    !pathname.startsWith('/media/')
+  );
+}
+
 export function buildService(opts: ServiceOptions = {}) {
   const mode: Mode = opts.mode ?? 'dev';
   const store = new Store(
@@ -156,8 +173,20 @@ export function buildService(opts: ServiceOptions = {}) {
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
-    // Addresses Fastify cannot read (a broken percent escape) answer in the service's own shape.
+    // Request bodies are checked by their routes' JSON schemas (core/bodies.ts).
+    ajv: BODY_AJV,
+    // Addresses Fastify cannot read (a broken percent escape) answer in the service's own shape;
+    // a page address among them (a mistyped link) opens the preview, which lands on home.
     frameworkErrors: (_err, req, reply: FastifyReply) => {
+      if (hasWeb && isPageRequest(req.method, req.url.split('?')[0])) {
+        // The router has not run, so the file is sent by hand (the static plugin's reply is not
+        // there yet).
+        noCache(reply)
+          .code(200)
+          .type('text/html; charset=utf-8')
+          .send(readFileSync(path.join(webRoot, 'index.html')));
+        return;
+      }
       reply.code(400).send({ detail: MSG.badUrl });
       if (upgradeRequests.has(req.raw)) req.raw.socket.end();
     },
@@ -246,18 +275,13 @@ export function buildService(opts: ServiceOptions = {}) {
     const status = (err as FastifyError).statusCode ?? 500;
     if (status === 415) return reply.code(415).send({ detail: MSG.badMediaType });
     if (status === 413) return reply.code(413).send({ detail: 'Слишком большой запрос' });
-    if (status >= 400 && status < 500)
-      return reply.code(status).send({ detail: 'Некорректный запрос' });
+    if (status >= 400 && status < 500) return reply.code(status).send({ detail: MSG.badRequest });
     return reply.code(500).send({ detail: MSG.internal });
   });
 
   app.setNotFoundHandler(async (req, reply) => {
     const [pathname] = req.url.split('?');
-    const pageRequest =
-      (req.method === 'GET' || req.method === 'HEAD') &&
-      !isApi(pathname) &&
-      !pathname.startsWith('/__control') &&
-      !pathname.startsWith('/media/');
+    const pageRequest = isPageRequest(req.method, pathname);
     // A missing file (a name with an extension) is a 404, not the app's page.
     const missingFile = /\.[A-Za-z0-9]+$/.test(pathname.split('/').pop() ?? '');
     if (pageRequest && missingFile) return reply.code(404).send({ detail: 'Файл не найден' });
@@ -286,6 +310,7 @@ export function buildService(opts: ServiceOptions = {}) {
     registerCallRoutes(app, ctx);
     registerMediaRoutes(app);
     registerPages(app);
+    registerLinkPages(app, ctx, { preview: hasWeb });
     if (controls) {
       registerControlRoutes(app, ctx);
       registerAppointmentControls(app, ctx);

@@ -1,4 +1,5 @@
 import { createEvents, createStore } from '../service/store';
+import { foregroundPresentation } from './foreground';
 import type { NotificationPayload } from './payload';
 
 // Local notifications of the browser preview: shown in the page as a banner, one after
@@ -14,8 +15,14 @@ const queue = createStore<BannerNote[]>([]);
 const received = createEvents<NotificationPayload>();
 const tapped = createEvents<NotificationPayload>();
 
+/**
+ * A local notification: drawn as a banner unless what it says is on screen already (see
+ * foreground.ts), and heard by the received listeners either way.
+ */
 export function showBanner(title: string, body: string, data: NotificationPayload): void {
-  queue.set((notes) => [...notes, { key: nextKey++, title, body, data }]);
+  if (foregroundPresentation(data) === 'full') {
+    queue.set((notes) => [...notes, { key: nextKey++, title, body, data }]);
+  }
   received.emit(data);
 }
 

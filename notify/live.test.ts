@@ -5,6 +5,7 @@ import {
   ALERT_RECONNECT_MS,
   LIVE_PING_MS,
   LIVE_RECONNECT_MS,
+  onAlertReceived,
   onLiveAppointment,
   pingLive,
   startAlertLive,
@@ -282,13 +283,31 @@ describe('alert channel', () => {
       { type: 'alert', body: 'Текст' },
       { title: 'Лувира', body: 'Текст', channelId: 'luvira-booking-bell-b1' },
     ],
-  ])('%s becomes a local notification', async (_n, frame, want) => {
+  ])('%s becomes a local notification, and is heard with its data', async (_n, frame, want) => {
+    const heard: unknown[] = [];
+    const off = onAlertReceived((d) => heard.push(d));
     const stop = startAlertLive();
     of('alerts')[0].frame(frame);
     await jest.runAllTimersAsync().catch(() => {});
     await flush();
     expect(presentLocal).toHaveBeenCalledTimes(1);
     expect(presentLocal.mock.calls[0][0]).toMatchObject({ ...want, sound: 'luvira_bell.wav' });
+    expect(heard).toEqual([presentLocal.mock.calls[0][0].data]);
+    off();
+    stop();
+  });
+
+  test('a call is heard even when its notification cannot be raised', async () => {
+    presentLocal.mockRejectedValueOnce(new Error('notifications not allowed'));
+    const heard: unknown[] = [];
+    const off = onAlertReceived((d) => heard.push(d));
+    const stop = startAlertLive();
+    const data = { kind: 'call', call_id: 901, chat_id: 31, peer_name: 'Анна Соколова' };
+    of('alerts')[0].frame({ type: 'alert', title: 'Анна Соколова', body: 'Видеозвонок', data });
+    await jest.runAllTimersAsync().catch(() => {});
+    await flush();
+    expect(heard).toEqual([data]);
+    off();
     stop();
   });
 
@@ -297,11 +316,15 @@ describe('alert channel', () => {
     ['another type', { type: 'notice', title: 'x', body: 'y' }],
     ['not JSON', 'garbage'],
   ])('%s shows nothing', async (_n, frame) => {
+    const heard: unknown[] = [];
+    const off = onAlertReceived((d) => heard.push(d));
     const stop = startAlertLive();
     of('alerts')[0].frame(frame);
     await flush();
     await flush();
     expect(presentLocal).not.toHaveBeenCalled();
+    expect(heard).toEqual([]);
+    off();
     stop();
   });
 });

@@ -38,6 +38,17 @@ export function pingLive(event: LiveEvent): void {
 
 // ---- alert channel ----
 
+const alertsReceived = createEvents<NotificationPayload>();
+
+/**
+ * Follows the alerts the alert channel receives (each with the data it shows the notification
+ * with), whether or not the device manages to raise the notification; gives the function that
+ * ends it.
+ */
+export function onAlertReceived(listener: (data: NotificationPayload) => void): () => void {
+  return alertsReceived.subscribe(listener);
+}
+
 /** Raises a local notification at once on the chosen sound's message or booking channel. */
 export async function showLocal(title: string, body: string, data: NotificationPayload) {
   await ensureMsgChannels();
@@ -71,6 +82,7 @@ function onAlertFrame(raw: unknown): void {
     : alert.kind !== undefined
       ? { kind: text(alert.kind) }
       : {};
+  alertsReceived.emit(data);
   showLocal(title || 'Лувира', body, data).catch(() => {
     // a notification that cannot be raised is not reported
   });

@@ -1,20 +1,27 @@
 import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 
+import { foregroundPresentation } from './foreground';
 import type { NotificationPayload } from './payload';
 
 // The device's notifications: the foreground policy, listeners, channels, local notifications,
 // the permission and the two push tokens. The browser build has its own (platform.web.ts).
 
-// Notifications arriving in the foreground are shown, play their sound and set the badge.
+// Notifications arriving in the foreground are shown, play their sound and set the badge; one
+// whose subject is on screen already only plays its sound (Android then posts nothing and plays
+// its channel's sound), and one the customer has dealt with is dropped (see foreground.ts).
 export function setForegroundPolicy(): void {
   Notifications.setNotificationHandler({
-    handleNotification: async () => ({
-      shouldShowBanner: true,
-      shouldShowList: true,
-      shouldPlaySound: true,
-      shouldSetBadge: true,
-    }),
+    handleNotification: async (n) => {
+      const how = foregroundPresentation(dataOf(n));
+      const shown = how === 'full';
+      return {
+        shouldShowBanner: shown,
+        shouldShowList: shown,
+        shouldPlaySound: how !== 'none',
+        shouldSetBadge: shown,
+      };
+    },
   });
 }
 

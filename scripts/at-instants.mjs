@@ -60,8 +60,9 @@ const ZONE = 'Europe/Moscow';
 const JOURNEYS = ['e2e/booking.test.ts', 'e2e/visits.test.ts', 'e2e/chat.test.ts'];
 
 /** The service's tests run at each instant: every one named for booking, slots or visits. */
-const SERVICE_TESTS = readdirSync(path.join(ROOT, 'local-service'))
-  .filter((f) => /^.*(booking|slots|visits).*\.test\.ts$/.test(f))
+const SERVICE_TESTS = readdirSync(path.join(ROOT, 'local-service'), { recursive: true })
+  .map((f) => f.split(path.sep).join('/'))
+  .filter((f) => /(^|\/)[^/]*(booking|slots|visits)[^/]*\.test\.ts$/.test(f))
   .sort()
   .map((f) => `local-service/${f}`);
 

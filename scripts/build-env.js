@@ -19,6 +19,8 @@ const RELEASE_VAR = 'LUVIRA_RELEASE';
 const PUSH_PROJECT_VAR = 'LUVIRA_PUSH_PROJECT_ID';
 const FIREBASE_CONFIG_VAR = 'LUVIRA_FIREBASE_CONFIG';
 const ANDROID_PACKAGE = 'ru.luvira.client';
+// Where a build without EXPO_PUBLIC_SERVICE_ORIGIN talks to: the local service on this machine.
+const LOCAL_SERVICE = 'http://127.0.0.1:8787';
 const PROJECT_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 function isRelease(env = process.env) {
@@ -114,6 +116,11 @@ function pushWarning(settings) {
   return `${missing.join(' and ')} not set: ${what} (see README, "Push notifications")`;
 }
 
+/** The build's service origin, without a trailing slash (the local service when none is set). */
+function serviceOrigin(env = process.env) {
+  return (String(env[ORIGIN_VAR] ?? '').trim() || LOCAL_SERVICE).replace(/\/+$/, '');
+}
+
 /** A short key of every value a build inlines: the EXPO_PUBLIC_* variables and the release mark. */
 function buildCacheKey(env = process.env) {
   const entries = Object.keys(env)
@@ -135,4 +142,5 @@ module.exports = {
   releaseOriginProblem,
   assertReleaseOrigin,
   buildCacheKey,
+  serviceOrigin,
 };

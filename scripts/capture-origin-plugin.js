@@ -3,12 +3,10 @@
 // patch-package) grants camera and microphone only to pages of that origin.
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
-const LOCAL_SERVICE = 'http://127.0.0.1:8787';
+const { serviceOrigin } = require('./build-env');
 
 module.exports = function withCaptureOrigin(config) {
-  const origin = (process.env.EXPO_PUBLIC_SERVICE_ORIGIN || LOCAL_SERVICE)
-    .trim()
-    .replace(/\/+$/, '');
+  const origin = serviceOrigin(process.env);
   return withAndroidManifest(config, (cfg) => {
     const app = AndroidConfig.Manifest.getMainApplicationOrThrow(cfg.modResults);
     AndroidConfig.Manifest.addMetaDataItemToMainApplication(app, 'luvira.capture_origin', origin);

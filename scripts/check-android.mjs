@@ -11,7 +11,10 @@
 // - the key store (expo-secure-store) is left out of Android backups;
 // - push: without the settings the build warns that push will be socket-only and carries no
 //   Firebase config; with them the app config carries the project id (extra.eas.projectId) and
-//   the Android project the Firebase config file with the Google services Gradle plugin.
+//   the Android project the Firebase config file with the Google services Gradle plugin;
+// - links: the main activity opens the app's scheme (luvira://) and, verified by the site
+//   (android:autoVerify), https links of the service origin under /m/ and /s/ only, so the
+//   origin's other pages (the download page) still open in the browser.
 //   node scripts/check-android.mjs
 import { execFileSync, spawnSync } from 'node:child_process';
 import {
@@ -39,6 +42,9 @@ const PUSH = {
   LUVIRA_FIREBASE_CONFIG: 'scripts/fixtures/google-services.check.json',
 };
 const SOCKET_ONLY = 'push will be socket-only';
+// The service origin the checked builds are made for.
+const ORIGIN = 'https://booking.example.ru';
+const ORIGIN_HOST = new URL(ORIGIN).hostname;
 
 // Video calls run in a web view: camera and microphone, and the audio settings without which
 // Android web views fail audio capture ("NotReadableError … could not select communication
@@ -97,7 +103,7 @@ function prebuild(work, label, extraEnv) {
     CI: '1',
     EXPO_NO_TELEMETRY: '1',
     LUVIRA_RELEASE: '1',
-    EXPO_PUBLIC_SERVICE_ORIGIN: 'https://booking.example.ru',
+    EXPO_PUBLIC_SERVICE_ORIGIN: ORIGIN,
     LUVIRA_PUSH_PROJECT_ID: '',
     LUVIRA_FIREBASE_CONFIG: '',
     ...extraEnv,
@@ -190,6 +196,63 @@ function checkManifests(work, label) {
   return { requested, merged, sources };
 }
 
+function intentFilters(xml) {
+  return [...xml.matchAll(/<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g)].map((m) => {
+    const attr = (tag, name) =>
+      [...m[2].matchAll(new RegExp(`<${tag}\\b[^>]*android:${name}="([^"]+)"`, 'g'))].map(
+        (a) => a[1],
+      );
+    return {
+      autoVerify: /android:autoVerify="true"/.test(m[1]),
+      actions: attr('action', 'name'),
+      categories: attr('category', 'name'),
+      schemes: attr('data', 'scheme'),
+      hosts: attr('data', 'host'),
+      paths: [
+        ...attr('data', 'pathPrefix'),
+        ...attr('data', 'path'),
+        ...attr('data', 'pathPattern'),
+      ],
+      prefixes: attr('data', 'pathPrefix'),
+    };
+  });
+}
+
+function checkLinks(work, label) {
+  const main = readFileSync(
+    path.join(work, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+    'utf8',
+  );
+  const activity =
+    /<activity\b[^>]*android:name="\.MainActivity"[\s\S]*?<\/activity>/.exec(main)?.[0] ?? '';
+  const filters = intentFilters(activity);
+  const browsable = (f) =>
+    f.actions.includes('android.intent.action.VIEW') &&
+    f.categories.includes('android.intent.category.BROWSABLE') &&
+    f.categories.includes('android.intent.category.DEFAULT');
+  if (!filters.some((f) => browsable(f) && f.schemes.includes('luvira')))
+    problems.push(`${label}: the main activity does not open luvira:// links`);
+  const origin = filters.filter((f) => f.hosts.includes(ORIGIN_HOST));
+  const pages = origin.find(
+    (f) =>
+      browsable(f) &&
+      f.autoVerify &&
+      f.schemes.join() === 'https' &&
+      [...f.prefixes].sort().join() === '/m/,/s/' &&
+      f.paths.length === 2,
+  );
+  if (!pages)
+    problems.push(
+      `${label}: no verified (autoVerify) https filter for ${ORIGIN_HOST} under /m/ and /s/`,
+    );
+  for (const f of origin) {
+    if (f !== pages)
+      problems.push(
+        `${label}: another intent filter takes links of ${ORIGIN_HOST}: ${JSON.stringify(f)}`,
+      );
+  }
+}
+
 function checkPush(work, label, { said, publicConfig }, withSettings) {
   const appDir = path.join(work, 'android', 'app');
   const copied = path.join(appDir, 'google-services.json');
@@ -237,6 +300,7 @@ try {
     const built = prebuild(work, label, env);
     const { requested, merged, sources } = checkManifests(work, label);
     checkPush(work, label, built, env === PUSH);
+    checkLinks(work, label);
     console.log(`${label}: main manifest asks for ${requested.map(short).join(', ')}`);
     if (env === PUSH) {
       console.log('merged manifest (main and linked libraries):');
@@ -252,5 +316,5 @@ if (problems.length) {
   process.exit(1);
 }
 console.log(
-  'Android: permissions (each explained in the README), cleartext, key store backup rules and push settings as expected',
+  'Android: permissions (each explained in the README), cleartext, key store backup rules, push settings and links as expected',
 );

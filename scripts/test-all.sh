@@ -1,6 +1,8 @@
 #!/usr/bin/env bash
 # Every check and test of the project, in the order a failure is cheapest to find.
 set -euo pipefail
+# ** reaches into folders (the service's tests live in routes/, core/, controls/).
+shopt -s globstar
 cd "$(dirname "$0")/.."
 
 echo "== type check"
@@ -19,7 +21,7 @@ echo "== unit and screen tests"
 npx jest --ci
 
 echo "== local booking service tests"
-node --import tsx --test --test-concurrency=1 local-service/*.test.ts
+node --import tsx --test --test-concurrency=1 local-service/**/*.test.ts
 
 echo "== browser journeys"
 # The journeys need a preview that talks to the service serving it, whatever the shell says.

@@ -1,10 +1,13 @@
 // The in-memory copy of GET answers, from which screens draw their first picture before the
-// fresh answer arrives. No size limit and no expiry; emptied on sign-out.
+// fresh answer arrives, with the moment each was received. No size limit and no expiry; emptied
+// on sign-out.
 import { APPOINTMENTS_PATH } from './paths';
 import { sameRaw, type RawAnswer } from './rawAnswer';
 import { tellVisitsSeen } from './visitsSeen';
 
 const answers = new Map<string, unknown>();
+// When each answer was received (milliseconds since the epoch).
+const received = new Map<string, number>();
 // The body each answer came as: the same body arriving again is the same answer, kept as the
 // same object, so nothing that follows it needs reading or drawing again.
 const raws = new Map<string, RawAnswer>();
@@ -22,17 +25,18 @@ export function cacheKey(path?: string | null): string {
 /** Files the answer of a GET of `path`; `raw` is the body it was read from, when known. */
 export function rememberJson(path: string, body: unknown, raw?: RawAnswer): void {
   const key = cacheKey(path);
-  // An answer filed again as it was has its appointments filed already.
-  const again = answers.get(key) === body;
+  const at = Date.now();
   answers.set(key, body);
+  received.set(key, at);
   if (raw === undefined) raws.delete(key);
   else raws.set(key, raw);
-  if (!again && Array.isArray(body) && key.startsWith(APPOINTMENTS_PATH)) {
+  if (Array.isArray(body) && key.startsWith(APPOINTMENTS_PATH)) {
     for (const item of body) {
       if (item === null || typeof item !== 'object') continue;
       const id = (item as { id?: unknown }).id;
       if (id === undefined || id === null || String(id) === '') continue;
       answers.set(`${APPOINTMENTS_PATH}/${String(id)}`, item);
+      received.set(`${APPOINTMENTS_PATH}/${String(id)}`, at);
     }
   }
   tellVisitsSeen(key, body);
@@ -54,6 +58,7 @@ export function forgetJson(path: string): void {
   for (const key of Array.from(answers.keys())) {
     if (key === base || key.startsWith(`${base}?`) || key.startsWith(`${base}/`)) {
       answers.delete(key);
+      received.delete(key);
       raws.delete(key);
     }
   }
@@ -63,8 +68,14 @@ export function peekJson<T = unknown>(path: string): T | undefined {
   return answers.get(cacheKey(path)) as T | undefined;
 }
 
+/** When the cached answer for the path was received; null when none is cached. */
+export function answeredAt(path: string): number | null {
+  return received.get(cacheKey(path)) ?? null;
+}
+
 /** Forgets every answer (sign-out: no answer of one account is shown to the next). */
 export function forgetAllJson(): void {
   answers.clear();
+  received.clear();
   raws.clear();
 }

@@ -3,10 +3,10 @@
 import { forgetJson, rememberJson, sameAnswer } from './answerCache';
 import { API_BASE, DEFAULT_TIMEOUT_MS, parseBody, putHeader, timedFetch } from './http';
 import type { RequestOptions } from './http';
-import { apiError, LOAD_FAILED } from './messages';
+import { AnswerError, apiError, endedSessionFailure, LOAD_FAILED } from './messages';
 import { rawText, readRaw, type RawAnswer } from './rawAnswer';
 import { refreshSession } from './refresh';
-import { getSession, sessionEpoch } from './session';
+import { getSession, sessionEnded, sessionEpoch } from './session';
 
 export async function api(
   path: string,
@@ -14,6 +14,9 @@ export async function api(
   allowRefresh: boolean = true,
   timeoutMs: number = DEFAULT_TIMEOUT_MS,
 ): Promise<Response> {
+  // The service refused to renew the session: its tokens are dead, so nothing is sent with them
+  // (nor without them, as a guest's request) until the customer signs in again.
+  if (sessionEnded()) throw endedSessionFailure();
   const session = getSession();
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (init.body != null) putHeader(headers, 'Content-Type', 'application/json');
@@ -45,7 +48,13 @@ export async function json<T = unknown>(
   const epoch = sessionEpoch();
   const res = await api(path, { ...init, method }, true, timeoutMs);
   const raw = await readRaw(res);
-  if (!res.ok) throw new Error(apiError(parseBody(rawText(raw)), LOAD_FAILED));
+  if (!res.ok) {
+    const message = apiError(parseBody(rawText(raw)), LOAD_FAILED);
+    // A 401 the refresh could not mend because the service refused it: the session has ended.
+    throw res.status === 401 && sessionEnded()
+      ? endedSessionFailure(message)
+      : new AnswerError(message, res.status);
+  }
   // An answer that arrives after the session changed belongs to the previous account and is
   // kept out of the cache the next account reads from.
   if (epoch !== sessionEpoch()) return parseBody(rawText(raw)) as T;
@@ -68,7 +77,7 @@ function answerOf(path: string, raw: RawAnswer): unknown {
 export async function publicJson<T = unknown>(path: string): Promise<T> {
   const res = await timedFetch(`${API_BASE}${path}`);
   const raw = await readRaw(res);
-  if (!res.ok) throw new Error(apiError(parseBody(rawText(raw)), LOAD_FAILED));
+  if (!res.ok) throw new AnswerError(apiError(parseBody(rawText(raw)), LOAD_FAILED), res.status);
   const body = answerOf(path, raw);
   rememberJson(path, body, raw);
   return body as T;

@@ -17,9 +17,13 @@ import {
   onboardingDone,
   peekJson,
   publicJson,
+  refreshSession,
   rememberJson,
   saveGeo,
   saveSession,
+  sessionEnded,
+  SESSION_ENDED_MESSAGE,
+  failedForEndedSession,
   setAccountPassword,
   setOnboarded,
   timedFetch,
@@ -267,12 +271,13 @@ describe('token refresh', () => {
     expect(refreshCalls()).toHaveLength(0);
   });
 
-  it('a refused refresh gives the 401 to the caller and keeps the session', async () => {
+  it('a refused refresh gives the 401 to the caller and keeps the session stored, ended', async () => {
     await saveSession(session());
     handler = (req) =>
       req.path === '/auth/refresh' ? reply(400, {}) : reply(401, { detail: 'Нет доступа' });
     await expect(json('/client-area/me')).rejects.toThrow('Нет доступа');
-    expect(getSession()).toEqual(session());
+    expect(sessionEnded()).toBe(true);
+    expect(getSession()).toBeNull();
     expect(JSON.parse(store.get(SESSION_KEY)!)).toEqual(session());
   });
 
@@ -404,7 +409,7 @@ describe('session expiry', () => {
     await expect(a).rejects.toThrow('Требуется вход');
     await expect(b).rejects.toThrow('Требуется вход');
     expect(expired).toBe(1);
-    expect(getSession()).toEqual(session());
+    expect(sessionEnded()).toBe(true);
     expect(JSON.parse(store.get(SESSION_KEY)!)).toEqual(session());
   });
 
@@ -426,11 +431,18 @@ describe('session expiry', () => {
       {},
     ],
     ['a 401 of a session without a refresh token', () => reply(401, {}), { refresh: '' }],
+    [
+      'a refresh the service failed to answer (503): it refused nothing',
+      (req: Sent) => (req.path === '/auth/refresh' ? reply(503, {}) : reply(401, {})),
+      {},
+    ],
   ] as [string, Handler, Partial<Session>][])('is not announced for %s', async (_c, h, over) => {
     await saveSession(session(over));
     handler = h;
     await json('/a').catch(() => undefined);
     expect(expired).toBe(0);
+    expect(sessionEnded()).toBe(false);
+    expect(getSession()).not.toBeNull();
   });
 
   it('is not announced when the session was replaced while the refresh ran', async () => {
@@ -444,6 +456,77 @@ describe('session expiry', () => {
     refresh.resolve(reply(401, {}));
     await a;
     expect(expired).toBe(0);
+  });
+});
+
+describe('an ended session', () => {
+  const refused = (req: Sent) =>
+    req.path === '/auth/refresh' ? reply(401, {}) : reply(401, { detail: 'Требуется вход' });
+
+  async function endedNow() {
+    await saveSession(session());
+    handler = refused;
+    const first = await json('/client-area/me').catch((e: unknown) => e);
+    expect(failedForEndedSession(first)).toBe(true);
+    expect(sessionEnded()).toBe(true);
+    sent = [];
+  }
+
+  it('sends nothing and renews nothing: every request fails at once with the prompt', async () => {
+    await endedNow();
+    const results = await Promise.all([
+      json('/client-area/appointments').catch((e: unknown) => e),
+      json('/client-area/book', { method: 'POST', body: '{}' }).catch((e: unknown) => e),
+      api('/client-area/chats').catch((e: unknown) => e),
+    ]);
+    for (const e of results) {
+      expect(failedForEndedSession(e)).toBe(true);
+      expect((e as Error).message).toBe(SESSION_ENDED_MESSAGE);
+    }
+    await expect(refreshSession()).resolves.toBe(false);
+    expect(sent).toEqual([]);
+    // Anonymous reads still go.
+    handler = () => reply(200, { cities: [] });
+    await expect(publicJson('/public/locations')).resolves.toEqual({ cities: [] });
+    expect(sent.map((r) => r.path)).toEqual(['/public/locations']);
+  });
+
+  it('stays stored and ended through a profile edit; a new sign-in ends it, a sign-out too', async () => {
+    await endedNow();
+    await saveSession(session({ name: 'Анна К.' }));
+    expect(sessionEnded()).toBe(true);
+    expect(getSession()).toBeNull();
+    expect(JSON.parse(store.get(SESSION_KEY)!).access).toBe('old-access');
+
+    const next = session({ access: 'new-access', refresh: 'refresh-2' });
+    await saveSession(next);
+    expect(sessionEnded()).toBe(false);
+    expect(getSession()).toEqual(next);
+    handler = () => reply(200, { ok: true });
+    await expect(json('/client-area/me')).resolves.toEqual({ ok: true });
+    expect(bearer(sent[0])).toBe('new-access');
+
+    handler = refused;
+    await json('/client-area/me').catch(() => undefined);
+    expect(sessionEnded()).toBe(true);
+    await logout();
+    expect(sessionEnded()).toBe(false);
+    expect(getSession()).toBeNull();
+  });
+
+  it('a 401 answered to a request sent before the end is the ended failure too, unrenewed', async () => {
+    await saveSession(session());
+    const late = deferred<Response>();
+    handler = (req) => (req.path === '/late' ? late.promise : refused(req));
+    const pending = json('/late').catch((e: unknown) => e);
+    await flush();
+    await json('/client-area/me').catch(() => undefined);
+    expect(sessionEnded()).toBe(true);
+    late.resolve(reply(401, { detail: 'Требуется вход' }));
+    const e = await pending;
+    expect(failedForEndedSession(e)).toBe(true);
+    expect((e as Error).message).toBe('Требуется вход');
+    expect(refreshCalls()).toHaveLength(1);
   });
 });
 

@@ -11,7 +11,13 @@ export { cacheKey, forgetJson, peekJson, rememberJson } from './answerCache';
 export { api, json, publicJson } from './api';
 export { API_BASE, readBody, timedFetch, type RequestOptions } from './http';
 export { mediaUrl } from './media';
-export { apiError, messageOf, OFFLINE_MESSAGE } from './messages';
+export {
+  apiError,
+  failedForEndedSession,
+  messageOf,
+  OFFLINE_MESSAGE,
+  SESSION_ENDED_MESSAGE,
+} from './messages';
 export { onboardingDone, setOnboarded } from './onboarding';
 export { setAccountPassword } from './password';
 export { isAllRussia, loadGeo, saveGeo, type GeoChoice } from './place';
@@ -23,5 +29,6 @@ export {
   logout,
   onSessionChange,
   saveSession,
+  sessionEnded,
   type Session,
 } from './session';

@@ -58,9 +58,12 @@ export async function timedFetch(
   let timer: ReturnType<typeof setTimeout> | undefined;
   // The timer fails the wait on its own and aborts the request, so the limit holds even where
   // the transport is slow to honour the abort. Reading the body afterwards is not timed.
+  // A time-out is told at once: the aborted request may fail only later, and the caller must
+  // already see the service as out of reach when its failure comes.
   const expired = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       timedOut = true;
+      reportTransport(false);
       reject(new Error(TIMEOUT_MESSAGE));
       controller.abort();
     }, timeoutMs);
@@ -71,7 +74,7 @@ export async function timedFetch(
     // Whether the service was reached; a request its caller aborted says nothing either way.
     request.then(
       () => reportTransport(true),
-      () => (timedOut || !callerSignal?.aborted) && reportTransport(false),
+      () => !timedOut && !callerSignal?.aborted && reportTransport(false),
     );
     return await Promise.race([request, expired]);
   } catch (e) {

@@ -2,7 +2,7 @@
 import { API_BASE, readBody, timedFetch } from './http';
 import { AUTH_REFRESH_PATH } from './paths';
 import { record, text } from './read';
-import { getSession, renewSession, sessionEpoch, type Session } from './session';
+import { endSession, getSession, renewSession, sessionEpoch, type Session } from './session';
 import { createEvents } from './store';
 
 let inFlight: Promise<boolean> | null = null;
@@ -10,8 +10,9 @@ const expired = createEvents();
 
 /**
  * Calls the listener when the service refused to renew the signed-in session (its refresh
- * answer was an error, so requests keep answering 401); returns the function that ends the
- * subscription. The stored session is left as it is: what to do is the listener's choice.
+ * answer was a refusal, so requests keep answering 401); returns the function that ends the
+ * subscription. The session has ended by then (`sessionEnded()`); it stays stored until another
+ * sign-in replaces it.
  */
 export function onSessionExpired(listener: () => void): () => void {
   return expired.subscribe(listener);
@@ -27,9 +28,15 @@ async function refreshTokens(): Promise<boolean> {
     body: JSON.stringify({ refresh_token: started.refresh }),
   });
   if (!res.ok) {
-    // Refused for the session that is still signed in (not one replaced meanwhile): it has
-    // ended on the service's side. A transport failure never gets here.
-    if (epoch === sessionEpoch() && getSession()) expired.emit();
+    // Refused (a 4xx answer) for the session that is still signed in, not one replaced
+    // meanwhile: it has ended on the service's side, and no request or refresh uses it again. A
+    // service that fails (5xx) has refused nothing: the next 401 asks again. A transport failure
+    // never gets here.
+    const refused = res.status >= 400 && res.status < 500;
+    if (refused && epoch === sessionEpoch() && getSession()) {
+      endSession();
+      expired.emit();
+    }
     return false;
   }
   // Read like every other answer: a body that is not JSON (a proxy's error page with status 200)
@@ -54,7 +61,8 @@ async function refreshTokens(): Promise<boolean> {
 /**
  * Renews the session's tokens through the one shared refresh: a caller that comes while a
  * refresh runs waits for that same one. True when new tokens are stored; false when there is
- * nothing to renew or the service refused (the session has ended); fails on a transport failure.
+ * nothing to renew (a guest, or a session that has ended: nothing is sent) or the service
+ * refused (the session ends); fails on a transport failure.
  */
 export function refreshSession(): Promise<boolean> {
   if (!inFlight) {

@@ -1,4 +1,7 @@
-// The signed-in client: held in memory (a store others follow) and in secure storage.
+// The signed-in client: held in memory (a store others follow) and in secure storage. A session
+// the service refused to renew has ended: it stays stored (a new sign-in replaces it), but the
+// app no longer uses it: `getSession()` gives nothing, no request carries its tokens and screens
+// show the signed-out state until the customer signs in again.
 import { forgetAllJson } from './answerCache';
 import { storageDelete, storageGet, storageSet } from './keystore';
 import { parseRecord, text } from './read';
@@ -15,7 +18,13 @@ export type Session = {
 
 const SESSION_KEY = 'luvira.client.session';
 
-const current = createStore<Session | null>(null);
+type Held = {
+  session: Session | null;
+  /** The service refused to renew `session`: it is kept, not used. */
+  ended: boolean;
+};
+
+const current = createStore<Held>({ session: null, ended: false });
 
 // Bumped whenever the session is replaced by a different one (sign-out, another sign-in, a
 // different stored session), but not by a token refresh or a profile edit of the same session.
@@ -30,9 +39,11 @@ function sameTokens(a: Session | null, b: Session | null): boolean {
 
 function setCurrent(next: Session | null): void {
   const was = current.get();
-  if (next === was) return;
-  if (!sameTokens(was, next)) epoch += 1;
-  current.set(next);
+  if (next === was.session) return;
+  const other = !sameTokens(was.session, next);
+  if (other) epoch += 1;
+  // Only another sign-in (or a sign-out) ends the ended state; the same tokens stay ended.
+  current.set({ session: next, ended: was.ended && !other });
 }
 
 /** Which sign-in the session belongs to: compare before and after a request (see `epoch`). */
@@ -42,7 +53,7 @@ export function sessionEpoch(): number {
 
 /**
  * Calls the listener whenever the session is replaced (sign-in, sign-out, refresh, profile
- * edit); returns the function that ends the subscription.
+ * edit) or ends; returns the function that ends the subscription.
  */
 export function onSessionChange(listener: () => void): () => void {
   return current.subscribe(() => listener());
@@ -54,11 +65,26 @@ export function onSessionChange(listener: () => void): () => void {
  * a guest.
  */
 export function accountKey(): string {
-  return current.get() ? `s${epoch}` : '';
+  return current.get().session ? `s${epoch}` : '';
 }
 
+/** The session requests may use: null for a guest, and while the stored session has ended. */
 export function getSession(): Session | null {
-  return current.get();
+  const held = current.get();
+  return held.ended ? null : held.session;
+}
+
+/** Whether the stored session has ended (the service refused to renew it). */
+export function sessionEnded(): boolean {
+  return current.get().ended;
+}
+
+/**
+ * The service refused to renew the session that is signed in now: it ends here, and stays
+ * stored until another sign-in or a sign-out replaces it.
+ */
+export function endSession(): void {
+  current.set((held) => (held.session && !held.ended ? { ...held, ended: true } : held));
 }
 
 export async function saveSession(s: Session | null): Promise<void> {
@@ -69,7 +95,7 @@ export async function saveSession(s: Session | null): Promise<void> {
 
 /** The same sign-in with new tokens (a token refresh): the account key stays. */
 export async function renewSession(next: Session): Promise<void> {
-  current.set(next);
+  current.set((held) => ({ ...held, session: next }));
   await storageSet(SESSION_KEY, JSON.stringify(next));
 }
 
@@ -95,7 +121,7 @@ function asSession(raw: string | null): Session | null {
 export async function loadSession(): Promise<Session | null> {
   const raw = await storageGet(SESSION_KEY);
   setCurrent(asSession(raw));
-  return current.get();
+  return getSession();
 }
 
 /** Signs out: no session, and no answer of this account left for the next one to see. */

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { onReconnect, reportTransport } from '../service/connectivity';
-import { AUTO_RETRY_MS, ConnectionBanner } from './ConnectionBanner';
+import { AUTO_RETRY_MS, BANNER_ROOM, ConnectionBanner } from './ConnectionBanner';
 import { PageFrame } from './PageFrame';
 
 describe('ConnectionBanner', () => {
@@ -43,13 +44,32 @@ describe('ConnectionBanner', () => {
 });
 
 describe('PageFrame', () => {
-  it('offers "Повторить" under the busy indicator only when asked to', () => {
+  it('shows a failed first load in place of the body, and the busy indicator while retrying', () => {
     const retry = jest.fn();
-    const { rerender } = render(<PageFrame title="Специалист" loading busyTestID="busy" />);
-    expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
-    rerender(<PageFrame title="Специалист" loading busyTestID="busy" onRetry={retry} />);
-    expect(screen.getByTestId('busy')).toBeTruthy();
+    const failed = { message: 'Нет связи с сервером. Проверьте интернет.', onRetry: retry };
+    const { rerender } = render(<PageFrame title="Специалист" failed={failed} busyTestID="busy" />);
+    expect(screen.queryByTestId('busy')).toBeNull();
+    expect(screen.getByText('Не удалось загрузить')).toBeTruthy();
+    expect(screen.getByText(failed.message)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
     expect(retry).toHaveBeenCalledTimes(1);
+    rerender(<PageFrame title="Специалист" loading failed={failed} busyTestID="busy" />);
+    expect(screen.getByTestId('busy')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
+  });
+
+  it('lifts a floating footer above the banner while it shows, so the main button stays in reach', () => {
+    reportTransport(true);
+    const footerBottom = () =>
+      StyleSheet.flatten(screen.getByTestId('footer-content').parent?.parent?.props.style)
+        ?.bottom as number;
+    render(
+      <PageFrame title="Специалист" footer={<Text testID="footer-content">Записаться</Text>} />,
+    );
+    const online = footerBottom();
+    act(() => reportTransport(false));
+    expect(footerBottom()).toBe(online + BANNER_ROOM);
+    act(() => reportTransport(true));
+    expect(footerBottom()).toBe(online);
   });
 });

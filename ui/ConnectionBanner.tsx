@@ -15,6 +15,8 @@ const BAR = '#2B2F36';
 const LINK = '#9DBBFF';
 /** How often the focused screen tries again while the service cannot be reached. */
 export const AUTO_RETRY_MS = 5000;
+/** The room the bar takes above the tab bar (its height and the gap under it). */
+export const BANNER_ROOM = 48;
 
 export function useOffline(): boolean {
   const [offline, setOffline] = useState(false);

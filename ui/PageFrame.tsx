@@ -7,11 +7,9 @@ import {
   FlatList,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type FlatListProps,
   type StyleProp,
@@ -20,6 +18,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TitleBar, useTopInset } from './bars';
+import { BANNER_ROOM, useOffline } from './ConnectionBanner';
+import { LoadFailed } from './LoadFailed';
 import { colors, shadow, tabPad } from './theme';
 
 /** Room a body leaves under its end for a floating footer bar (plus the bottom inset). */
@@ -28,6 +28,9 @@ export const FOOTER_ROOM = 110;
 /** A list body: FlatList's own settings, the frame adds the padding and the pull. */
 export type PageList<T> = Omit<FlatListProps<T>, 'refreshControl' | 'style'>;
 
+/** A failed first load, as `PageFrame` shows it. */
+export type PageFailure = { message?: string; onRetry: () => void; testID?: string };
+
 export type PageFrameProps<T = unknown> = {
   title?: string | null;
   onBack?: () => void;
@@ -35,10 +38,10 @@ export type PageFrameProps<T = unknown> = {
   /** Nothing to show yet: the busy indicator stands in for the body. */
   loading?: boolean;
   /**
-   * Offers "Повторить" under the busy indicator: for a page whose first load failed and that
-   * has nothing to show.
+   * The first load failed and there is nothing to show: "Не удалось загрузить" with the failure's
+   * message and "Повторить" stand in for the body (`loading` wins while a retry runs).
    */
-  onRetry?: () => void;
+  failed?: PageFailure | null;
   /** A visible reload is running while content is shown. */
   refreshing?: boolean;
   /** Pull-to-refresh (native only; the browser has no pull gesture). */
@@ -107,7 +110,7 @@ export function PageFrame<T = unknown>({
   onBack,
   right,
   loading,
-  onRetry,
+  failed,
   refreshing,
   onRefresh,
   noTabBar,
@@ -129,7 +132,11 @@ export function PageFrame<T = unknown>({
   const tabRoom = useBottomPad(noTabBar);
   const { bottom } = useSafeAreaInsets();
   const topInset = useTopInset();
-  const bottomPad = footer ? FOOTER_ROOM + bottom : tabRoom;
+  // The connection banner floats over the bottom of a tab's page: a floating footer moves
+  // above it while it shows, so the page's main button stays in reach.
+  const offline = useOffline();
+  const lift = footer && !noTabBar && offline ? BANNER_ROOM : 0;
+  const bottomPad = footer ? FOOTER_ROOM + bottom + lift : tabRoom;
   let body: ReactNode;
   if (loading) {
     body = (
@@ -140,17 +147,12 @@ export function PageFrame<T = unknown>({
           size="large"
           testID={busyTestID}
         />
-        {onRetry ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Повторить"
-            onPress={onRetry}
-            style={({ pressed }) => [s.retry, pressed && s.pressed]}
-            testID={busyTestID ? `${busyTestID}-retry` : undefined}
-          >
-            <Text style={s.retryText}>Повторить</Text>
-          </Pressable>
-        ) : null}
+      </View>
+    );
+  } else if (failed) {
+    body = (
+      <View style={s.busy}>
+        <LoadFailed message={failed.message} onRetry={failed.onRetry} testID={failed.testID} />
       </View>
     );
   } else if (fixed) {
@@ -214,7 +216,7 @@ export function PageFrame<T = unknown>({
       {top}
       {body}
       {footer ? (
-        <View style={[s.footer, { bottom: 12 + bottom }]} pointerEvents="box-none">
+        <View style={[s.footer, { bottom: 12 + bottom + lift }]} pointerEvents="box-none">
           {footer}
         </View>
       ) : null}
@@ -237,7 +239,4 @@ const s = StyleSheet.create({
     ...shadow.soft,
   },
   footer: { position: 'absolute', left: 16, right: 16 },
-  retry: { marginTop: 16, paddingHorizontal: 20, paddingVertical: 10, borderRadius: 999 },
-  retryText: { fontSize: 16, fontWeight: '800', color: colors.primary },
-  pressed: { opacity: 0.6 },
 });

@@ -1,5 +1,5 @@
 // Top bars: the titled bar with its "Назад" control, the brand bar and the larger screen header.
-import { type ReactNode, useRef, useState } from 'react';
+import { createContext, type ReactNode, useContext, useRef, useState } from 'react';
 import { Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,12 +7,26 @@ import { nbsp } from './format';
 import { headingLevel } from './landmarks';
 import { colors } from './theme';
 
+// Whether something above the screens (the prompt to sign in again) already keeps clear of the
+// status bar, so the screens' top bars start right under it.
+const TopTaken = createContext(false);
+
+/** Tells the top bars inside that the window's top is taken by a bar drawn above them. */
+export function TopInsetTaken({ taken, children }: { taken: boolean; children: ReactNode }) {
+  return <TopTaken.Provider value={taken}>{children}</TopTaken.Provider>;
+}
+
+/** The gap above a top bar's content under a bar that took the window's top. */
+const UNDER_TAKEN_TOP = 8;
+
 /**
  * Distance from the top edge to the content of a top bar: the larger of the safe-area top inset,
- * the status bar height and 28, plus 4.
+ * the status bar height and 28, plus 4 (a small gap when a bar above has taken the top).
  */
 export function useTopInset(): number {
   const { top } = useSafeAreaInsets();
+  const taken = useContext(TopTaken);
+  if (taken) return UNDER_TAKEN_TOP;
   return Math.max(top, StatusBar.currentHeight ?? 0, 28) + 4;
 }
 

@@ -101,6 +101,17 @@ export function hhmm(text?: When): string {
   return timeFmt.format(d);
 }
 
+/**
+ * When a copy shown was received, e.g. "Сохранено 26.12 в 10:05" (with the year when it is not
+ * this year's); "Сохранённая копия" when the moment is not known.
+ */
+export function savedAtText(at: number | null | undefined, now: number = Date.now()): string {
+  const d = typeof at === 'number' ? new Date(at) : INVALID();
+  if (!valid(d)) return 'Сохранённая копия';
+  const year = d.getFullYear() === new Date(now).getFullYear() ? '' : `.${d.getFullYear()}`;
+  return `Сохранено ${pad2(d.getDate())}.${pad2(d.getMonth() + 1)}${year} в ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+}
+
 /** Short weekday name, e.g. "пт"; an empty text when the text is not a moment. */
 export function weekday(text?: When): string {
   const d = parseWhen(text);

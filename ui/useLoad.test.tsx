@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
+import { endedSessionFailure } from '../service/messages';
+import { endSession, saveSession } from '../service/session';
 import { renderInStack } from '../testing/stack';
 import { ScreenBoundary } from './ScreenBoundary';
 import { useLoad, withBuster, type Loaded, type LoadOptions } from './useLoad';
@@ -314,6 +316,69 @@ describe('useLoad polling', () => {
     expect(pending()).toBe(0);
     set.mockRestore();
     clear.mockRestore();
+  });
+});
+
+describe('useLoad and a session the service refused to renew', () => {
+  const anna = { access: 'a', refresh: 'r', role: 'client', name: '', email: '', phone: '' };
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    await saveSession(anna);
+  });
+  afterEach(async () => {
+    jest.useRealTimers();
+    await act(() => saveSession(null));
+  });
+
+  it('a load that failed because the session ended raises no alert; another failure does', async () => {
+    renderInStack(probe({ path: '/mine' }));
+    await act(async () => mockCalls[0].reject(endedSessionFailure('Требуется вход')));
+    expect(shown()).toBe('||none|Требуется вход');
+    expect(showAlert).not.toHaveBeenCalled();
+    act(() => void latest.reload('visible'));
+    await act(async () => mockCalls[1].reject(new Error('Нет сети')));
+    expect(showAlert).toHaveBeenCalledWith('Ошибка', 'Нет сети', [{ text: 'OK' }]);
+  });
+
+  const mine = () => client.json('/mine');
+  it.each<[string, Partial<LoadOptions<Shown>>]>([
+    ['a path load of the client (the default)', { path: '/mine' }],
+    ['a key load that says it is the client', { key: ['mine'], request: mine, access: 'client' }],
+  ])(
+    '%s stops polling and loading while it has ended, and starts again after a sign-in',
+    async (_n, o) => {
+      renderInStack(probe({ ...o, pollMs: 1000 }));
+      await answer(0, { items: ['a'] });
+      act(() => jest.advanceTimersByTime(1000));
+      expect(mockCalls).toHaveLength(2);
+      await answer(1, { items: ['b'] });
+
+      act(() => endSession());
+      act(() => jest.advanceTimersByTime(10000));
+      let again: Shown | null | undefined;
+      await act(async () => {
+        again = await latest.reload('visible');
+      });
+      expect(again).toBeNull();
+      expect(mockCalls).toHaveLength(2);
+      expect(shown()).toBe('||b|');
+
+      await act(() => saveSession({ ...anna, access: 'a2', refresh: 'r2' }));
+      act(() => jest.advanceTimersByTime(1000));
+      expect(mockCalls).toHaveLength(3);
+    },
+  );
+
+  it('public loads go on, polls included', async () => {
+    act(() => endSession());
+    renderInStack(probe({ key: ['feed'], request: () => client.json('/feed'), pollMs: 1000 }));
+    await answer(0, { items: ['a'] });
+    act(() => jest.advanceTimersByTime(1000));
+    expect(mockCalls.map((c) => c.path)).toEqual(['/feed', '/feed']);
+    await act(async () => mockCalls[1].reject(new Error('Сбой')));
+    act(() => void latest.reload('visible'));
+    await act(async () => mockCalls[2].reject(new Error('Нет сети')));
+    expect(showAlert).toHaveBeenCalledWith('Ошибка', 'Нет сети', [{ text: 'OK' }]);
   });
 });
 

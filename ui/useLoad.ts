@@ -7,6 +7,13 @@
 // of its own (the cached copy comes from the client's answer cache), and lasts while someone
 // follows it; a load that starts by itself (opening, focus, reconnection, the timer) while
 // another load of the entry is on its way waits for that one instead of asking again.
+//
+// A failure is never shown as an empty list: the entry remembers how its last load failed, so a
+// screen with nothing to show says it could not load (with "Повторить"), and one that still
+// shows an earlier answer says when that answer was received. A load that failed for want of
+// the service may show a copy the device keeps (`fallback`). Loads that start by themselves
+// raise no alert while the connection banner says the service cannot be reached; a load the
+// customer asked for still does.
 import {
   useCallback,
   useEffect,
@@ -16,10 +23,13 @@ import {
   useSyncExternalStore,
 } from 'react';
 
+import { answeredAt } from '../service/answerCache';
 import { json, peekJson, publicJson } from '../service/client';
-import { onReconnect } from '../service/connectivity';
-import { messageOf } from '../service/messages';
+import { isOffline, onReconnect } from '../service/connectivity';
+import { answerStatus, failedForEndedSession, messageOf } from '../service/messages';
+import { sessionEnded } from '../service/session';
 import { createStore, type Store } from '../service/store';
+import { useSessionEnded } from '../service/useSession';
 import { showAlert } from './alert';
 import { useFreshStart } from './ScreenBoundary';
 import { useScreenFocusEffect } from './useFocusEffect';
@@ -40,15 +50,23 @@ type Common<T> = {
    * change and give back what is shown itself when nothing did: nothing drawn from it re-renders.
    */
   accept: (answer: unknown, shown: T | null) => T | null;
-  /** Title of the alert a failed visible load shows; no alert without it. */
+  /**
+   * Title of the alert a failed visible load shows; no alert without it. A load that started by
+   * itself (opening, focus, the timer, reconnection) raises none while the service cannot be
+   * reached: the connection banner says so already.
+   */
   alertTitle?: string;
   /** Tells of a failed visible load in the screen's own way, instead of the standard alert. */
   onFail?: (message: string) => void;
-  /** Reload on every focus after the first (default true). */
+  /**
+   * Reload on every focus after the first (default true). Without it a screen still reloads on
+   * focus while its last load had failed.
+   */
   reloadOnFocus?: boolean;
   /**
    * Reload silently, once, when requests succeed again after failing for want of a connection
    * (and when the customer presses the banner's "Повторить"), while focused (default true).
+   * Without it a screen still does so while its last load had failed.
    */
   reloadOnReconnect?: boolean;
   /**
@@ -76,7 +94,17 @@ type Common<T> = {
    * what is shown, with the load's mode and what was shown at that moment.
    */
   onAnswer?: (next: T, mode: LoadMode, shown: T | null) => void;
+  /**
+   * A copy kept on the device (an answer as the service gave it, and when it was received),
+   * shown when a load fails for want of the service (no answer, or a server error) while
+   * nothing else is shown, or only what `initial` handed (of unknown age). Never in place of a
+   * fresh answer.
+   */
+  fallback?: () => Promise<SavedCopy | null>;
 };
+
+/** An answer kept on the device and the moment it was received from the service. */
+export type SavedCopy = { answer: unknown; at: number };
 
 /** A GET of one path through the client; its key is `[path]`. */
 type PathLoad = {
@@ -98,14 +126,23 @@ type KeyLoad = {
   key: LoadKey | null;
   /** Loads what the key names (it is called with the caller's latest values). */
   request: () => Promise<unknown>;
+  /** 'client' when `request` loads the client's own data (see below); 'public' by default. */
+  access?: 'client' | 'public';
   /** The cached copy of what `request` loads; none by default. */
   peek?: () => unknown;
   path?: undefined;
-  access?: undefined;
   bust?: undefined;
 };
 
+/**
+ * Loads of the client's own data (`access` 'client') need the signed-in session: while it has
+ * ended (the service refused to renew it) they do not start, do not poll, and a load that fails
+ * because it ended raises no alert: the app's prompt to sign in again is the one message.
+ */
 export type LoadOptions<T> = Common<T> & (PathLoad | KeyLoad);
+
+const needsSession = (o: LoadOptions<unknown>): boolean =>
+  (o.access ?? (o.key !== undefined ? 'public' : 'client')) === 'client';
 
 export type Loaded<T> = {
   /** What the screen shows: the latest accepted answer (or cached copy); null before any. */
@@ -116,6 +153,17 @@ export type Loaded<T> = {
   refreshing: boolean;
   /** Message of the last failed load ('' when the last load succeeded). */
   error: string;
+  /**
+   * The last load failed and nothing is shown: the screen says so ("Не удалось загрузить" with
+   * "Повторить") instead of drawing its empty state. Not for a session the service refused.
+   */
+  failed: boolean;
+  /** The last load failed while an earlier answer (or a saved copy) is shown. */
+  stale: boolean;
+  /** When what is shown was received from the service; null when unknown or nothing is shown. */
+  savedAt: number | null;
+  /** How the last load failed; null when it succeeded or none has ended yet. */
+  failure: Failure | null;
   /** Starts a load; resolves with the accepted answer, or null when it failed or was dropped. */
   reload: (mode?: LoadMode) => Promise<T | null>;
   /** Puts what the screen shows directly (an answer of an action, an optimistic edit). */
@@ -124,16 +172,39 @@ export type Loaded<T> = {
 
 const NOT_LOADED = 'Не загрузилось';
 
+/**
+ * How a load failed: the service could not be reached (no answer, a time-out, a server error),
+ * it answered with a refusal or an unusable answer, or it refused the session (401).
+ */
+export type Failure = 'unreached' | 'answered' | 'refused';
+
+function failureOf(error: unknown): Failure {
+  const status = answerStatus(error);
+  if (status === null) return error instanceof Unusable ? 'answered' : 'unreached';
+  if (status === 401) return 'refused';
+  return status >= 500 ? 'unreached' : 'answered';
+}
+
+// A fresh answer the reader could not use.
+class Unusable extends Error {}
+
+const shows = (f: Failure | null): boolean => f === 'unreached' || f === 'answered';
+
 export function withBuster(path: string, now: number = Date.now()): string {
   return `${path}${path.includes('?') ? '&' : '?'}_=${now}`;
 }
 
 type EntryState<T> = {
   data: T | null;
+  /** When `data` was received from the service; null when not known. */
+  at: number | null;
   error: string;
-  /** Loads running, and those of them that are visible. */
+  /** How the last finished load failed; null when it succeeded (or none has finished). */
+  failure: Failure | null;
+  /** Loads running, those of them that are visible, and those the customer asked for. */
   running: number;
   visible: number;
+  asked: number;
 };
 
 type Entry<T> = {
@@ -188,7 +259,15 @@ function unfollow(id: string, entry: Entry<unknown>): void {
   if (entries.get(id) === entry) entries.delete(id);
 }
 
-const NOTHING: EntryState<never> = { data: null, error: '', running: 0, visible: 0 };
+const NOTHING: EntryState<never> = {
+  data: null,
+  at: null,
+  error: '',
+  failure: null,
+  running: 0,
+  visible: 0,
+  asked: 0,
+};
 
 function safely<T>(
   read: () => unknown,
@@ -203,17 +282,20 @@ function safely<T>(
 }
 
 function startOf<T>(o: LoadOptions<T>, withCache: boolean): EntryState<T> {
-  let data: T | null = null;
-  if (withCache) {
-    const peek =
-      o.key !== undefined
-        ? o.peek
-        : o.path
-          ? () => (o.peek ?? peekJson)(o.path as string)
-          : undefined;
-    data = (peek ? safely(peek, o.accept) : null) ?? o.initial?.() ?? null;
+  if (!withCache) return NOTHING;
+  const peek =
+    o.key !== undefined
+      ? o.peek
+      : o.path
+        ? () => (o.peek ?? peekJson)(o.path as string)
+        : undefined;
+  const cached = peek ? safely(peek, o.accept) : null;
+  if (cached !== null) {
+    // The answer cache knows when its copy came; a copy of the caller's own does not say.
+    const at = o.key === undefined && o.path && !o.peek ? answeredAt(o.path) : null;
+    return { ...NOTHING, data: cached, at };
   }
-  return { ...NOTHING, data };
+  return { ...NOTHING, data: o.initial?.() ?? null };
 }
 
 export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
@@ -269,18 +351,27 @@ export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
   useLayoutEffect(() => {
     shown.current = data;
   });
-  const run = useCallback((mode: LoadMode, join: boolean): Promise<T | null> => {
+  // `asked`: the customer asked for this load (a tap on "Повторить" or the refresh button, a
+  // pull); the others start by themselves.
+  const run = useCallback((mode: LoadMode, join: boolean, asked = false): Promise<T | null> => {
     const target = idRef.current;
     const entry = target ? (entries.get(target) as Entry<T> | undefined) : undefined;
     if (!entry?.live) return Promise.resolve(null);
     if (join && entry.inFlight) return entry.inFlight;
     const o = optsRef.current;
+    if (sessionEnded() && needsSession(o as LoadOptions<unknown>)) return Promise.resolve(null);
     const mine = ++entry.seq;
     const current = () => entry.live && entry.seq === mine;
     const seen = mode === 'visible' ? 1 : 0;
-    entry.store.set((s) => ({ ...s, running: s.running + 1, visible: s.visible + seen }));
+    const byCustomer = asked && mode === 'visible' ? 1 : 0;
+    entry.store.set((s) => ({
+      ...s,
+      running: s.running + 1,
+      visible: s.visible + seen,
+      asked: s.asked + byCustomer,
+    }));
     const load = (async (): Promise<T | null> => {
-      let outcome: { data: T } | { error: string };
+      let outcome: { data: T } | { error: string; failure: Failure; ended?: boolean };
       try {
         const answer = await (o.key !== undefined
           ? o.request()
@@ -288,23 +379,53 @@ export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
             ? publicJson<unknown>(o.bust ? withBuster(o.path as string) : (o.path as string))
             : json<unknown>(o.bust ? withBuster(o.path as string) : (o.path as string)));
         const accepted = optsRef.current.accept(answer, entry.store.get().data);
-        if (accepted === null) throw new Error(NOT_LOADED);
+        if (accepted === null) throw new Unusable(NOT_LOADED);
         outcome = { data: accepted };
       } catch (e) {
-        outcome = { error: messageOf(e) };
+        outcome = { error: messageOf(e), failure: failureOf(e), ended: failedForEndedSession(e) };
+      }
+      // The service out of reach and nothing shown (or only a record of unknown age handed by
+      // the caller): the device's copy, when there is one.
+      let saved: { data: T; at: number } | null = null;
+      const { fallback } = optsRef.current;
+      if ('error' in outcome && outcome.failure === 'unreached' && fallback && current()) {
+        const before = entry.store.get();
+        if (before.data === null || before.at === null) {
+          try {
+            const copy = await fallback();
+            const data = copy ? optsRef.current.accept(copy.answer, null) : null;
+            if (copy && data !== null) saved = { data, at: copy.at };
+          } catch {
+            // no copy can be read: the failure is shown
+          }
+        }
       }
       const fresh = current();
       if (fresh && 'data' in outcome) optsRef.current.onAnswer?.(outcome.data, mode, shown.current);
-      entry.store.set((s) => ({
-        ...s,
-        ...(fresh ? ('data' in outcome ? { data: outcome.data, error: '' } : outcome) : null),
-        running: s.running - 1,
-        visible: s.visible - seen,
-      }));
+      const at = Date.now();
+      entry.store.set((s) => {
+        let next: Partial<EntryState<T>> | null = null;
+        if (fresh && 'data' in outcome) next = { data: outcome.data, at, error: '', failure: null };
+        else if (fresh && 'error' in outcome) {
+          next = { error: outcome.error, failure: outcome.failure };
+          if (saved && (s.data === null || s.at === null)) {
+            next = { ...next, data: saved.data, at: saved.at };
+          }
+        }
+        return {
+          ...s,
+          ...next,
+          running: s.running - 1,
+          visible: s.visible - seen,
+          asked: s.asked - byCustomer,
+        };
+      });
       if (fresh) entry.inFlight = null;
       if (!fresh) return null;
       if ('error' in outcome) {
-        if (mode === 'visible') {
+        // One cause, one message: while the banner says the service cannot be reached, only a
+        // load the customer asked for says it failed.
+        if (mode === 'visible' && !outcome.ended && (asked || !isOffline())) {
           const { onFail, alertTitle } = optsRef.current;
           if (onFail) onFail(outcome.error);
           else if (alertTitle) showAlert(alertTitle, outcome.error, [{ text: 'OK' }]);
@@ -317,7 +438,7 @@ export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
     return load;
   }, []);
 
-  const reload = useCallback((mode: LoadMode = 'visible') => run(mode, false), [run]);
+  const reload = useCallback((mode: LoadMode = 'visible') => run(mode, false, true), [run]);
 
   // What the screen puts itself (an action's answer, an optimistic edit) wins over the answers
   // of loads that started before it.
@@ -326,7 +447,8 @@ export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
     if (!entry) return;
     entry.seq += 1;
     entry.inFlight = null;
-    entry.store.set((s) => ({ ...s, data: next }));
+    // What the screen puts is current (mostly an action's answer): no failure is shown over it.
+    entry.store.set((s) => ({ ...s, data: next, at: Date.now(), error: '', failure: null }));
   }, []);
 
   const modeNow = useCallback((): LoadMode => {
@@ -340,27 +462,45 @@ export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
     void run(quietStart && shown.current !== null ? 'silent' : 'visible', true);
   }, [id, run, quietStart]);
 
+  // A screen whose last load failed loads again on its next focus, even one that otherwise
+  // keeps what it has (the connection may have come back while another screen was in front).
   const firstFocus = useRef(true);
   useScreenFocusEffect(
     useCallback(() => {
-      if (firstFocus.current) firstFocus.current = false;
-      else if (reloadOnFocus && idRef.current) void run(modeNow(), true);
+      if (firstFocus.current) {
+        firstFocus.current = false;
+        return;
+      }
+      const target = idRef.current;
+      if (!target) return;
+      const failedBefore = shows(entries.get(target)?.store.get().failure ?? null);
+      if (reloadOnFocus || failedBefore) void run(modeNow(), true);
     }, [run, modeNow, reloadOnFocus]),
   );
 
+  // Likewise a screen whose last load failed reloads when the service is reached again.
   useScreenFocusEffect(
-    useCallback(() => {
-      if (!reloadOnReconnect) return undefined;
-      return onReconnect(() => {
-        if (idRef.current) void run('silent', true);
-      });
-    }, [run, reloadOnReconnect]),
+    useCallback(
+      () =>
+        onReconnect(() => {
+          const target = idRef.current;
+          if (!target) return;
+          const failedBefore = shows(entries.get(target)?.store.get().failure ?? null);
+          if (reloadOnReconnect || failedBefore) void run('silent', true);
+        }),
+      [run, reloadOnReconnect],
+    ),
   );
 
   // A timed load waits for the one running, and stops as soon as the latest answer no longer
   // calls for it.
   const { pollMs, pollWhile } = opts;
-  const polling = !!id && !!pollMs && (pollWhile ? data !== null && pollWhile(data) : true);
+  const ended = useSessionEnded();
+  const polling =
+    !!id &&
+    !!pollMs &&
+    !(ended && needsSession(opts as LoadOptions<unknown>)) &&
+    (pollWhile ? data !== null && pollWhile(data) : true);
   usePoll(
     () => {
       const entry = idRef.current ? entries.get(idRef.current) : undefined;
@@ -373,11 +513,19 @@ export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
     polling ? pollMs : null,
   );
 
+  // After a failure, loads that start by themselves run behind the failure's view (no spinner
+  // every few seconds while the service is out of reach); one the customer asked for shows it.
+  const failure = id ? state.failure : null;
+  const loading = data === null && state.running > 0 && (failure === null || state.asked > 0);
   return {
     data,
-    loading: state.running > 0 && data === null,
+    loading,
     refreshing: state.visible > 0 && data !== null,
     error: id ? state.error : '',
+    failed: !loading && data === null && shows(failure),
+    stale: data !== null && shows(failure),
+    savedAt: data !== null && id ? state.at : null,
+    failure,
     reload,
     setData,
   };

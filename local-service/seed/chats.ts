@@ -1,6 +1,6 @@
 // Conversations the demo client already has: one with an unread reply, one read to the end, and
 // one with a specialist who no longer accepts messages.
-import type { Account, ChatMessageRec, ChatRec, SpecialistRec } from '../model';
+import type { Account, ChatMessageRec, ChatRec, SpecialistRec } from '../core/model';
 
 /** The parts of the store the seed fills (the store itself is not imported: it calls the seed). */
 type Store = {

@@ -1,7 +1,7 @@
 // What the seeded clients already have: favourites, regular-client marks, personal discounts,
 // prepaid subscriptions, and their visits (past and coming).
-import { addAppointment, type AppointmentBook } from '../appointmentRecord';
-import { addDays, parseWhen, stampText, startOfDay } from '../clock';
+import { addAppointment, type AppointmentBook } from '../core/appointmentRecord';
+import { addDays, parseWhen, stampText, startOfDay } from '../core/clock';
 import type {
   Account,
   AppointmentStatus,
@@ -9,8 +9,8 @@ import type {
   PersonalDiscount,
   SpecialistRec,
   SubscriptionRec,
-} from '../model';
-import { durationAt, freeSlots, priceAt } from '../schedule';
+} from '../core/model';
+import { durationAt, freeSlots, priceAt } from '../core/schedule';
 
 /** The parts of the store the seed fills (the store itself is not imported: it calls the seed). */
 type Store = AppointmentBook & {

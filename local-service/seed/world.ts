@@ -1,6 +1,6 @@
 // Builds the demo world (studios, specialists, offers) from the seed tables. Deterministic:
 // the same reviews and prices every time, with dates counted back from the moment of building.
-import { addDays, stampText, ymd } from '../clock';
+import { addDays, stampText, ymd } from '../core/clock';
 import type {
   FirstVisitRec,
   Hours,
@@ -10,7 +10,7 @@ import type {
   StudioRec,
   TariffRec,
   WorkplaceRec,
-} from '../model';
+} from '../core/model';
 import {
   CITY_PRICE,
   FIRST_VISIT_OFFERS,

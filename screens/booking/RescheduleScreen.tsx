@@ -8,6 +8,7 @@ import { idText, text, trimmed } from '../../service/read';
 import { firstName, hhmm } from '../../ui/format';
 import { Avatar, PrimaryBtn, TitleBar, sunSoftFill } from '../../ui/kit';
 import { withName } from '../../ui/names';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { PageFrame } from '../../ui/PageFrame';
 import { colors, radius } from '../../ui/theme';
 import { whenFull } from '../visits/visitLogic';
@@ -78,7 +79,14 @@ export function RescheduleScreen({ navigation, route }: Props) {
         <Text style={s.heading} accessibilityRole="header" {...headingLevel(2)}>
           Специалист
         </Text>
-        {v.eligible.length === 0 ? (
+        {v.eligible.length === 0 && v.staffFailed ? (
+          <LoadFailed
+            compact
+            message={v.staffFailed.message}
+            onRetry={v.staffFailed.onRetry}
+            testID="reschedule-staff-failed"
+          />
+        ) : v.eligible.length === 0 ? (
           <Text style={s.muted}>Специалисты компании загружаются…</Text>
         ) : (
           <ScrollView
@@ -146,6 +154,13 @@ export function RescheduleScreen({ navigation, route }: Props) {
             />
             <Text style={[s.muted, s.gapTop]}>Ближайший свободный слот: {hhmm(v.slots[0])}</Text>
           </>
+        ) : v.slotsFailed ? (
+          <LoadFailed
+            compact
+            message={v.slotsFailed.message}
+            onRetry={v.slotsFailed.onRetry}
+            testID="reschedule-slots-failed"
+          />
         ) : (
           <Text style={s.muted}>{emptyText}</Text>
         )}

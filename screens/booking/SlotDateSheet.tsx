@@ -13,6 +13,7 @@ import {
 
 import { formatRuDate, hhmm } from '../../ui/format';
 import { Icon, LtrInput } from '../../ui/kit';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { SheetHead } from '../../ui/SheetHead';
 import { useLoad } from '../../ui/useLoad';
 import { colors, radius } from '../../ui/theme';
@@ -258,6 +259,13 @@ export function SlotDateSheet(props: SlotDateSheetProps) {
                   setSelSlot(sl);
                   setTyped(hhmm(sl));
                 }}
+              />
+            ) : times.failed ? (
+              <LoadFailed
+                compact
+                message={times.error}
+                onRetry={() => void times.reload('visible')}
+                testID="sheet-slots-failed"
               />
             ) : (
               <Text style={s.empty}>

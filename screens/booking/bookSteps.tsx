@@ -16,6 +16,7 @@ import {
   servicePrice,
   servicesOf,
 } from './bookLogic';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { st } from './bookStyles';
 import { SlotPills } from './Pills';
 import { SlotDateField } from './SlotDate';
@@ -153,7 +154,7 @@ export function ServiceStep({ b }: { b: Book }) {
 export function TimeStep({ b }: { b: Book }) {
   const { master, offer, selectedWp, pricedServices, minutes } = b;
   const { workplaceId, slot } = b.state;
-  const { day, slots, hint, loading } = b.slots;
+  const { day, slots, hint, loading, failed } = b.slots;
   const firstService = pricedServices[0];
   const setSlot = (sl: string) => b.dispatch({ type: 'slot', slot: sl });
   const setStep = (step: 4) => b.dispatch({ type: 'step', step });
@@ -199,6 +200,13 @@ export function TimeStep({ b }: { b: Book }) {
           <ActivityIndicator accessibilityLabel="Загрузка" color={colors.primary} />
           <Text style={st.muted}>Ищем ближайшее время…</Text>
         </View>
+      ) : failed ? (
+        <LoadFailed
+          compact
+          message={failed.message}
+          onRetry={failed.onRetry}
+          testID="book-slots-failed"
+        />
       ) : (
         <Text style={st.danger}>На этой локации ближайших слотов нет — смените дату или место</Text>
       )}

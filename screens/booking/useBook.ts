@@ -3,7 +3,7 @@
 import { useMemo, useReducer, useState } from 'react';
 
 import type { ScreenProps } from '../../app/routes';
-import { goToBookings, needLogin, notify } from '../../app/screenFns';
+import { goToBookings, needLogin, notify, SIGN_IN_TO_BOOK } from '../../app/screenFns';
 import { leaveFinishedBooking } from './afterBooking';
 import { getSession } from '../../service/client';
 import { messageOf } from '../../service/messages';
@@ -160,7 +160,7 @@ export function useBook({ navigation, route }: Props) {
     if (problem === 'busy' || done) return;
     if (problem) {
       dispatch({ type: 'message', text: problem.message });
-      if (problem.login) needLogin();
+      if (problem.login) needLogin({ reason: SIGN_IN_TO_BOOK });
       if (problem.alert) notify(problem.alert[0], problem.alert[1]);
       return;
     }

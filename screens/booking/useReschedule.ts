@@ -86,6 +86,12 @@ export function useReschedule(param: Appointment | undefined) {
     slot,
     setSlot,
     loading: slots.loading,
+    /** The day's slots could not be loaded (said so, not "no free time"). */
+    slotsFailed: slots.failed,
+    /** The studio's specialists could not be loaded (said so, not "загружаются…" for ever). */
+    staffFailed: studio.failed
+      ? { message: studio.error, onRetry: () => void studio.reload('visible') }
+      : null,
     hint: slots.hint,
     error,
     done,

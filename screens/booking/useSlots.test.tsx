@@ -91,10 +91,36 @@ describe('useSlots', () => {
   });
 });
 
-describe('findSlots', () => {
-  it('a failed request is an empty list on the day asked', async () => {
+describe('a day whose slots could not be loaded', () => {
+  it('is said to have failed, not to have no free time, and shows no slot of another day', async () => {
+    show(Q);
+    await act(async () => last(isSlots).resolve(free('2099-03-10T09:00:00')));
+    act(() => got().pick('2099-03-11'));
+    await act(async () => last(isSlots).reject(new Error('Нет связи с сервером.')));
+    expect(got()).toMatchObject({ day: '2099-03-11', slots: [], loading: false });
+    expect(got().failed?.message).toBe('Нет связи с сервером.');
+    // the screen hears the failed day as one with nothing to choose
+    expect(heard).toEqual([['2099-03-10T09:00:00'], []]);
+    // no onward search from a day that failed
+    expect(mockCalls.filter((c) => c.path.includes('/days?'))).toHaveLength(0);
+
+    act(() => got().failed?.onRetry());
+    expect(got()).toMatchObject({ loading: true, failed: null });
+    await act(async () => last(isSlots).resolve(free('2099-03-11T12:00:00')));
+    expect(got()).toMatchObject({ slots: ['2099-03-11T12:00:00'], failed: null });
+  });
+
+  it("findSlots fails with the day's failure; a failing onward search leaves the day empty", async () => {
     const found = findSlots(Q, '2099-03-10', true);
+    const refused = expect(found).rejects.toThrow('Нет сети');
     await act(async () => last(isSlots).reject(new Error('Нет сети')));
-    await expect(found).resolves.toEqual({ day: '2099-03-10', slots: [], jumped: false });
+    await refused;
+
+    const onward = findSlots(Q, '2099-03-10', true);
+    await act(async () => last(isSlots).resolve(free()));
+    // both months of the onward search fail
+    await act(async () => last((c) => c.path.includes('/days?')).reject(new Error('Нет сети')));
+    await act(async () => last((c) => c.path.includes('/days?')).reject(new Error('Нет сети')));
+    await expect(onward).resolves.toEqual({ day: '2099-03-10', slots: [], jumped: false });
   });
 });

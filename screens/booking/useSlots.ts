@@ -3,7 +3,7 @@
 // month is taken (once) and its slots shown with a hint. A day the customer picks is loaded as it
 // is. Only the answer of the latest request counts: a slower answer for an earlier day or
 // specialist never replaces it.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { formatRuDate } from '../../ui/format';
 import { useLoad } from '../../ui/useLoad';
@@ -14,22 +14,19 @@ export type FoundSlots = { day: string; slots: string[]; jumped: boolean };
 
 /**
  * The future slots of the query's specialist on `day`; with `onward` and none free, those of
- * the nearest open day after it. A failure is an empty list.
+ * the nearest open day after it. A failure of the day's own request fails (it is not "no free
+ * time"); the onward search skips what fails.
  */
 export async function findSlots(q: SlotQuery, day: string, onward: boolean): Promise<FoundSlots> {
   const on = async (d: string) => entrySlots(await fetchFreeSlots(q, d), q.employeeId, false);
-  try {
-    const list = await on(day);
-    if (list.length === 0 && onward) {
-      const found = await nearestOpenDay({ ...q, fromYmd: day });
-      if (found && found !== day) {
-        return { day: found, slots: await on(found).catch(() => []), jumped: true };
-      }
+  const list = await on(day);
+  if (list.length === 0 && onward) {
+    const found = await nearestOpenDay({ ...q, fromYmd: day }).catch(() => null);
+    if (found && found !== day) {
+      return { day: found, slots: await on(found).catch(() => []), jumped: true };
     }
-    return { day, slots: list, jumped: false };
-  } catch {
-    return { day, slots: [], jumped: false };
   }
+  return { day, slots: list, jumped: false };
 }
 
 type Ask = { n: number; basis: string; day: string; onward: boolean };
@@ -41,6 +38,11 @@ export type Slots = {
   /** The latest answer's slots (the previous list stays while a new one is on its way). */
   slots: string[];
   loading: boolean;
+  /**
+   * The day's slots could not be loaded: said so with "Повторить" (not "no free time"); null
+   * otherwise.
+   */
+  failed: { message: string; onRetry: () => void } | null;
   /** "Ближайший свободный день: …" after a move to another day, else empty. */
   hint: string;
   /** Loads a day the customer picked, without the onward search. */
@@ -78,10 +80,24 @@ export function useSlots(
     },
   });
 
+  // With `keep`, the previous day's slots would stay on screen for a day that failed; the
+  // screen hears the failed day as one with no slots, so no slot of another day stays chosen.
+  const loading = loaded.loading || loaded.refreshing;
+  const failedNow = !loading && (loaded.failure === 'unreached' || loaded.failure === 'answered');
+  const hear = useRef(onSlots);
+  useEffect(() => {
+    hear.current = onSlots;
+  });
+  useEffect(() => {
+    if (failedNow) hear.current([]);
+  }, [failedNow]);
   return {
     day,
-    slots: loaded.data?.slots ?? [],
-    loading: loaded.loading || loaded.refreshing,
+    slots: failedNow ? [] : (loaded.data?.slots ?? []),
+    loading,
+    failed: failedNow
+      ? { message: loaded.error, onRetry: () => void loaded.reload('visible') }
+      : null,
     hint: mine?.jumped ? 'Ближайший свободный день: ' + formatRuDate(mine.day) : '',
     pick: (d) => setAsk({ n: ask.n + 1, basis, day: d, onward: false }),
   };

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { FirstVisitParam, ScreenProps } from '../../app/routes';
-import { needLogin, photoSrc } from '../../app/screenFns';
+import { needLogin, photoSrc, SIGN_IN_TO_BOOK } from '../../app/screenFns';
 import { getSession } from '../../service/client';
 import { messageOf } from '../../service/messages';
 import { hasId, record, text } from '../../service/read';
@@ -43,13 +43,14 @@ const tellFailure = (message: string) => showAlert('Акция', message);
 export function FirstVisitDetailScreen({ navigation, route }: Props) {
   const id = route.params?.id;
   const signedIn = useSession() !== null;
-  const { data: offer } = useLoad<FirstVisitOffer>({
+  const page = useLoad<FirstVisitOffer>({
     path: hasId(id) ? offerPath(id) : null,
     access: 'public',
     accept: acceptOffer,
     onFail: tellFailure,
     reloadOnFocus: false,
   });
+  const offer = page.data;
   // Asked again on every return to the page: the customer may have signed in as someone else.
   const eligibility = useLoad<FirstVisitEligibility>({
     path: offer && signedIn && hasId(id) ? eligibilityPath(id) : null,
@@ -102,7 +103,7 @@ export function FirstVisitDetailScreen({ navigation, route }: Props) {
   });
   const goBook = () => {
     if (!offer) return;
-    if (!getSession()) needLogin();
+    if (!getSession()) needLogin({ reason: SIGN_IN_TO_BOOK });
     else void book.run();
   };
   const opening = book.busy;
@@ -110,7 +111,10 @@ export function FirstVisitDetailScreen({ navigation, route }: Props) {
   const onBack = navigation.canGoBack() ? () => navigation.goBack() : undefined;
 
   if (!offer) {
-    return <LoadingPage title="Акция" onBack={onBack} />;
+    const failed = page.failed
+      ? { message: page.error, onRetry: () => void page.reload('visible'), testID: 'offer-failed' }
+      : null;
+    return <LoadingPage title="Акция" onBack={onBack} failed={failed} />;
   }
 
   const src = photoSrc(offer.employee_photo_url);

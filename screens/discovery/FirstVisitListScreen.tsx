@@ -7,6 +7,7 @@ import { listOf, record } from '../../service/read';
 import { showAlert } from '../../ui/alert';
 import { money } from '../../ui/format';
 import { Avatar } from '../../ui/kit';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { PageFrame } from '../../ui/PageFrame';
 import { colors, radius, shadow } from '../../ui/theme';
 import { useLoad } from '../../ui/useLoad';
@@ -30,7 +31,7 @@ const tellFailure = (message: string) => showAlert('Акции', message);
 
 export function FirstVisitListScreen({ navigation, route }: Props) {
   const city = route.params?.city ?? 'РФ';
-  const { data, loading, reload } = useLoad<FirstVisitOffer[]>({
+  const { data, loading, reload, failed, error } = useLoad<FirstVisitOffer[]>({
     path: firstVisitListPath(city),
     access: 'public',
     accept: acceptOffers,
@@ -56,7 +57,9 @@ export function FirstVisitListScreen({ navigation, route }: Props) {
             услуга, цена и кнопка записи.
           </FirstVisitTip>
         ),
-        ListEmptyComponent: refreshing ? null : (
+        ListEmptyComponent: refreshing ? null : failed ? (
+          <LoadFailed message={error} onRetry={() => void pull.run()} testID="offers-failed" />
+        ) : (
           <Text style={s.empty}>
             В этом городе пока нет акций на первое посещение. Загляните позже или смените город в
             поиске.

@@ -26,8 +26,8 @@ if (
   UIManager.setLayoutAnimationEnabledExperimental(true);
 }
 
-export function HomeScreen({ navigation }: Props) {
-  const h = useHome(navigation);
+export function HomeScreen({ navigation, route }: Props) {
+  const h = useHome(navigation, route.key);
   const { state, refreshing } = h;
   const searching = state.query.trim() !== '';
 

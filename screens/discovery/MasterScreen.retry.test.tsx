@@ -27,10 +27,13 @@ describe('specialist page after a failed first load', () => {
   async function open() {
     render(<InStack name="Master" component={MasterScreen} params={{ slug: 'anna' }} />);
     await act(async () => {});
-    expect(screen.getByTestId('master-busy')).toBeTruthy();
+    // said so, not a spinner with "Повторить" under it
+    expect(screen.queryByTestId('master-busy')).toBeNull();
+    expect(screen.getByText('Не удалось загрузить')).toBeTruthy();
+    expect(screen.getByText('Нет связи с сервером')).toBeTruthy();
   }
 
-  it('offers "Повторить" under the busy indicator, which loads the page', async () => {
+  it('says the page could not be loaded and offers "Повторить", which loads it', async () => {
     await open();
     mockPublicJson.mockResolvedValue(PROFILE);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Повторить' })));

@@ -29,7 +29,7 @@ jest.mock('../../service/client', () => {
 });
 jest.mock('../../app/screenFns', () => ({
   ...jest.requireActual('../../app/screenFns'),
-  needLogin: () => mock.needLogin(),
+  needLogin: (...a: unknown[]) => mock.needLogin(...a),
 }));
 
 const PROFILE: MasterProfile = {
@@ -177,7 +177,19 @@ describe('signed out', () => {
     fireEvent.press(screen.getByLabelText('Записаться: Стрижка'));
     fireEvent.press(screen.getByLabelText('Купить: 5 стрижек'));
     fireEvent.press(screen.getByText('Войдите, чтобы оставить отзыв о специалисте'));
-    expect(mock.needLogin).toHaveBeenCalledTimes(5);
+    // Each says why; a booking comes back to the same booking with the same choice.
+    const master = expect.objectContaining({ employee_id: 7, name: PROFILE.name });
+    const book = (extra: object) => ({
+      reason: 'Войдите, чтобы записаться',
+      then: { screen: 'Book', params: { master, ...extra } },
+    });
+    expect(mock.needLogin.mock.calls).toEqual([
+      [{ reason: 'Войдите, чтобы добавить специалиста в избранное' }],
+      [book({})],
+      [book({ service: expect.objectContaining({ name: 'Стрижка' }) })],
+      [book({ tariff: expect.objectContaining({ title: '5 стрижек' }) })],
+      [{ reason: 'Войдите, чтобы оставить отзыв о специалисте' }],
+    ]);
     expect(screen.queryByTestId('opened')).toBeNull();
     expect(mock.json).not.toHaveBeenCalled();
   });

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { photoSrc } from '../../app/screenFns';
 import { Avatar, Icon, PrimaryBtn } from '../../ui/kit';
+import { SavedNote } from '../../ui/LoadFailed';
 import { PageFrame } from '../../ui/PageFrame';
 import { colors } from '../../ui/theme';
 import { LoadingPage } from './LoadingPage';
@@ -18,7 +19,7 @@ export function MasterScreen({ navigation, route }: Props) {
 
   if (!profile) {
     return (
-      <LoadingPage title="Специалист" onBack={m.back} onRetry={m.retry} testID="master-busy" />
+      <LoadingPage title="Специалист" onBack={m.back} failed={m.failed} testID="master-busy" />
     );
   }
   const photo = photoSrc(profile.photo_url);
@@ -32,6 +33,7 @@ export function MasterScreen({ navigation, route }: Props) {
       footer={<PrimaryBtn title="Записаться" onPress={() => m.book()} testID="master-book" />}
       testID="master-screen"
     >
+      {m.stale ? <SavedNote at={m.savedAt} style={s.saved} testID="master-saved" /> : null}
       <View style={s.hero}>
         {photo ? (
           <Image source={photo} style={s.heroPhoto} accessibilityIgnoresInvertColors />
@@ -109,6 +111,7 @@ function Actions({ m }: { m: MasterState }) {
 const s = StyleSheet.create({
   // The hero runs edge to edge from the title bar down.
   page: { paddingHorizontal: 0, paddingTop: 0 },
+  saved: { marginHorizontal: 16, marginTop: 8 },
   actions: { flexDirection: 'row', alignItems: 'center' },
   action: { paddingHorizontal: 5, paddingVertical: 4 },
   hero: {

@@ -4,6 +4,7 @@ import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-nativ
 import type { ScreenProps } from '../../app/routes';
 import { isStudioCard, readMasterCard, type MasterCard } from '../../service/records';
 import { money } from '../../ui/format';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { PageFrame } from '../../ui/PageFrame';
 import { colors } from '../../ui/theme';
 import { starsOrNone, studioFirstSub } from './cardText';
@@ -33,7 +34,7 @@ export function ServiceMastersScreen({ navigation, route }: Props) {
   const widenable = canWiden(city, district);
   const widened = wide && widenable;
   // A new sort is a new path: the answer of the other sort's load is dropped.
-  const { data, loading, reload } = useLoad<MasterCard[]>({
+  const { data, loading, reload, failed, error } = useLoad<MasterCard[]>({
     path: serviceMastersPath({
       name,
       sort,
@@ -100,7 +101,13 @@ export function ServiceMastersScreen({ navigation, route }: Props) {
       list={{
         data: entries,
         keyExtractor: (item, i) => `${i}:${item.slug ?? ''}`,
-        ListEmptyComponent: refreshing ? null : widenable && !widened ? (
+        ListEmptyComponent: refreshing ? null : failed ? (
+          <LoadFailed
+            message={error}
+            onRetry={() => void pull.run()}
+            testID="service-masters-failed"
+          />
+        ) : widenable && !widened ? (
           // The district left nothing: say so (not "the city"), and offer the whole city.
           <View testID="service-masters-empty">
             <Text style={s.empty}>

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
+import { notify } from '../../app/screenFns';
 import {
   readStudioProfile,
   reviewText,
@@ -9,7 +10,8 @@ import {
 } from '../../service/records';
 import { text } from '../../service/read';
 import { nbsp } from '../../ui/format';
-import { GoldStars } from '../../ui/kit';
+import { GoldStars, Icon } from '../../ui/kit';
+import { SavedNote } from '../../ui/LoadFailed';
 import { PageFrame } from '../../ui/PageFrame';
 import { useAfreshWhenDropped } from '../../ui/useAfreshWhenDropped';
 import { useLoad } from '../../ui/useLoad';
@@ -19,12 +21,14 @@ import { studioAddress } from '../visits/directions';
 import { RouteButton } from '../visits/RouteButton';
 import { PersonRow } from '../../ui/PersonRow';
 import { studioPath } from './queries';
+import { shareText } from './share';
 import {
   employeeAbout,
   employeeRating,
   studioPlace,
   studioReviewStars,
   studioReviewSubject,
+  studioShareMessage,
   studioTags,
 } from './studioView';
 
@@ -48,7 +52,10 @@ export function StudioScreen({ navigation, route }: Props) {
   const back = () => navigation.goBack();
 
   if (!profile) {
-    return <LoadingPage title="Компания" onBack={back} testID="studio-busy" />;
+    const failed = page.failed
+      ? { message: page.error, onRetry: () => void page.reload('visible'), testID: 'studio-failed' }
+      : null;
+    return <LoadingPage title="Компания" onBack={back} failed={failed} testID="studio-busy" />;
   }
 
   const name = profile.name || 'Компания';
@@ -61,8 +68,27 @@ export function StudioScreen({ navigation, route }: Props) {
     navigation.navigate('Master', { slug: e.public_slug, studioSlug: slug });
   };
 
+  const share = () => {
+    shareText(studioShareMessage(profile.name, slug)).catch(() => {
+      notify('Поделиться', 'Не получилось открыть меню «Поделиться».');
+    });
+  };
+  const shareButton = slug ? (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Поделиться"
+      onPress={share}
+      hitSlop={6}
+      testID="studio-share"
+      style={s.action}
+    >
+      <Icon name="share" />
+    </Pressable>
+  ) : undefined;
+
   return (
-    <PageFrame title={name} onBack={back} testID="studio-screen">
+    <PageFrame title={name} onBack={back} right={shareButton} testID="studio-screen">
+      {page.stale ? <SavedNote at={page.savedAt} testID="studio-saved" /> : null}
       <Text style={s.name}>{name}</Text>
       <Text style={s.place} selectable>
         {studioPlace(profile)}
@@ -122,6 +148,7 @@ export function StudioScreen({ navigation, route }: Props) {
 
 const s = StyleSheet.create({
   pressed: { opacity: 0.85 },
+  action: { paddingHorizontal: 5, paddingVertical: 4 },
   name: { fontSize: 26, fontWeight: '900', color: colors.text },
   place: { marginTop: 4, fontSize: 15, color: colors.muted },
   route: { marginTop: 10 },

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, Share } from 'react-native';
 
 import type { StudioProfile } from '../../service/records';
 import { money } from '../../ui/format';
@@ -11,6 +11,8 @@ const mock = {
   cache: new Map<string, unknown>(),
   publicJson: jest.fn(),
 };
+
+jest.mock('../../service/config', () => ({ SERVICE_ORIGIN: 'https://luvira.example' }));
 
 jest.mock('../../service/client', () => {
   const actual = jest.requireActual('../../service/client');
@@ -131,13 +133,40 @@ describe('studio page', () => {
     expect(screen.getByText('Пока нет открытых отзывов')).toBeTruthy();
   });
 
-  it('a failure alerts "Компания" and stays busy without a cached page', async () => {
+  it.each([
+    ['Ателье красоты', 'Компания Ателье красоты в Лувире: https://luvira.example/s/atelier'],
+    ['  ', 'Компания в Лувире: https://luvira.example/s/atelier'],
+  ])('shares the link that opens the page (name %p)', async (name, message) => {
+    const spy = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    await showStudio({ ...STUDIO, name });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Поделиться' })));
+    expect(spy).toHaveBeenCalledWith({ message });
+    spy.mockRestore();
+  });
+
+  it('a share sheet that fails to open says so', async () => {
+    const spy = jest.spyOn(Share, 'share').mockRejectedValue(new Error('no sheet'));
+    await showStudio();
+    await act(async () => fireEvent.press(screen.getByTestId('studio-share')));
+    expect(alertSpy).toHaveBeenCalledWith(
+      'Поделиться',
+      'Не получилось открыть меню «Поделиться».',
+      expect.anything(),
+    );
+    spy.mockRestore();
+  });
+
+  it('a failure alerts "Компания" and, without a cached page, says it could not load', async () => {
     mock.publicJson.mockRejectedValue(new Error('Компания не найдена'));
     render(<InStack name="Studio" component={StudioScreen} params={{ slug: 'x' }} />);
     await act(async () => {});
     expect(alertSpy).toHaveBeenCalledWith('Компания', 'Компания не найдена', expect.anything());
-    expect(screen.getByTestId('studio-busy')).toBeTruthy();
+    expect(screen.queryByTestId('studio-busy')).toBeNull();
+    expect(screen.getByTestId('studio-failed')).toBeTruthy();
     expect(screen.getByText('Назад')).toBeTruthy();
+    mock.publicJson.mockResolvedValue({ name: 'Студия Х' });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Повторить' })));
+    expect(screen.getByTestId('studio-screen')).toBeTruthy();
   });
 });
 

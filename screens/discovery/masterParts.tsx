@@ -1,7 +1,7 @@
 // Sections of the specialist's page: rating, places, price list and tariffs, reviews.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { needLogin } from '../../app/screenFns';
+import { needLogin, SIGN_IN_TO_REVIEW } from '../../app/screenFns';
 import { numOr } from '../../service/read';
 import { reviewText, type MasterProfile } from '../../service/records';
 import { money, nbsp } from '../../ui/format';
@@ -182,8 +182,12 @@ export function Reviews({ profile, m }: Part) {
     <>
       <Text style={s.section}>Отзывы</Text>
       {!signedIn ? (
-        <Pressable accessibilityRole="link" onPress={needLogin} testID="master-review-login">
-          <Text style={s.link}>Войдите, чтобы оставить отзыв о специалисте</Text>
+        <Pressable
+          accessibilityRole="link"
+          onPress={() => needLogin({ reason: SIGN_IN_TO_REVIEW })}
+          testID="master-review-login"
+        >
+          <Text style={s.link}>{SIGN_IN_TO_REVIEW}</Text>
         </Pressable>
       ) : status?.exists === true ? (
         <Text style={s.muted}>Вы уже оставляли отзыв об этом специалисте</Text>

@@ -8,6 +8,7 @@ import type {
   Tariff,
   Workplace,
 } from '../../service/records';
+import { masterLinkPath } from '../../app/linkPaths';
 import { placeRegularsLabel, withAddr } from '../../app/screenFns';
 import { countText, money, REVIEW_WORDS } from '../../ui/format';
 import { list, numOr } from '../../service/read';
@@ -134,6 +135,7 @@ export function reviewStars(r: PublicReview): number {
   return numOr(r.rating_average ?? r.rating ?? 0, 0);
 }
 
+/** The page's link is the origin and the slug (as one path segment), which the app opens too. */
 export function shareMessage(name: string | null | undefined, slug: string): string {
-  return `Специалист ${name ?? ''} в Лувире: ${SERVICE_ORIGIN}/${slug}`;
+  return `Специалист ${name ?? ''} в Лувире: ${SERVICE_ORIGIN}${masterLinkPath(slug)}`;
 }

@@ -1,4 +1,6 @@
 // Texts of the studio page.
+import { studioLinkPath } from '../../app/linkPaths';
+import { SERVICE_ORIGIN } from '../../service/config';
 import { numOr } from '../../service/read';
 import type { PublicReview, StudioEmployee, StudioProfile } from '../../service/records';
 import { rating1 } from './cardText';
@@ -33,4 +35,10 @@ export function studioReviewSubject(r: PublicReview): string {
 
 export function studioReviewStars(r: PublicReview): number {
   return numOr(r.rating_average ?? r.rating ?? 0, 0);
+}
+
+/** What "Поделиться" sends: the studio's name and the link that opens its page. */
+export function studioShareMessage(name: string | null | undefined, slug: string): string {
+  const who = (name ?? '').trim();
+  return `Компания ${who ? `${who} ` : ''}в Лувире: ${SERVICE_ORIGIN}${studioLinkPath(slug)}`;
 }

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useMemo, useReducer } from 'react';
 import { LayoutAnimation } from 'react-native';
 
+import { rememberedScreen, rememberScreen } from '../../app/navMemory';
 import type { ScreenProps } from '../../app/routes';
 import { isAllRussia, loadGeo, saveGeo, type GeoChoice } from '../../service/client';
 import { FAVORITES_PATH, LOCATIONS_PATH, PROFILE_PATH } from '../../service/paths';
@@ -30,6 +31,7 @@ import {
   homeStart,
   isWide,
   searchKey,
+  type HomeState,
   type TopMode,
 } from './homeState';
 import { canWiden } from './widen';
@@ -42,10 +44,17 @@ const acceptHome = (answer: unknown) => answer as HomeData;
 const acceptCities = (answer: unknown): CityEntry[] => citiesOf(readLocations(answer));
 const acceptProfile = (answer: unknown): ClientProfile | null => readClientProfile(answer);
 
-export function useHome(navigation: Nav) {
+export function useHome(navigation: Nav, routeKey: string) {
   const session = useSession();
   const signedIn = session !== null;
-  const [state, dispatch] = useReducer(homeReducer, homeStart);
+  // What the customer chose here survives the main frame's going away (sign-in, the city
+  // question): back from signing in, the same route shows the same category.
+  const [state, dispatch] = useReducer(
+    homeReducer,
+    undefined,
+    () => rememberedScreen<HomeState>(routeKey) ?? homeStart,
+  );
+  useEffect(() => rememberScreen(routeKey, state), [routeKey, state]);
 
   // The stored place; undefined until read, null when none is stored (or it cannot be read). It
   // is read again on every visit: the place may have been changed elsewhere (the profile), and

@@ -3,7 +3,13 @@
 import { useState } from 'react';
 
 import type { ScreenProps } from '../../app/routes';
-import { needLogin, notify, tabNav } from '../../app/screenFns';
+import {
+  needLogin,
+  notify,
+  SIGN_IN_TO_BOOK,
+  SIGN_IN_TO_FAVOURITE,
+  tabNav,
+} from '../../app/screenFns';
 import { openChatWith } from '../../chat/openChat';
 import { messageOf } from '../../service/messages';
 import {
@@ -91,11 +97,6 @@ export function useMaster(navigation: Nav, slug: string) {
     }
   });
 
-  const signedInOr = (then: () => void) => () => {
-    if (!signedIn) needLogin();
-    else then();
-  };
-
   return {
     profile,
     signedIn,
@@ -108,13 +109,24 @@ export function useMaster(navigation: Nav, slug: string) {
     order,
     setOrder,
     back: () => navigation.goBack(),
-    /** After a failed first load, with nothing to show: load the page again. */
-    retry: !profile && page.error ? () => void page.reload('visible') : undefined,
-    book: (extra: { service?: StudioService; tariff?: Tariff } = {}) =>
-      signedInOr(() => {
-        if (profile) navigation.navigate('Book', { master: profile, ...extra });
-      })(),
-    fav: signedInOr(() => void toggle.run()),
+    /** A failed first load, with nothing to show: said so, with "Повторить". */
+    failed: page.failed
+      ? { message: page.error, onRetry: () => void page.reload('visible'), testID: 'master-failed' }
+      : null,
+    /** The page shown is an earlier answer (the last load failed): received then. */
+    savedAt: page.stale ? page.savedAt : null,
+    stale: page.stale,
+    // A guest signs in first, told why, and comes back to this booking with the same choice.
+    book: (extra: { service?: StudioService; tariff?: Tariff } = {}) => {
+      if (!profile) return;
+      const params = { master: profile, ...extra };
+      if (!signedIn) needLogin({ reason: SIGN_IN_TO_BOOK, then: { screen: 'Book', params } });
+      else navigation.navigate('Book', params);
+    },
+    fav: () => {
+      if (!signedIn) needLogin({ reason: SIGN_IN_TO_FAVOURITE });
+      else void toggle.run();
+    },
     share: () => {
       shareText(shareMessage(name, slug)).catch(() => {
         notify('Поделиться', 'Не получилось открыть меню «Поделиться».');

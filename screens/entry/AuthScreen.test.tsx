@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, Linking } from 'react-native';
 
 import { expectLiftedAboveKeyboard, renderOnPhone } from '../../testing/phone';
@@ -449,6 +449,19 @@ it('"Смотреть каталог без входа" leaves as a guest', asyn
   tap('Смотреть каталог без входа');
   await waitFor(() => expect(onGuest).toHaveBeenCalledTimes(1));
   expect(onDone).not.toHaveBeenCalled();
+});
+
+it('says why sign-in was asked for, through every step, and says nothing when not told', () => {
+  const plain = renderOnPhone(<AuthScreen onDone={jest.fn()} onGuest={jest.fn()} />);
+  expect(screen.queryByTestId('auth-reason')).toBeNull();
+  plain.unmount();
+  renderOnPhone(
+    <AuthScreen onDone={jest.fn()} onGuest={jest.fn()} reason="Войдите, чтобы записаться" />,
+  );
+  const reason = screen.getByTestId('auth-reason');
+  expect(within(reason).getByText('Войдите, чтобы записаться')).toBeTruthy();
+  tap('Войти по email');
+  expect(screen.getByText('Войдите, чтобы записаться')).toBeTruthy();
 });
 
 describe('on-screen keyboard', () => {

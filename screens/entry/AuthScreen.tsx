@@ -2,7 +2,7 @@
 import { type ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Field, JuicyBlobs, PrimaryBtn, useTopInset } from '../../ui/kit';
+import { Field, Icon, JuicyBlobs, PrimaryBtn, useTopInset } from '../../ui/kit';
 import { colors, radius } from '../../ui/theme';
 import { ConsentBlock, LinkBtn } from './authParts';
 import { useAuth } from './useAuth';
@@ -15,7 +15,12 @@ export { codeValid, emailPlausible, nameValid, phoneValid } from './useAuth';
 
 const EMAIL_PLACEHOLDER = 'anna@example.ru';
 
-type Props = { onDone: () => void; onGuest: () => void };
+type Props = {
+  onDone: () => void;
+  onGuest: () => void;
+  /** Why sign-in was asked for ("Войдите, чтобы записаться"); shown above the form. */
+  reason?: string;
+};
 
 export function AuthScreen(props: Props) {
   const top = useTopInset();
@@ -207,6 +212,12 @@ export function AuthScreen(props: Props) {
             {title}
           </Text>
           <Text style={s.subtitle}>{subtitle}</Text>
+          {props.reason ? (
+            <View style={s.reason} testID="auth-reason">
+              <Icon name="lock-outline" size={20} color={colors.primary} />
+              <Text style={s.reasonText}>{props.reason}</Text>
+            </View>
+          ) : null}
           {block}
           {!register ? (
             <LinkBtn
@@ -242,6 +253,17 @@ const s = StyleSheet.create({
   badgeLetter: { color: colors.onPrimary, fontSize: 30, fontWeight: '800' },
   title: { fontSize: 32, fontWeight: '800', color: colors.text },
   subtitle: { fontSize: 15, color: colors.muted, marginTop: 6, marginBottom: 22 },
+  reason: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: -8,
+    marginBottom: 18,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    borderRadius: radius.card,
+    backgroundColor: colors.primaryFixed,
+  },
+  reasonText: { flex: 1, marginLeft: 10, color: colors.text, fontSize: 15, fontWeight: '700' },
   info: { color: colors.primary, fontSize: 15, fontWeight: '700', marginBottom: 10 },
   error: { color: colors.danger, fontSize: 14, fontWeight: '600', marginBottom: 10 },
   main: { marginTop: 6, marginBottom: 6 },

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { requestAuth } from '../../app/authGate';
 import { goToBookings, type NavHandle } from '../../app/screenFns';
 import { Field, MenuRow, PrimaryBtn, SelectField } from '../../ui/kit';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { PageFrame, useBottomPad } from '../../ui/PageFrame';
 import {
   CredentialsBanner,
@@ -39,14 +40,20 @@ export function ProfileScreen() {
     <PageFrame title="Профиль" testID="profile-screen" contentStyle={{ paddingBottom: bottom }}>
       <Greeting name={state.fields.name || state.session.name} />
       {state.banner ? <CredentialsBanner /> : null}
-      <ProfileForm state={state} />
-      <PasswordSection
-        hasPassword={state.hasPassword}
-        password={state.password}
-        setPassword={state.setPassword}
-        busy={state.savePassword.busy}
-        onSave={() => void state.savePassword.run()}
-      />
+      {state.profileFailed ? (
+        <LoadFailed {...state.profileFailed} />
+      ) : (
+        <>
+          <ProfileForm state={state} />
+          <PasswordSection
+            hasPassword={state.hasPassword}
+            password={state.password}
+            setPassword={state.setPassword}
+            busy={state.savePassword.busy}
+            onSave={() => void state.savePassword.run()}
+          />
+        </>
+      )}
       <NotifSwitches prefs={state.prefs} onFlip={state.flipPref} />
       <VisitReminderSwitch />
       <TelegramNotifyCard />

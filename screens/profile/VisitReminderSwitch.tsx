@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { setVisitRemindersOn, visitRemindersOn } from '../../notify/visitReminders';
 import { ToggleRow } from '../../ui/kit';
+import { headingLevel } from '../../ui/landmarks';
 import { colors } from '../../ui/theme';
 
 export const VISIT_REMINDERS_TITLE = 'Напоминать о визитах';
@@ -36,7 +37,7 @@ export function VisitReminderSwitch() {
   if (on === null) return null;
   return (
     <View style={s.section}>
-      <Text style={s.subhead} accessibilityRole="header">
+      <Text style={s.subhead} accessibilityRole="header" {...headingLevel(2)}>
         На этом телефоне
       </Text>
       <ToggleRow

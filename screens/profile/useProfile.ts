@@ -202,6 +202,13 @@ export function useProfile() {
 
   return {
     session,
+    /**
+     * The profile could not be loaded and none is shown: said so, with "Повторить", in place of
+     * a form whose city, district and password state would be guesses.
+     */
+    profileFailed: me.failed
+      ? { message: me.error, onRetry: () => void me.reload('visible'), testID: 'profile-failed' }
+      : null,
     fields,
     edit,
     chooseCity,

@@ -8,6 +8,7 @@ import { idText, trimmed } from '../../service/read';
 import type { MasterProfile } from '../../service/records';
 import { useSession } from '../../service/useSession';
 import { PrimaryBtn } from '../../ui/kit';
+import { SavedNote } from '../../ui/LoadFailed';
 import { PageFrame } from '../../ui/PageFrame';
 import { colors, radius, shadow } from '../../ui/theme';
 import { useLoad } from '../../ui/useLoad';
@@ -49,7 +50,7 @@ function ActiveCard({ s: sub, onBook }: { s: ClientSubscription; onBook: () => v
 
 export function AbonementsScreen({ navigation }: Props) {
   const session = useSession();
-  const { data } = useLoad({
+  const { data, loading, failed, error, stale, savedAt, reload } = useLoad({
     path: session ? SUBSCRIPTIONS_PATH : null,
     accept: readSubscriptions,
     alertTitle: 'Абонементы',
@@ -73,7 +74,16 @@ export function AbonementsScreen({ navigation }: Props) {
       title="Мои абонементы"
       onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
       testID="abonements-screen"
+      loading={loading}
+      busyTestID="abonements-busy"
+      // A failed first load is said, not shown as "Пока нет активных абонементов".
+      failed={
+        failed
+          ? { message: error, onRetry: () => void reload('visible'), testID: 'abonements-failed' }
+          : null
+      }
     >
+      {stale ? <SavedNote at={savedAt} testID="abonements-saved" /> : null}
       {!session ? <PrimaryBtn title="Войти" onPress={requestAuth} style={s.login} /> : null}
       <Text style={s.heading} accessibilityRole="header" {...headingLevel(2)}>
         Активные

@@ -9,6 +9,7 @@ import type { Appointment } from '../../service/records';
 import { dmy, hhmm } from '../../ui/format';
 import { GoldStars, RefreshBtn } from '../../ui/kit';
 import { Portrait } from '../../ui/Portrait';
+import { LoadFailed, SavedNote } from '../../ui/LoadFailed';
 import { PageFrame } from '../../ui/PageFrame';
 import { colors, radius, shadow } from '../../ui/theme';
 import { BookingStatus } from './BookingStatus';
@@ -19,6 +20,7 @@ import {
   canChange,
   isRescheduled,
   noteText,
+  OFFLINE_ACTIONS,
   packText,
   placeText,
   priceLine,
@@ -74,7 +76,15 @@ export function AppointmentDetailScreen({ navigation, route }: Props) {
         loading={v.loading}
         busyTestID="detail-busy"
       >
-        <Text style={s.missing}>Запись не найдена</Text>
+        {v.failed ? (
+          <LoadFailed
+            message={v.error}
+            onRetry={() => void v.reload('visible')}
+            testID="detail-failed"
+          />
+        ) : (
+          <Text style={s.missing}>Запись не найдена</Text>
+        )}
       </PageFrame>
     );
   }
@@ -114,6 +124,7 @@ export function AppointmentDetailScreen({ navigation, route }: Props) {
         />
       }
     >
+      {v.stale ? <SavedNote at={v.savedAt} note={OFFLINE_ACTIONS} testID="detail-saved" /> : null}
       {/* Named by what it shows (photo or initials, name, studio). */}
       <Pressable
         accessibilityRole="button"

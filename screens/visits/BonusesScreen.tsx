@@ -5,6 +5,7 @@ import { useSession } from '../../service/useSession';
 import { LOYALTY_PATH } from '../../service/paths';
 import { money } from '../../ui/format';
 import { blueFill } from '../../ui/kit';
+import { SavedNote } from '../../ui/LoadFailed';
 import { PageFrame } from '../../ui/PageFrame';
 import { colors, radius, shadow } from '../../ui/theme';
 import { useLoad } from '../../ui/useLoad';
@@ -12,9 +13,10 @@ import { readLoyalty } from './subscriptions';
 
 export function BonusesScreen() {
   const session = useSession();
-  // Asked when the screen is made and when sign-in changes, not on every focus; a failure
-  // shows a zero balance.
-  const { data } = useLoad({
+  // Asked when the screen is made and when sign-in changes, not on every focus (unless the last
+  // load failed). A failure is said, never shown as a zero balance; an earlier answer still
+  // shown says when it came.
+  const { data, loading, failed, error, stale, savedAt, reload } = useLoad({
     path: session ? LOYALTY_PATH : null,
     accept: readLoyalty,
     reloadOnFocus: false,
@@ -28,7 +30,18 @@ export function BonusesScreen() {
     );
   }
   return (
-    <PageFrame title="Бонусы" testID="bonuses-screen">
+    <PageFrame
+      title="Бонусы"
+      testID="bonuses-screen"
+      loading={loading}
+      busyTestID="bonuses-busy"
+      failed={
+        failed
+          ? { message: error, onRetry: () => void reload('visible'), testID: 'bonuses-failed' }
+          : null
+      }
+    >
+      {stale ? <SavedNote at={savedAt} testID="bonuses-saved" /> : null}
       <View style={[s.card, blueFill]}>
         <Text style={s.points} testID="bonus-points">
           {money(data?.points ?? 0)}

@@ -9,13 +9,14 @@ import { idText, trimmed } from '../../service/read';
 import type { Appointment } from '../../service/records';
 import { PrimaryBtn, RefreshBtn } from '../../ui/kit';
 import { Segment } from '../../ui/Segment';
+import { LoadFailed, SavedNote } from '../../ui/LoadFailed';
 import { PageFrame, useBottomPad } from '../../ui/PageFrame';
 import { colors } from '../../ui/theme';
 import { BookingRow, type RowActions } from './BookingRow';
 import { CancelReasonSheet } from './CancelReasonSheet';
 import { NextVisitCard } from './NextVisitCard';
 import { useBookings } from './useBookings';
-import type { Tab } from './visitLogic';
+import { OFFLINE_ACTIONS, type Tab } from './visitLogic';
 
 type Props = ScreenProps<'BookingsMain'>;
 
@@ -55,13 +56,15 @@ export function BookingsScreen({ navigation }: Props) {
 
   // Everything the list is given stays the same object while nothing it shows changed, so a
   // reload that brings the same visits draws nothing again.
-  const { tab, setTab, line, next, today, markedId, refresh, refreshing } = v;
+  const { tab, setTab, stale, savedAt, line, next, today, markedId, refresh, refreshing } = v;
+  const { failed, error } = v;
   const header = useMemo(
     () => (
       <View>
         <View style={s.tabs}>
           <Segment value={tab} options={TABS} onChange={setTab} label="Записи" />
         </View>
+        {stale ? <SavedNote at={savedAt} note={OFFLINE_ACTIONS} testID="bookings-saved" /> : null}
         {line ? (
           <Text style={s.line} testID="status-line" accessibilityLiveRegion="polite">
             {line}
@@ -72,7 +75,7 @@ export function BookingsScreen({ navigation }: Props) {
         ) : null}
       </View>
     ),
-    [tab, setTab, line, next, today, navigation],
+    [tab, setTab, stale, savedAt, line, next, today, navigation],
   );
   const renderItem = useCallback(
     ({ item }: { item: Appointment }) => (
@@ -84,6 +87,19 @@ export function BookingsScreen({ navigation }: Props) {
       />
     ),
     [tab, actions, markedId],
+  );
+  const empty = useMemo(
+    () =>
+      failed ? (
+        <LoadFailed
+          message={error}
+          onRetry={() => void refresh('visible')}
+          testID="bookings-failed"
+        />
+      ) : (
+        <Text style={s.empty}>Пока пусто</Text>
+      ),
+    [failed, error, refresh],
   );
   const contentStyle = useMemo(() => [s.list, { paddingBottom: bottomPad }], [bottomPad]);
   const pull = useMemo(
@@ -128,7 +144,7 @@ export function BookingsScreen({ navigation }: Props) {
         keyExtractor={rowKey}
         renderItem={renderItem}
         ListHeaderComponent={header}
-        ListEmptyComponent={EMPTY}
+        ListEmptyComponent={empty}
         contentContainerStyle={contentStyle}
         // About one screen at first, then two rows at a time within two screens either side:
         // smaller batches keep each piece of drawing short while the list scrolls.
@@ -158,5 +174,3 @@ const s = StyleSheet.create({
   },
   empty: { fontSize: 15, color: colors.mutedInk, textAlign: 'center', marginTop: 40 },
 });
-
-const EMPTY = <Text style={s.empty}>Пока пусто</Text>;

@@ -8,6 +8,7 @@ import { hasId, idText } from '../../service/read';
 import { readAppointment, type Appointment, type Id } from '../../service/records';
 import { useSession } from '../../service/useSession';
 import { appointmentPath } from '../../service/paths';
+import { savedVisit } from '../../service/savedVisits';
 import { useScreenFocusEffect } from '../../ui/useFocusEffect';
 import { useLoad } from '../../ui/useLoad';
 import { useSingleFlight } from '../../ui/useSingleFlight';
@@ -35,6 +36,8 @@ export function useAppointment(params: DetailParams) {
     pollMs: 2000,
     pollWhile: isWaiting,
     onAnswer: () => setNow(Date.now()),
+    // Without a connection and with nothing in memory: the record last received on this device.
+    fallback: () => (id === null ? Promise.resolve(null) : savedVisit(id)),
   });
   const { reload } = load;
 
@@ -76,6 +79,12 @@ export function useAppointment(params: DetailParams) {
     appointment: shown,
     loading: load.loading,
     refreshing: load.refreshing,
+    /** Nothing could be shown because the service was out of reach (not "Запись не найдена"). */
+    failed: load.failed && load.failure === 'unreached',
+    error: load.error,
+    /** The record shown is an earlier one (the service could not be reached): received then. */
+    stale: load.stale,
+    savedAt: load.stale ? load.savedAt : null,
     reload,
     cancel,
     review: { ...review, sent, error, busy: sendVisit.busy, sendVisit: sendVisit.run },

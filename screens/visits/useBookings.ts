@@ -7,6 +7,7 @@ import { peekJson } from '../../service/client';
 import { useStore } from '../../service/store';
 import { useSession } from '../../service/useSession';
 import { APPOINTMENTS_PATH } from '../../service/paths';
+import { savedVisitList } from '../../service/savedVisits';
 import { useScreenFocusEffect } from '../../ui/useFocusEffect';
 import { useLoad, type LoadMode } from '../../ui/useLoad';
 import { useCancel } from './CancelReasonSheet';
@@ -36,6 +37,8 @@ export function useBookings() {
       (shown?.length ?? 0) > 0 || peekJson(LIST_PATH) !== undefined ? 'silent' : 'visible',
     pollMs: POLL_MS,
     pollWhile: (list) => list.some(isWaiting),
+    // Without a connection and with nothing in memory: the list last received on this device.
+    fallback: savedVisitList,
     onAnswer: (next, mode, shown) => {
       const at = Date.now();
       setNow(at);
@@ -97,6 +100,12 @@ export function useBookings() {
     markedId: marked.id,
     loading: load.loading,
     refreshing: load.refreshing,
+    /** The first load failed and nothing could be shown: "Не удалось загрузить", not "Пока пусто". */
+    failed: load.failed,
+    error: load.error,
+    /** The list shown is an earlier one (the service could not be reached): received then. */
+    savedAt: load.stale ? load.savedAt : null,
+    stale: load.stale,
     refresh,
     cancel,
   };

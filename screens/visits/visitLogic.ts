@@ -327,3 +327,7 @@ export function placeChip(a: Appointment): { icon: string; text: string } | null
 export function placeKey(a: Appointment): string {
   return hasId(a.workplace_id) ? idText(a.workplace_id) : trimmed(a.workplace_name);
 }
+
+/** Under a saved copy's time (no connection): what waits for the connection to come back. */
+export const OFFLINE_ACTIONS =
+  'Отменить, перенести, оценить визит или написать специалисту можно, когда вернётся связь.';
