@@ -1,8 +1,9 @@
 // The rules of the visits screens: the money summary, the two tabs of the list, what may still
 // be changed, the status pill and status line, and the texts of a row and of the page.
-import { hasId, idText, keepSame, num, record, text, trimmed } from '../../service/read';
+import { hasId, idText, num, record, text, trimmed } from '../../service/read';
 import { readAppointment, type Appointment } from '../../service/records';
 import { dmy, dmyFull, hhmm, money, parseWhen } from '../../ui/format';
+import { keepSame } from '../../ui/keepSame';
 import { colors, statusColor, statusLabel } from '../../ui/theme';
 
 export type Tab = 'upcoming' | 'history';
