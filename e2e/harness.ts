@@ -226,3 +226,38 @@ export async function look(page: Page, name: string): Promise<string> {
   await expectAccessible(page, name);
   return file;
 }
+
+/**
+ * Opens the app at home on a device with `storage` (signed in, usually), with the update offer
+ * put away: these journeys are not about it. `prepare` runs on the page before it loads (routes,
+ * listeners).
+ */
+export async function openApp(
+  stack: Stack,
+  storage: Record<string, string>,
+  prepare?: (page: Page) => Promise<unknown>,
+): Promise<Page> {
+  const page = await stack.newPage({ storage });
+  page.on('pageerror', (e) => console.log('[page error]', e.message));
+  await prepare?.(page);
+  await page.goto(stack.baseUrl);
+  await page.getByRole('tab', { name: 'Поиск' }).waitFor();
+  const hide = page.getByTestId('update-hide');
+  await hide
+    .waitFor({ timeout: 2500 })
+    .then(() => hide.click())
+    .catch(() => {});
+  return page;
+}
+
+/** Signs out from the profile tab, answering its question, and waits for the sign-in screen. */
+export async function signOut(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Профиль' }).click();
+  await page.getByTestId('profile-sign-out').click();
+  await page
+    .getByRole('alert')
+    .filter({ hasText: 'Выйти из аккаунта?' })
+    .getByRole('button', { name: 'Выйти' })
+    .click();
+  await page.getByTestId('auth-screen').waitFor({ timeout: 10000 });
+}

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { startService } from '../local-service/server';
 import { expectAccessible } from './axe';
-import { deviceStorage, journeyStack, look, screenshot } from './harness';
+import { deviceStorage, journeyStack, look, screenshot, signOut } from './harness';
 import { phoneShot } from './look';
 
 const stack = journeyStack();
@@ -154,13 +154,7 @@ test('signed in: a private tab reloads in place; signing out forgets the address
 
   await page.getByRole('tab', { name: 'Профиль' }).click();
   await page.waitForURL((u) => u.pathname === '/profile');
-  await page.getByTestId('profile-sign-out').click();
-  await page
-    .getByRole('alert')
-    .filter({ hasText: 'Выйти из аккаунта?' })
-    .getByRole('button', { name: 'Выйти' })
-    .click();
-  await page.getByTestId('auth-screen').waitFor();
+  await signOut(page);
   assert.equal(pathOf(page), '/');
   await page.getByRole('button', { name: 'Смотреть каталог без входа' }).click();
   await page.getByTestId('home-screen').waitFor();

@@ -3,7 +3,15 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBanner, closeBrowser, deviceStorage, look, startStack, type Stack } from './harness';
+import {
+  closeBanner,
+  closeBrowser,
+  deviceStorage,
+  look,
+  openApp,
+  startStack,
+  type Stack,
+} from './harness';
 
 type Tokens = { access_token: string; refresh_token: string };
 type Appt = { id: number; status: string; starts_at: string; employee?: string };
@@ -29,21 +37,14 @@ async function signedIn(email: string): Promise<{ page: Page; tokens: Tokens }> 
     name: 'Ирина Путникова',
     city: 'Москва',
   });
-  const page = await stack.newPage({ storage: deviceStorage(tokens) });
-  page.on('pageerror', (e) => console.log('[page error]', e.message));
   // The web map is not reached from here: its tab gets a stand-in page.
-  await page
-    .context()
-    .route('https://yandex.ru/**', (r) =>
-      r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Карта</title>' }),
-    );
-  await page.goto(stack.baseUrl);
-  await page.getByRole('tab', { name: 'Поиск' }).waitFor();
-  const hide = page.getByTestId('update-hide');
-  await hide
-    .waitFor({ timeout: 2500 })
-    .then(() => hide.click())
-    .catch(() => {});
+  const page = await openApp(stack, deviceStorage(tokens), (p) =>
+    p
+      .context()
+      .route('https://yandex.ru/**', (r) =>
+        r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Карта</title>' }),
+      ),
+  );
   return { page, tokens };
 }
 

@@ -6,7 +6,15 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBanner, deviceStorage, journeyStack, look, type Stack } from './harness';
+import {
+  closeBanner,
+  deviceStorage,
+  journeyStack,
+  look,
+  openApp,
+  signOut,
+  type Stack,
+} from './harness';
 
 type Tokens = { access_token: string; refresh_token: string; client_id: number };
 
@@ -32,15 +40,7 @@ async function signedIn(): Promise<{ page: Page; tokens: Tokens }> {
     email: DEMO.email,
     phone: DEMO.phone,
   });
-  const page = await stack.newPage({ storage });
-  page.on('pageerror', (e) => console.log('[page error]', e.message));
-  await page.goto(stack.baseUrl);
-  await page.getByRole('tab', { name: 'Поиск' }).waitFor();
-  const hide = page.getByTestId('update-hide');
-  await hide
-    .waitFor({ timeout: 2500 })
-    .then(() => hide.click())
-    .catch(() => {});
+  const page = await openApp(stack, storage);
   return { page, tokens };
 }
 
@@ -132,14 +132,7 @@ test('the bookings list without a connection shows the list kept on the device, 
   // Signing out leaves nothing of the visits on the device.
   await page.getByRole('button', { name: 'Закрыть', exact: true }).click();
   await page.getByTestId('connection-banner').waitFor({ state: 'detached', timeout: 15_000 });
-  await page.getByRole('tab', { name: 'Профиль' }).click();
-  await page.getByTestId('profile-sign-out').click();
-  await page
-    .getByRole('alert')
-    .filter({ hasText: 'Выйти из аккаунта?' })
-    .getByRole('button', { name: 'Выйти' })
-    .click();
-  await page.getByTestId('auth-screen').waitFor();
+  await signOut(page);
   await page.waitForFunction(
     () => !Object.keys(localStorage).some((k) => k.startsWith('luvira.client.saved_visits')),
   );

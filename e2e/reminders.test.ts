@@ -3,7 +3,15 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBanner, closeBrowser, deviceStorage, look, startStack, type Stack } from './harness';
+import {
+  closeBanner,
+  closeBrowser,
+  deviceStorage,
+  look,
+  signOut,
+  startStack,
+  type Stack,
+} from './harness';
 import { watchLive } from './live';
 
 // Visit reminders in the browser preview: the page cannot ring later, so what the app has
@@ -186,15 +194,7 @@ test('signing out leaves no reminder and nothing of the visits on the device', a
   await page.getByTestId(`booking-${visit.id}`).waitFor({ timeout: 20000 });
   await expectScheduled(page, [evening(visit.starts_at), twoHoursBefore(visit.starts_at)]);
 
-  await page.getByRole('tab', { name: 'Профиль' }).click();
-  await page.getByTestId('profile-sign-out').click();
-  // Signing out is asked once more.
-  await page
-    .getByRole('alert')
-    .filter({ hasText: 'Выйти из аккаунта?' })
-    .getByRole('button', { name: 'Выйти' })
-    .click();
-  await page.getByTestId('auth-screen').waitFor({ timeout: 10000 });
+  await signOut(page);
   const end = Date.now() + 5000;
   while ((await page.evaluate((k) => localStorage.getItem(k), KEPT)) !== null) {
     assert.ok(Date.now() < end, 'the kept reminders are removed on sign-out');

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { closeBanner, deviceStorage, journeyStack, look } from './harness';
+import { closeBanner, deviceStorage, journeyStack, look, openApp } from './harness';
 import { chooseSlot } from './slots';
 
 type Tokens = { access_token: string; refresh_token: string; client_id: number };
@@ -30,16 +30,7 @@ async function signedIn(email: string): Promise<{ page: Page; tokens: Tokens }> 
     '/__control/session',
     seeded ? { email } : { email, name: 'Вера Тестова', city: 'Москва' },
   );
-  const page = await stack.newPage({ storage: deviceStorage(tokens) });
-  page.on('pageerror', (e) => console.log('[page error]', e.message));
-  await page.goto(stack.baseUrl);
-  await page.getByRole('tab', { name: 'Поиск' }).waitFor();
-  // The update offer may come up over the tabs; these journeys are not about it.
-  const hide = page.getByTestId('update-hide');
-  await hide
-    .waitFor({ timeout: 2500 })
-    .then(() => hide.click())
-    .catch(() => {});
+  const page = await openApp(stack, deviceStorage(tokens));
   return { page, tokens };
 }
 
