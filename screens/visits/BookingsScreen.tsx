@@ -146,11 +146,9 @@ export function BookingsScreen({ navigation }: Props) {
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
         contentContainerStyle={contentStyle}
-        // About one screen at first, then two rows at a time within two screens either side:
-        // smaller batches keep each piece of drawing short while the list scrolls.
         initialNumToRender={5}
-        maxToRenderPerBatch={2}
-        windowSize={5}
+        maxToRenderPerBatch={6}
+        windowSize={7}
         removeClippedSubviews={Platform.OS === 'android'}
         refreshControl={pull}
         testID="bookings-list"
