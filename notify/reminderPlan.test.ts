@@ -1,4 +1,11 @@
-import { dayBefore, planReminders, readVisit, remindersFor, MAX_VISITS } from './reminderPlan';
+import {
+  dayBefore,
+  planReminders,
+  readVisit,
+  remindersFor,
+  visitReader,
+  MAX_VISITS,
+} from './reminderPlan';
 
 // Instants are built in the local calendar, so the cases hold in any time zone (they were run
 // under UTC, Europe/Berlin, America/Sao_Paulo and Asia/Kathmandu).
@@ -138,6 +145,27 @@ describe('readVisit', () => {
     expect(first.body).toBe('Завтра в 14:00 — ваш визит');
     expect(first.key).toBe('luvira-visit-a%2F1-day');
   });
+});
+
+test('a reader that remembers: the same fields again give the same visit, a changed one reads anew', () => {
+  const read = visitReader();
+  const base = { id: 5, status: 'confirmed', starts_at: stamp(2027, 1, 6, 14), service: 'Маникюр' };
+  const first = read({ ...base, comment: 'первый' });
+  expect(first).toEqual(readVisit(base));
+  // fields the reminders do not read may change
+  expect(read({ ...base, comment: 'второй' })).toBe(first);
+  for (const change of [
+    { starts_at: stamp(2027, 1, 6, 15) },
+    { status: 'cancelled' },
+    { salon: 'Студия' },
+    { is_online: true },
+  ]) {
+    const seen = read({ ...base, ...change });
+    expect(seen).toEqual(readVisit({ ...base, ...change }));
+    expect(read({ ...base })).toEqual(first);
+  }
+  expect(read({ ...base, id: '' })).toBeNull();
+  expect(read('not a record')).toBeNull();
 });
 
 test('dayBefore stays on the calendar in the last days of a month', () => {

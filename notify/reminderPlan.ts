@@ -62,6 +62,47 @@ export function readVisit(answer: unknown): { id: string; visit: ReminderVisit |
   return { id, visit: { id, startsAt, what } };
 }
 
+export type SeenVisit = NonNullable<ReturnType<typeof readVisit>>;
+
+/** The fields `readVisit` goes by. */
+const VISIT_FIELDS = [
+  'status',
+  'starts_at',
+  'service',
+  'is_online',
+  'workplace_name',
+  'salon',
+  'address',
+] as const;
+
+/**
+ * `readVisit` that remembers what each appointment read as: an answer whose fields are as they
+ * were gives the earlier result without reading its time again (the bookings list comes back
+ * every 2 s while a visit waits, mostly as it was).
+ */
+export function visitReader(): (answer: unknown) => SeenVisit | null {
+  const last = new Map<string, { fields: unknown[]; seen: SeenVisit | null }>();
+  // The same answer object again (an answer that came as the same text) is not looked at.
+  const objects = new WeakMap<object, SeenVisit | null>();
+  return (answer) => {
+    const a = record(answer);
+    if (!a) return null;
+    const known = objects.get(a);
+    if (known !== undefined) return known;
+    const id = idText(a.id);
+    if (!id) return null;
+    const fields = VISIT_FIELDS.map((k) => a[k]);
+    const was = last.get(id);
+    let seen = was && was.fields.every((v, i) => v === fields[i]) ? was.seen : null;
+    if (!seen) {
+      seen = readVisit(a);
+      last.set(id, { fields, seen });
+    }
+    objects.set(a, seen);
+    return seen;
+  };
+}
+
 /** The evening before the visit's day, at `DAY_BEFORE_HOUR` local time. */
 export function dayBefore(startsAt: number): number {
   const d = new Date(startsAt);

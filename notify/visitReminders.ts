@@ -14,7 +14,7 @@ import { alarmKeys, cancelAlarm, scheduleAlarm } from './reminderAlarms';
 import {
   comingVisits,
   planReminders,
-  readVisit,
+  visitReader,
   REMINDER_KEY_PREFIX,
   type Reminder,
   type ReminderVisit,
@@ -40,6 +40,8 @@ let switchOn: boolean | null = null;
 // that could not be written) are looked for once per start.
 let strays = true;
 let queue: Promise<void> = Promise.resolve();
+// Appointments as the reminders read them, remembered for the answers that follow.
+let readSeen = visitReader();
 
 // All work runs one step after another, in the order it was asked for.
 function enqueue(work: () => Promise<void>): Promise<void> {
@@ -230,7 +232,7 @@ function change(account: string, edit: (visits: Map<string, ReminderVisit>) => v
 function onSeen({ whole, items }: SeenVisits): void {
   const account = accountKey();
   if (!account || account !== owner) return;
-  const seen = items.map(readVisit).filter((v) => v !== null);
+  const seen = items.map(readSeen).filter((v) => v !== null);
   void change(account, (visits) => {
     if (whole) visits.clear();
     for (const { id, visit } of seen) {
@@ -260,6 +262,7 @@ function onLive(e: LiveEvent): void {
 export function startVisitReminders(): () => void {
   owner = accountKey();
   strays = true;
+  readSeen = visitReader();
   if (owner) {
     // What was kept for this account, brought up to date: reminders that rang are dropped, a
     // switch or sound changed meanwhile is applied.
@@ -275,6 +278,7 @@ export function startVisitReminders(): () => void {
     if (now === owner) return;
     const before = owner;
     owner = now;
+    readSeen = visitReader();
     // Signed out, or another account signed in: the previous account's reminders go.
     if (before) void enqueue(clearAll);
   });

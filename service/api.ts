@@ -1,9 +1,10 @@
 // Requests to the service's REST interface: the bearer token, the shared token refresh on 401,
 // the Russian message of an error answer, and the upkeep of the answer cache.
-import { forgetJson, rememberJson } from './answerCache';
-import { API_BASE, DEFAULT_TIMEOUT_MS, putHeader, readBody, timedFetch } from './http';
+import { forgetJson, rememberJson, sameAnswer } from './answerCache';
+import { API_BASE, DEFAULT_TIMEOUT_MS, parseBody, putHeader, timedFetch } from './http';
 import type { RequestOptions } from './http';
 import { AnswerError, apiError, endedSessionFailure, LOAD_FAILED } from './messages';
+import { rawText, readRaw, type RawAnswer } from './rawAnswer';
 import { refreshSession } from './refresh';
 import { getSession, sessionEnded, sessionEpoch } from './session';
 
@@ -46,9 +47,9 @@ export async function json<T = unknown>(
   const method = (init.method ?? 'GET').toUpperCase();
   const epoch = sessionEpoch();
   const res = await api(path, { ...init, method }, true, timeoutMs);
-  const body = await readBody(res);
+  const raw = await readRaw(res);
   if (!res.ok) {
-    const message = apiError(body, LOAD_FAILED);
+    const message = apiError(parseBody(rawText(raw)), LOAD_FAILED);
     // A 401 the refresh could not mend because the service refused it: the session has ended.
     throw res.status === 401 && sessionEnded()
       ? endedSessionFailure(message)
@@ -56,18 +57,28 @@ export async function json<T = unknown>(
   }
   // An answer that arrives after the session changed belongs to the previous account and is
   // kept out of the cache the next account reads from.
-  if (epoch === sessionEpoch()) {
-    if (method === 'GET') rememberJson(path, body);
-    else forgetJson(path);
+  if (epoch !== sessionEpoch()) return parseBody(rawText(raw)) as T;
+  if (method !== 'GET') {
+    forgetJson(path);
+    return parseBody(rawText(raw)) as T;
   }
+  const body = answerOf(path, raw);
+  rememberJson(path, body, raw);
   return body as T;
+}
+
+// A GET answer that came as the same body as the one filed is the filed object itself.
+function answerOf(path: string, raw: RawAnswer): unknown {
+  const same = sameAnswer(path, raw);
+  return same !== undefined ? same : parseBody(rawText(raw));
 }
 
 /** An anonymous read under "/public/" (no bearer token even when signed in); remembered. */
 export async function publicJson<T = unknown>(path: string): Promise<T> {
   const res = await timedFetch(`${API_BASE}${path}`);
-  const body = await readBody(res);
-  if (!res.ok) throw new AnswerError(apiError(body, LOAD_FAILED), res.status);
-  rememberJson(path, body);
+  const raw = await readRaw(res);
+  if (!res.ok) throw new AnswerError(apiError(parseBody(rawText(raw)), LOAD_FAILED), res.status);
+  const body = answerOf(path, raw);
+  rememberJson(path, body, raw);
   return body as T;
 }

@@ -577,6 +577,27 @@ describe('json and publicJson', () => {
     expect(peekJson('/client-area/me')).toBeUndefined();
   });
 
+  it('an answer that comes again as the same body is the object given before', async () => {
+    let body = JSON.stringify([{ id: 1, status: 'pending' }]);
+    handler = () => reply(200, body);
+    const first = await json('/client-area/appointments?_=1');
+    expect(await json('/client-area/appointments?_=2')).toBe(first);
+    expect(peekJson('/client-area/appointments/1')).toBe((first as unknown[])[0]);
+    // another body, an answer filed without its body, an answer forgotten: read anew
+    body = JSON.stringify([{ id: 1, status: 'confirmed' }]);
+    const changed = await json('/client-area/appointments');
+    expect(changed).toEqual([{ id: 1, status: 'confirmed' }]);
+    rememberJson('/client-area/appointments', changed);
+    expect(await json('/client-area/appointments')).not.toBe(changed);
+    const kept = await json('/client-area/appointments');
+    forgetJson('/client-area/appointments');
+    expect(await json('/client-area/appointments')).not.toBe(kept);
+    // an answer after a change sent is not the one filed before it
+    const me = await json('/client-area/me');
+    await json('/client-area/me', { method: 'PATCH', body: '{}' });
+    expect(await json('/client-area/me')).not.toBe(me);
+  });
+
   it('logout empties the cache', async () => {
     rememberJson('/public/top', { masters: [] });
     await logout();

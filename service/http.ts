@@ -88,12 +88,16 @@ export async function timedFetch(
   }
 }
 
-/** The answer's body as JSON; a body that is not JSON counts as an empty record. */
-export async function readBody(res: Response): Promise<unknown> {
-  const raw = await res.text();
+/** An answer's text as JSON; text that is not JSON counts as an empty record. */
+export function parseBody(raw: string): unknown {
   try {
     return JSON.parse(raw);
   } catch {
     return {};
   }
+}
+
+/** The answer's body as JSON; a body that is not JSON counts as an empty record. */
+export async function readBody(res: Response): Promise<unknown> {
+  return parseBody(await res.text());
 }

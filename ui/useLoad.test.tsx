@@ -97,6 +97,27 @@ describe('useLoad', () => {
     expect(shown()).toBe('||none|Не загрузилось');
   });
 
+  it('a fresh answer is read against what is shown; the cached copy against nothing', async () => {
+    mockCache.set('/list', { items: ['old'] });
+    const seen: (Shown | null)[] = [];
+    const keeping = (a: unknown, was: Shown | null): Shown | null => {
+      seen.push(was);
+      const read = accept(a);
+      return was && read && read.items.join() === was.items.join() ? was : read;
+    };
+    renderInStack(probe({ path: '/list', accept: keeping }));
+    const cached = latest.data;
+    expect(seen).toEqual([null]);
+    await answer(0, { items: ['old'] });
+    expect(seen[1]).toBe(cached);
+    // the reader gave back what was shown: the very object stays
+    expect(latest.data).toBe(cached);
+    act(() => void latest.reload('silent'));
+    await answer(1, { items: ['new'] });
+    expect(seen[2]).toBe(cached);
+    expect(shown()).toBe('||new|');
+  });
+
   it('public access and the buster go through publicJson with `_`', async () => {
     renderInStack(probe({ path: '/p?a=1', access: 'public', bust: true }));
     expect(client.publicJson).toHaveBeenCalledTimes(1);

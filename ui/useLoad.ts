@@ -45,9 +45,11 @@ type Common<T> = {
    * Turns an answer (cached or fresh) into what the screen draws; null means the answer is not
    * usable (a cached one is then not shown, a fresh one counts as a failure). Loads share an
    * entry only with loads of the same reader: give a module-level function to share one, an
-   * inline one keeps the entry the caller's own.
+   * inline one keeps the entry the caller's own. A fresh answer comes with what the entry shows
+   * (null for none, and for a cached copy), so a reader can keep the objects of what did not
+   * change and give back what is shown itself when nothing did: nothing drawn from it re-renders.
    */
-  accept: (answer: unknown) => T | null;
+  accept: (answer: unknown, shown: T | null) => T | null;
   /**
    * Title of the alert a failed visible load shows; no alert without it. A load that started by
    * itself (opening, focus, the timer, reconnection) raises none while the service cannot be
@@ -267,10 +269,13 @@ const NOTHING: EntryState<never> = {
   asked: 0,
 };
 
-function safely<T>(read: () => unknown, accept: (answer: unknown) => T | null): T | null {
+function safely<T>(
+  read: () => unknown,
+  accept: (answer: unknown, shown: null) => T | null,
+): T | null {
   try {
     const cached = read();
-    return cached === undefined ? null : accept(cached);
+    return cached === undefined ? null : accept(cached, null);
   } catch {
     return null;
   }
@@ -373,7 +378,7 @@ export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
           : o.access === 'public'
             ? publicJson<unknown>(o.bust ? withBuster(o.path as string) : (o.path as string))
             : json<unknown>(o.bust ? withBuster(o.path as string) : (o.path as string)));
-        const accepted = optsRef.current.accept(answer);
+        const accepted = optsRef.current.accept(answer, entry.store.get().data);
         if (accepted === null) throw new Unusable(NOT_LOADED);
         outcome = { data: accepted };
       } catch (e) {
@@ -388,7 +393,7 @@ export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
         if (before.data === null || before.at === null) {
           try {
             const copy = await fallback();
-            const data = copy ? optsRef.current.accept(copy.answer) : null;
+            const data = copy ? optsRef.current.accept(copy.answer, null) : null;
             if (copy && data !== null) saved = { data, at: copy.at };
           } catch {
             // no copy can be read: the failure is shown

@@ -30,6 +30,20 @@ jest.mock('../../ui/copyText', () => ({ copyText: (t: string) => mockCopy(t) }))
 const mockAuth = jest.fn();
 jest.mock('../../app/authGate', () => ({ requestAuth: () => mockAuth() }));
 
+// Each time a row is drawn (the row as the list draws it: skipped while its props are the same).
+const mockDrawn: string[] = [];
+jest.mock('./BookingRow', () => {
+  const actual = jest.requireActual('./BookingRow');
+  const { createElement, memo } = jest.requireActual('react');
+  return {
+    ...actual,
+    BookingRow: memo((p: { a: { id: unknown } }) => {
+      mockDrawn.push(String(p.a.id));
+      return createElement(actual.BookingRow, p);
+    }),
+  };
+});
+
 const nav = { canGoBack: () => false, goBack: jest.fn(), navigate: jest.fn() };
 const SESSION = { access: 'a', refresh: 'r', role: 'client', name: '', email: '', phone: '' };
 
@@ -201,6 +215,35 @@ test('a thousand appointments: the first screenful is drawn, not every row', asy
   const drawn = screen.getAllByTestId(/^booking-\d+$/).length;
   expect(drawn).toBeGreaterThan(0);
   expect(drawn).toBeLessThan(50);
+});
+
+test('a reload that brings the same visits draws no row again; a changed visit only its own', async () => {
+  jest.useFakeTimers();
+  let second = 'confirmed';
+  // every answer arrives as new objects, as from the network
+  mockClient.json.mockImplementation(async () => [
+    appt(7, 'pending'),
+    appt(8, second, { created_at: day(-2) }),
+    appt(9, 'confirmed', { created_at: day(-3) }),
+  ]);
+  show();
+  await screen.findByTestId('booking-9');
+  mockDrawn.length = 0;
+  const before = listCalls().length;
+  for (let i = 0; i < 2; i++) {
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+  }
+  expect(listCalls().length).toBe(before + 2);
+  expect(mockDrawn).toEqual([]);
+
+  second = 'cancel_requested';
+  await act(async () => {
+    jest.advanceTimersByTime(2000);
+  });
+  await screen.findByText('Отмена отправлена');
+  expect(mockDrawn).toEqual(['8']);
 });
 
 describe('the booking just made and the next visit', () => {

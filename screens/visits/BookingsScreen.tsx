@@ -1,5 +1,5 @@
 // "Мои записи": the customer's appointments in two tabs, kept current while the tab is shown.
-import { useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { requestAuth } from '../../app/authGate';
@@ -54,6 +54,62 @@ export function BookingsScreen({ navigation }: Props) {
     [navigation],
   );
 
+  // Everything the list is given stays the same object while nothing it shows changed, so a
+  // reload that brings the same visits draws nothing again.
+  const { tab, setTab, stale, savedAt, line, next, today, markedId, refresh, refreshing } = v;
+  const { failed, error } = v;
+  const header = useMemo(
+    () => (
+      <View>
+        <View style={s.tabs}>
+          <Segment value={tab} options={TABS} onChange={setTab} label="Записи" />
+        </View>
+        {stale ? <SavedNote at={savedAt} note={OFFLINE_ACTIONS} testID="bookings-saved" /> : null}
+        {line ? (
+          <Text style={s.line} testID="status-line" accessibilityLiveRegion="polite">
+            {line}
+          </Text>
+        ) : null}
+        {tab === 'upcoming' && next ? (
+          <NextVisitCard appointment={next} now={today} navigation={navigation} />
+        ) : null}
+      </View>
+    ),
+    [tab, setTab, stale, savedAt, line, next, today, navigation],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: Appointment }) => (
+      <BookingRow
+        a={item}
+        tab={tab}
+        actions={actions}
+        justBooked={markedId !== null && idText(item.id) === markedId}
+      />
+    ),
+    [tab, actions, markedId],
+  );
+  const empty = useMemo(
+    () =>
+      failed ? (
+        <LoadFailed
+          message={error}
+          onRetry={() => void refresh('visible')}
+          testID="bookings-failed"
+        />
+      ) : (
+        <Text style={s.empty}>Пока пусто</Text>
+      ),
+    [failed, error, refresh],
+  );
+  const contentStyle = useMemo(() => [s.list, { paddingBottom: bottomPad }], [bottomPad]);
+  const pull = useMemo(
+    () =>
+      Platform.OS !== 'web' ? (
+        <RefreshControl refreshing={refreshing} onRefresh={() => void refresh('visible')} />
+      ) : undefined,
+    [refreshing, refresh],
+  );
+
   if (!v.signedIn) {
     return (
       <PageFrame title="Мои записи" testID="bookings-guest">
@@ -62,23 +118,6 @@ export function BookingsScreen({ navigation }: Props) {
       </PageFrame>
     );
   }
-
-  const header = (
-    <View>
-      <View style={s.tabs}>
-        <Segment value={v.tab} options={TABS} onChange={v.setTab} label="Записи" />
-      </View>
-      {v.stale ? <SavedNote at={v.savedAt} note={OFFLINE_ACTIONS} testID="bookings-saved" /> : null}
-      {v.line ? (
-        <Text style={s.line} testID="status-line" accessibilityLiveRegion="polite">
-          {v.line}
-        </Text>
-      ) : null}
-      {v.tab === 'upcoming' && v.next ? (
-        <NextVisitCard appointment={v.next} now={v.now} navigation={navigation} />
-      ) : null}
-    </View>
-  );
 
   return (
     <PageFrame
@@ -102,43 +141,23 @@ export function BookingsScreen({ navigation }: Props) {
       <FlatList
         ref={listRef}
         data={v.rows}
-        keyExtractor={(a: Appointment, i) => idText(a.id) || `row-${i}`}
-        renderItem={({ item }) => (
-          <BookingRow
-            a={item}
-            tab={v.tab}
-            actions={actions}
-            justBooked={v.markedId !== null && idText(item.id) === v.markedId}
-          />
-        )}
-        extraData={`${v.tab}|${v.markedId ?? ''}`}
+        keyExtractor={rowKey}
+        renderItem={renderItem}
         ListHeaderComponent={header}
-        ListEmptyComponent={
-          v.failed ? (
-            <LoadFailed
-              message={v.error}
-              onRetry={() => void v.refresh('visible')}
-              testID="bookings-failed"
-            />
-          ) : (
-            <Text style={s.empty}>Пока пусто</Text>
-          )
-        }
-        contentContainerStyle={[s.list, { paddingBottom: bottomPad }]}
+        ListEmptyComponent={empty}
+        contentContainerStyle={contentStyle}
         initialNumToRender={5}
         maxToRenderPerBatch={6}
         windowSize={7}
         removeClippedSubviews={Platform.OS === 'android'}
-        refreshControl={
-          Platform.OS !== 'web' ? (
-            <RefreshControl refreshing={v.refreshing} onRefresh={() => void v.refresh('visible')} />
-          ) : undefined
-        }
+        refreshControl={pull}
         testID="bookings-list"
       />
     </PageFrame>
   );
 }
+
+const rowKey = (a: Appointment, i: number) => idText(a.id) || `row-${i}`;
 
 const s = StyleSheet.create({
   invite: { fontSize: 16, color: colors.text, marginVertical: 24, textAlign: 'center' },

@@ -1,5 +1,6 @@
 // "Ближайший визит": the visit that starts soonest, with the way there, the chat with the
 // specialist and the calendar at hand. Shown above the bookings list and on the home screen.
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openChatWith } from '../../chat/openChat';
@@ -29,10 +30,19 @@ export type NextVisitNav = {
 
 type Props = { appointment: Appointment; now: number; navigation: NextVisitNav };
 
-export function NextVisitCard(props: Props) {
+function NextVisit(props: Props) {
   // Another visit gets a card of its own: no note of the previous one stays.
   return <Card key={nextVisitKey(props.appointment)} {...props} />;
 }
+
+/** Drawn again only when the visit, the way to open things or the words of its day change. */
+export const NextVisitCard = memo(
+  NextVisit,
+  (a, b) =>
+    a.appointment === b.appointment &&
+    a.navigation === b.navigation &&
+    nextVisitWhen(a.appointment, a.now) === nextVisitWhen(b.appointment, b.now),
+);
 
 // Text on the blue card: white, and a paler blue-white for the secondary lines (both pass AA
 // on the brand blue).

@@ -3,19 +3,14 @@
 // one visit out of it for the card above the list and on the home screen.
 import { idText, trimmed } from '../../service/read';
 import type { Appointment } from '../../service/records';
-import { dmy, hhmm, parseWhen, weekday } from '../../ui/format';
-import { placeText, statusOf } from './visitLogic';
+import { dmy, hhmm, weekday } from '../../ui/format';
+import { placeText, startMs, statusOf } from './visitLogic';
 
 /**
  * Statuses of a visit the customer is going to: booked and waiting, or confirmed. A visit whose
  * cancellation is asked is on its way out, and a declined one will not take place.
  */
 const HOLDS_TIME = new Set(['pending', 'confirmed']);
-
-function startOf(a: Appointment): number | null {
-  const t = parseWhen(typeof a.starts_at === 'string' ? a.starts_at : '').getTime();
-  return Number.isNaN(t) ? null : t;
-}
 
 /** The visit that starts soonest from now on (at now counts); the first listed of equals. */
 export function nextVisit(
@@ -26,7 +21,7 @@ export function nextVisit(
   let bestAt = Infinity;
   for (const a of all ?? []) {
     if (!a || !HOLDS_TIME.has(statusOf(a))) continue;
-    const at = startOf(a);
+    const at = startMs(a);
     if (at === null || at < now || at >= bestAt) continue;
     best = a;
     bestAt = at;
@@ -48,7 +43,7 @@ function daysAhead(at: number, now: number): number {
 /** "Сегодня, 14 мар. · 10:00", "Завтра, …", else the weekday: "пт, 20 мар. · 10:00". */
 export function nextVisitWhen(a: Appointment, now: number): string {
   const raw = typeof a.starts_at === 'string' ? a.starts_at : '';
-  const at = startOf(a);
+  const at = startMs(a);
   if (at === null) return '—';
   const days = daysAhead(at, now);
   const day = days === 0 ? 'Сегодня' : days === 1 ? 'Завтра' : weekday(raw);

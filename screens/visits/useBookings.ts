@@ -73,7 +73,14 @@ export function useBookings() {
 
   const refresh = useCallback((mode: LoadMode = 'visible') => reload(mode), [reload]);
   const cancel = useCancel(() => reload('visible'));
-  const tabs = useMemo(() => splitTabs(list, now), [list, now]);
+  // Split again at every answer (the moment moves), keeping each tab's list while it holds the
+  // same visits, so the rows are not drawn again.
+  const [split, setSplit] = useState(() => ({ list, now, tabs: splitTabs(list, now) }));
+  let tabs = split.tabs;
+  if (split.list !== list || split.now !== now) {
+    tabs = splitTabs(list, now, split.tabs);
+    setSplit({ list, now, tabs });
+  }
   const next = useMemo(() => nextVisit(list, now), [list, now]);
 
   return {
@@ -84,7 +91,11 @@ export function useBookings() {
     rows: tabs[tab],
     /** The visit that starts soonest, for the card above the upcoming tab. */
     next,
-    now,
+    /**
+     * The start of the day of the split: the card names the visit's day from it ("Сегодня",
+     * "Завтра"), so it is not drawn again at every answer.
+     */
+    today: startOfDay(now),
     /** The id of the row of the booking just made, while it waits for the specialist. */
     markedId: marked.id,
     loading: load.loading,
@@ -98,4 +109,10 @@ export function useBookings() {
     refresh,
     cancel,
   };
+}
+
+function startOfDay(at: number): number {
+  const d = new Date(at);
+  d.setHours(0, 0, 0, 0);
+  return d.getTime();
 }

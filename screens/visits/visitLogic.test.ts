@@ -244,3 +244,70 @@ describe('reading the list', () => {
     expect(readAppointments({ items: [] })).toBeNull();
   });
 });
+
+describe('an answer read against the list shown', () => {
+  const answer = () => [
+    { id: 1, status: 'pending', starts_at: at(2), created_at: at(-1), price: 1500 },
+    { id: 2, status: 'confirmed', starts_at: at(3), created_at: at(-2) },
+    { id: 3, status: 'completed', starts_at: at(-3), created_at: at(-9) },
+  ];
+
+  test('the same visits again give the shown list itself; a changed one only is read anew', () => {
+    const shown = readAppointments(answer())!;
+    expect(readAppointments(answer(), shown)).toBe(shown);
+
+    const next = answer();
+    next[0].status = 'confirmed';
+    const out = readAppointments(next, shown)!;
+    expect(out).not.toBe(shown);
+    expect(out[0]).not.toBe(shown[0]);
+    expect(out[0].status).toBe('confirmed');
+    expect(out.slice(1)).toEqual(shown.slice(1));
+    expect(out[1]).toBe(shown[1]);
+    expect(out[2]).toBe(shown[2]);
+  });
+
+  test('an entry is still read field by field: a field of the wrong type never matches', () => {
+    const shown = readAppointments([{ id: 7, price: 1500, status: 'pending' }])!;
+    // the same visit with its price as text reads as the same price, as a new object
+    const out = readAppointments(
+      [{ id: 7, price: '1500', status: 'pending', service: {} }],
+      shown,
+    )!;
+    expect(out).toEqual([{ id: 7, price: 1500, status: 'pending' }]);
+    expect(out[0]).not.toBe(shown[0]);
+  });
+
+  test('a visit gone, added or moved: kept objects by id, the list itself new', () => {
+    const shown = readAppointments(answer())!;
+    const [a, b] = answer();
+    const out = readAppointments([{ id: 4, status: 'pending', starts_at: at(1) }, b, a], shown)!;
+    expect(out.map((x) => x.id)).toEqual([4, 2, 1]);
+    expect(out[1]).toBe(shown[1]);
+    expect(out[2]).toBe(shown[0]);
+    expect(readAppointments([], shown)).toEqual([]);
+  });
+
+  test('the tabs split again keep each tab that holds the same visits', () => {
+    const shown = readAppointments(answer())!;
+    const tabs = splitTabs(shown, NOW);
+    // the same list a minute later, read from a fresh answer: nothing drawn changes
+    const again = readAppointments(answer(), shown)!;
+    expect(splitTabs(again, NOW + 60_000, tabs)).toBe(tabs);
+    // the first visit is cancelled: it moves to history, the upcoming tab is a new list
+    const next = answer();
+    next[0].status = 'cancelled';
+    const moved = splitTabs(readAppointments(next, shown)!, NOW, tabs);
+    expect(moved.upcoming.map((x) => x.id)).toEqual([2]);
+    expect(moved.upcoming[0]).toBe(tabs.upcoming[1]);
+    expect(moved.history.map((x) => x.id)).toEqual([1, 3]);
+    // the moment passes a visit's start: it leaves the upcoming tab though nothing came
+    const later = splitTabs(
+      shown,
+      new Date(NOW).setDate(new Date(NOW).getDate() + 2) + 3600_000,
+      tabs,
+    );
+    expect(later.upcoming.map((x) => x.id)).toEqual([2]);
+    expect(later.history.map((x) => x.id)).toEqual([1, 3]);
+  });
+});

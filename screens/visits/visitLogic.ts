@@ -1,8 +1,9 @@
 // The rules of the visits screens: the money summary, the two tabs of the list, what may still
 // be changed, the status pill and status line, and the texts of a row and of the page.
-import { hasId, idText, listOf, num, text, trimmed } from '../../service/read';
+import { hasId, idText, num, record, text, trimmed } from '../../service/read';
 import { readAppointment, type Appointment } from '../../service/records';
 import { dmy, dmyFull, hhmm, money, parseWhen } from '../../ui/format';
+import { keepSame } from '../../ui/keepSame';
 import { colors, statusColor, statusLabel } from '../../ui/theme';
 
 export type Tab = 'upcoming' | 'history';
@@ -27,6 +28,25 @@ function timeOf(v: unknown): number | null {
   return Number.isNaN(t) ? null : t;
 }
 
+type Times = { start: number | null; order: number };
+
+// The moments of an appointment, read once per object: the list keeps the objects of unchanged
+// visits from answer to answer, so the tabs are split again without reading any date.
+const times = new WeakMap<Appointment, Times>();
+
+function timesOf(a: Appointment): Times {
+  let t = times.get(a);
+  if (!t) {
+    const start = timeOf(a.starts_at);
+    t = { start, order: timeOf(a.created_at) ?? start ?? -Infinity };
+    times.set(a, t);
+  }
+  return t;
+}
+
+/** Epoch ms of the appointment's start, or null when it does not read as one. */
+export const startMs = (a: Appointment): number | null => timesOf(a).start;
+
 export type DuePay = { original: number; final: number; due: number; given: number };
 
 /** A money field: absent only when missing or null; anything else that is not a number is 0. */
@@ -49,42 +69,93 @@ export function duePay(a: Appointment): DuePay {
 
 /** Upcoming: starts now or later and is not closed; an unreadable start counts as past. */
 export function isUpcoming(a: Appointment, now: number): boolean {
-  const start = timeOf(a.starts_at);
+  const start = startMs(a);
   return start !== null && start >= now && !CLOSED.has(statusOf(a));
 }
 
 /** The visit may still be moved or cancelled. */
 export function canChange(a: Appointment, now: number): boolean {
-  const start = timeOf(a.starts_at);
+  const start = startMs(a);
   return start !== null && start >= now && !FROZEN.has(statusOf(a));
 }
 
-/** Both tabs, newest booking first (by `created_at`, else `starts_at`). */
-export function splitTabs(all: readonly Appointment[], now: number): Record<Tab, Appointment[]> {
-  const keyed = all.map((a) => ({
-    a,
-    key: timeOf(a.created_at) ?? timeOf(a.starts_at) ?? -Infinity,
-    up: isUpcoming(a, now),
-  }));
-  keyed.sort((x, y) => (y.key === x.key ? 0 : y.key > x.key ? 1 : -1));
-  const out: Record<Tab, Appointment[]> = { upcoming: [], history: [] };
-  for (const k of keyed) (k.up ? out.upcoming : out.history).push(k.a);
+// The list in its shown order, once per list: the tabs are split again at every answer, most
+// often of the very same list.
+const ordered = new WeakMap<readonly Appointment[], Appointment[]>();
+
+function newestFirst(all: readonly Appointment[]): Appointment[] {
+  let out = ordered.get(all);
+  if (!out) {
+    const keyed = all.map((a) => ({ a, key: timesOf(a).order }));
+    keyed.sort((x, y) => (y.key === x.key ? 0 : y.key > x.key ? 1 : -1));
+    out = keyed.map((k) => k.a);
+    ordered.set(all, out);
+  }
   return out;
 }
 
 /**
+ * Both tabs, newest booking first (by `created_at`, else `starts_at`). Given the tabs split
+ * before, a tab that holds the same visits in the same order is that earlier list itself.
+ */
+export function splitTabs(
+  all: readonly Appointment[],
+  now: number,
+  before?: Record<Tab, Appointment[]> | null,
+): Record<Tab, Appointment[]> {
+  const upcoming: Appointment[] = [];
+  const history: Appointment[] = [];
+  for (const a of newestFirst(all)) (isUpcoming(a, now) ? upcoming : history).push(a);
+  const out = {
+    upcoming: keepSame(before?.upcoming, upcoming, rowId),
+    history: keepSame(before?.history, history, rowId),
+  };
+  return before && out.upcoming === before.upcoming && out.history === before.history
+    ? before
+    : out;
+}
+
+const rowId = (a: Appointment): string => idText(record(a)?.id);
+
+/**
  * The appointments of a list answer, each read field by field (a field of the wrong type reads
  * as absent, also on the pages the list hands a record to); null when the answer is not a list.
+ * Given the list shown, every appointment that came back as it was is the shown object itself,
+ * and an answer with nothing changed gives the shown list: nothing drawn from it re-renders.
  */
-export function readAppointments(answer: unknown): Appointment[] | null {
-  return Array.isArray(answer) ? listOf(answer, readAppointment) : null;
+export function readAppointments(
+  answer: unknown,
+  shown?: Appointment[] | null,
+): Appointment[] | null {
+  if (!Array.isArray(answer)) return null;
+  // The very answer the shown list was read from (it came as the same text again).
+  if (shown && readFrom.get(shown) === answer) return shown;
+  // An entry that holds the same data as a shown appointment would read as that appointment
+  // again (reading what was read changes nothing), so it is not read.
+  const matched = keepSame(shown, answer as Appointment[], rowId);
+  let out: Appointment[];
+  if (matched === shown) out = shown;
+  else {
+    const kept = new Set<Appointment>(shown ?? []);
+    out = [];
+    for (const entry of matched) {
+      const a = kept.has(entry) ? entry : readAppointment(entry);
+      if (a) out.push(a);
+    }
+  }
+  readFrom.set(out, answer);
+  return out;
 }
+
+// The answer each list was read from.
+const readFrom = new WeakMap<Appointment[], unknown[]>();
 
 /** One appointment answer read field by field; null when it is not a record. */
 export { readAppointment };
 
 /** Some shown appointment came back with another status. */
 export function statusChanged(shown: readonly Appointment[], fetched: readonly Appointment[]) {
+  if (shown === fetched) return false;
   const before = new Map<string, string>();
   for (const a of shown) if (hasId(a.id)) before.set(idText(a.id), statusOf(a));
   return fetched.some((a) => {
@@ -107,7 +178,7 @@ export function nextStatusLine(
   if (statusChanged(shown, fetched)) return LINE_CHANGED;
   if (mode === 'silent') return null;
   const waiting = fetched.some((a) => {
-    const start = timeOf(a.starts_at);
+    const start = startMs(a);
     return statusOf(a) === 'pending' && start !== null && start >= now;
   });
   return waiting ? LINE_WAITING : LINE_CHECKED;
