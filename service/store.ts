@@ -13,28 +13,16 @@ export interface Store<T> {
 
 export function createStore<T>(initial: T, same: (a: T, b: T) => boolean = Object.is): Store<T> {
   let value = initial;
-  const listeners = new Set<(value: T) => void>();
+  const changes = createEvents<T>();
   return {
     get: () => value,
     set(next) {
       const v = typeof next === 'function' ? (next as (current: T) => T)(value) : next;
       if (same(value, v)) return;
       value = v;
-      // A listener that unsubscribes another while running must not break the round.
-      for (const listener of [...listeners]) {
-        try {
-          listener(v);
-        } catch (e) {
-          console.warn('[luvira-store] listener failed', e);
-        }
-      }
+      changes.emit(v);
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: changes.subscribe,
   };
 }
 
@@ -58,6 +46,7 @@ export function createEvents<E = void>(): Events<E> {
   const listeners = new Set<(event: E) => void>();
   return {
     emit(event) {
+      // A listener that unsubscribes another while running must not break the round.
       for (const listener of [...listeners]) {
         try {
           listener(event);

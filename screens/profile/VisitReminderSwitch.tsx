@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { setVisitRemindersOn, visitRemindersOn } from '../../notify/visitReminders';
 import { ToggleRow } from '../../ui/kit';
 import { headingLevel } from '../../ui/landmarks';
-import { colors } from '../../ui/theme';
+import { SUBHEAD } from './profileParts';
 
 export const VISIT_REMINDERS_TITLE = 'Напоминать о визитах';
 export const VISIT_REMINDERS_HINT =
@@ -53,13 +53,5 @@ export function VisitReminderSwitch() {
 
 const s = StyleSheet.create({
   section: { marginBottom: 6 },
-  subhead: {
-    marginTop: 6,
-    marginBottom: 8,
-    fontSize: 13,
-    fontWeight: '800',
-    letterSpacing: 0.4,
-    textTransform: 'uppercase',
-    color: colors.mutedInk,
-  },
+  subhead: SUBHEAD,
 });

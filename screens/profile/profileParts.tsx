@@ -204,6 +204,17 @@ export function LinkRow({ title, onPress, danger, testID }: LinkRowProps) {
   );
 }
 
+/** The small capitals heading of a profile section ("Уведомления", "На этом телефоне"). */
+export const SUBHEAD = {
+  marginTop: 6,
+  marginBottom: 8,
+  fontSize: 13,
+  fontWeight: '800',
+  letterSpacing: 0.4,
+  textTransform: 'uppercase',
+  color: colors.mutedInk,
+} as const;
+
 const s = StyleSheet.create({
   head: { marginHorizontal: -16 },
   hint: {
@@ -232,15 +243,7 @@ const s = StyleSheet.create({
   bannerTitle: { marginTop: 4, fontSize: 18, fontWeight: '900', color: colors.text },
   bannerText: { marginTop: 6, fontSize: 14, lineHeight: 20, color: colors.text },
   notifSection: { marginBottom: 6 },
-  subhead: {
-    marginTop: 6,
-    marginBottom: 8,
-    fontSize: 13,
-    fontWeight: '800',
-    letterSpacing: 0.4,
-    textTransform: 'uppercase',
-    color: colors.mutedInk,
-  },
+  subhead: SUBHEAD,
   sound: {
     flexDirection: 'row',
     alignItems: 'center',
