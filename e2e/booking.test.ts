@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { deviceStorage, journeyStack, look } from './harness';
-import { chooseSlot } from './slots';
+import { chooseSlot, firstPlaceAndService } from './slots';
 
 type Tokens = { access_token: string; refresh_token: string };
 type Appt = {
@@ -54,16 +54,6 @@ async function startBooking(page: Page): Promise<void> {
 
 async function title(page: Page, text: string): Promise<void> {
   await page.getByRole('heading', { name: text, exact: true }).last().waitFor();
-}
-
-// Takes the first place (the step shows only for several places) and the first service.
-async function firstPlaceAndService(page: Page): Promise<void> {
-  if (await page.getByTestId('next-place').isVisible()) {
-    await page.locator('[data-testid^="book-place-"]').first().click();
-    await page.getByTestId('next-place').click();
-  }
-  await page.locator('[data-testid^="book-service-"]').first().click();
-  await page.getByTestId('next-service').click();
 }
 
 // Picks the first free slot of the time step far enough ahead (`want` first when given) and

@@ -12,6 +12,7 @@ import {
   startStack,
   type Stack,
 } from './harness';
+import { firstPlaceAndService } from './slots';
 
 type Tokens = { access_token: string; refresh_token: string };
 type Appt = { id: number; status: string; starts_at: string; employee?: string };
@@ -117,12 +118,7 @@ test('after a booking the list marks it, the nearest visit is at hand on the lis
   await page.getByTestId('found-anna-sokolova').click();
   await page.getByTestId('master-book').click();
   await page.getByTestId('book-screen').waitFor();
-  if (await page.getByTestId('next-place').isVisible()) {
-    await page.locator('[data-testid^="book-place-"]').first().click();
-    await page.getByTestId('next-place').click();
-  }
-  await page.locator('[data-testid^="book-service-"]').first().click();
-  await page.getByTestId('next-service').click();
+  await firstPlaceAndService(page);
   const slot = page.locator('[data-testid^="book-slot-"]').first();
   await slot.waitFor();
   const time = (await slot.innerText()).trim();

@@ -15,6 +15,7 @@ import {
   signOut,
   type Stack,
 } from './harness';
+import { firstPlaceAndService } from './slots';
 
 type Tokens = { access_token: string; refresh_token: string; client_id: number };
 
@@ -247,12 +248,7 @@ test('screens opened during an outage say they could not load, never that there 
   // Booking: the time step says the free time could not be loaded.
   await page.getByTestId('master-book').click();
   await page.getByTestId('book-screen').waitFor();
-  if (await page.getByTestId('next-place').isVisible()) {
-    await page.locator('[data-testid^="book-place-"]').first().click();
-    await page.getByTestId('next-place').click();
-  }
-  await page.locator('[data-testid^="book-service-"]').first().click();
-  await page.getByTestId('next-service').click();
+  await firstPlaceAndService(page);
   await page.getByTestId('book-slots-failed').waitFor();
   assert.equal(await page.getByText('ближайших слотов нет', { exact: false }).count(), 0);
   assert.equal(await page.getByTestId('next-time').getAttribute('aria-disabled'), 'true');

@@ -73,3 +73,13 @@ async function chooseOnNextOpenDay(page: Page, shown: RegExpExecArray): Promise<
   }
   throw new Error(`No open day after ${after} in the calendar sheet`);
 }
+
+/** Takes the first place (the step shows only for several places) and the first service. */
+export async function firstPlaceAndService(page: Page): Promise<void> {
+  if (await page.getByTestId('next-place').isVisible()) {
+    await page.locator('[data-testid^="book-place-"]').first().click();
+    await page.getByTestId('next-place').click();
+  }
+  await page.locator('[data-testid^="book-service-"]').first().click();
+  await page.getByTestId('next-service').click();
+}

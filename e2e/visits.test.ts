@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
 import { closeBanner, deviceStorage, journeyStack, look, openApp } from './harness';
-import { chooseSlot } from './slots';
+import { chooseSlot, firstPlaceAndService } from './slots';
 
 type Tokens = { access_token: string; refresh_token: string; client_id: number };
 type Appt = {
@@ -91,12 +91,7 @@ test('book, see it waiting, and the confirmation arrives without a tap', async (
   await look(page, 'visits-specialist');
   await page.getByTestId('master-book').click();
   await page.getByTestId('book-screen').waitFor();
-  if (await page.getByTestId('next-place').isVisible()) {
-    await page.locator('[data-testid^="book-place-"]').first().click();
-    await page.getByTestId('next-place').click();
-  }
-  await page.locator('[data-testid^="book-service-"]').first().click();
-  await page.getByTestId('next-service').click();
+  await firstPlaceAndService(page);
   await chooseSlot(page);
   await page.getByTestId('next-time').click();
   await page.getByTestId('confirm-book').waitFor();
