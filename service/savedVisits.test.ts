@@ -104,7 +104,9 @@ describe('the device copy', () => {
   it('is written when a fresh list arrives, with its time, and holds nothing of the session', async () => {
     await answer('/client-area/appointments?_=1', [visit(1, 5), visit(2, 9)]);
     const saved = await savedVisitList();
-    expect(saved?.at).toBe(new Date(2026, 11, 26, 10, 5, 0).getTime());
+    // The pinned clock runs on: the copy has the moment its answer came.
+    expect(saved?.at).toBeGreaterThanOrEqual(new Date(2026, 11, 26, 10, 5, 0).getTime());
+    expect(saved?.at).toBeLessThanOrEqual(Date.now());
     expect((saved?.answer as { id: number }[]).map((a) => a.id)).toEqual([1, 2]);
     expect(saved?.answer).toEqual([
       expect.not.objectContaining({ internal_note: expect.anything() }),
@@ -165,7 +167,9 @@ describe('the device copy', () => {
     jest.setSystemTime(new Date(2026, 11, 26, 10, 6, 10));
     await answer('/client-area/appointments?_=3', [visit(1, 5)]);
     expect(setItem.mock.calls.length).toBeGreaterThan(writes);
-    expect((await savedVisitList())?.at).toBe(new Date(2026, 11, 26, 10, 6, 10).getTime());
+    const at = (await savedVisitList())?.at;
+    expect(at).toBeGreaterThanOrEqual(new Date(2026, 11, 26, 10, 6, 10).getTime());
+    expect(at).toBeLessThanOrEqual(Date.now());
   });
 
   it('a write cut short leaves the previous copy readable', async () => {

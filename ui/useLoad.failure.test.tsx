@@ -118,10 +118,11 @@ describe('a first load that failed', () => {
 
 describe('what is shown after a later load failed', () => {
   it('the answer shown stays, marked with the time it was received; a success clears the mark', async () => {
-    const receivedAt = Date.now();
+    const asked = Date.now();
     reply = { status: 200, body: ['a', 'b'] };
     await json('/client-area/items');
-    jest.setSystemTime(receivedAt + 5 * MINUTE);
+    const answered = Date.now();
+    jest.setSystemTime(asked + 5 * MINUTE);
 
     reply = 'offline';
     show();
@@ -129,12 +130,16 @@ describe('what is shown after a later load failed', () => {
     expect(state()).toMatchObject({ data: ['a', 'b'], stale: false });
     await settle();
     expect(state()).toMatchObject({ data: ['a', 'b'], failed: false, stale: true });
-    expect(state().savedAt).toBe(receivedAt);
+    expect(state().savedAt).toBeGreaterThanOrEqual(asked);
+    expect(state().savedAt).toBeLessThanOrEqual(answered);
 
     reply = { status: 200, body: ['c'] };
+    // The pinned clock runs on: each answer is marked with the moment it came.
+    const askedAgain = Date.now();
     await act(async () => void (await latest.reload('silent')));
     expect(state()).toMatchObject({ data: ['c'], stale: false });
-    expect(state().savedAt).toBe(receivedAt + 5 * MINUTE);
+    expect(state().savedAt).toBeGreaterThanOrEqual(askedAgain);
+    expect(state().savedAt).toBeLessThanOrEqual(Date.now());
   });
 
   it('the device copy stands in only when the service is out of reach and nothing else is shown', async () => {
