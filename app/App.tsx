@@ -27,7 +27,6 @@ import { record, text } from '../service/read';
 import { useSession, useSessionEnded } from '../service/useSession';
 import { AlertHost } from '../ui/alert';
 import { ConnectionBanner } from '../ui/ConnectionBanner';
-import { loadIconFonts } from '../ui/iconFonts';
 import { TopInsetTaken } from '../ui/bars';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { colors } from '../ui/theme';
@@ -59,7 +58,6 @@ const CityGate = lazyScreen(() => import('../screens/entry/CityGate').then((m) =
 I18nManager.allowRTL(false);
 I18nManager.forceRTL(false);
 setForegroundPolicy();
-loadIconFonts();
 
 const Root = createNativeStackNavigator<RootStackParams>();
 
