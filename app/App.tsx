@@ -38,6 +38,7 @@ import { lazyScreen, preloadScreens } from './lazyScreen';
 import { linking } from './linking';
 import { StartScreen } from './loading';
 import { Tabs } from './navigation';
+import { startFirstScreen } from './firstScreen';
 import { forgetMainFrame, rememberedNavState, rememberNavState } from './navMemory';
 import { navRef } from './navRef';
 import type { RootStackParams } from './routes';
@@ -204,6 +205,8 @@ export default function App() {
   }, [held]);
 
   const view = chooseView({ loading, onboarded, authOpen, signedIn, needCity });
+  // The home's first requests go out before the main frame is drawn, not after.
+  if (view === 'main') startFirstScreen(signedIn);
 
   // Notification taps wait for the main frame: it is ready from its container's onReady until
   // it gives way to another view.

@@ -1,3 +1,4 @@
+import { getStateFromPath } from '@react-navigation/native';
 import * as fc from 'fast-check';
 
 import {
@@ -30,6 +31,14 @@ const HOME = ['MainTabs', 'Home', 'HomeMain'];
 const master = (slug: string) => ['MainTabs', 'Home', `Master{"slug":"${slug}"}`];
 
 describe('what a link opens', () => {
+  it('the home address, taken without resolving, is what resolving it gives', () => {
+    const resolved = getStateFromPath('/', LINK_CONFIG as never);
+    const bare = JSON.parse(
+      JSON.stringify(resolved, (k, v: unknown) => (k === 'path' ? undefined : v)),
+    );
+    expect(stateFromPath('/')).toEqual(bare);
+    expect(stateFromPath('')).toEqual(bare);
+  });
   it.each([
     ['/', HOME],
     ['/m/anna-sokolova', master('anna-sokolova')],

@@ -137,6 +137,8 @@ export function stateFromPath(path: string): InitialState {
   try {
     const bare = pathPart(String(path));
     const parts = bare.split('/').filter(Boolean);
+    // The home's own address, the start of most visits, needs no resolving.
+    if (parts.length === 0) return homeState();
     if (parts.length === 1 && NOT_A_SLUG.has(parts[0].toLowerCase())) return homeState();
     const state = stateOfPath(bare, LINK_CONFIG);
     const route = focusedRoute(state);

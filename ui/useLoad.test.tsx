@@ -6,7 +6,7 @@ import { endedSessionFailure } from '../service/messages';
 import { endSession, saveSession } from '../service/session';
 import { renderInStack } from '../testing/stack';
 import { ScreenBoundary } from './ScreenBoundary';
-import { useLoad, withBuster, type Loaded, type LoadOptions } from './useLoad';
+import { preload, useLoad, withBuster, type Loaded, type LoadOptions } from './useLoad';
 
 type Pending = { path: string; resolve: (v: unknown) => void; reject: (e: unknown) => void };
 
@@ -292,6 +292,50 @@ describe('useLoad shared entries', () => {
     expect(mockCalls).toHaveLength(1);
     act(() => void loads[0].reload('silent'));
     expect(mockCalls).toHaveLength(2);
+  });
+});
+
+describe('useLoad after a preload', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['while its request is on its way', false],
+    ['after its answer came', true],
+  ])('the screen takes the preloaded load over %s: one request', async (_what, answered) => {
+    preload({ path: '/pre', accept, alertTitle: 'Ошибка' });
+    expect(mockCalls.map((c) => c.path)).toEqual(['/pre']);
+    if (answered) await answer(0, { items: ['early'] });
+    renderInStack(probe({ path: '/pre' }));
+    if (!answered) {
+      expect(shown()).toBe('loading||none|');
+      await answer(0, { items: ['early'] });
+    }
+    expect(shown()).toBe('||early|');
+    expect(mockCalls).toHaveLength(1);
+    // later loads are the screen's own
+    act(() => void latest.reload('silent'));
+    expect(mockCalls).toHaveLength(2);
+  });
+
+  it("a failed preload is the screen's failed first load, with its alert", async () => {
+    preload({ path: '/pre-fail', accept, alertTitle: 'Ошибка' });
+    renderInStack(probe({ path: '/pre-fail' }));
+    await act(async () => mockCalls[0].reject(new Error('Сломалось')));
+    expect(shown()).toBe('||none|Сломалось');
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    expect(mockCalls).toHaveLength(1);
+  });
+
+  it('a preload no screen came for is dropped: a screen opened later asks afresh', async () => {
+    jest.useFakeTimers();
+    preload({ path: '/pre-late', accept }, 1000);
+    act(() => jest.advanceTimersByTime(1000));
+    renderInStack(probe({ path: '/pre-late' }));
+    expect(mockCalls.map((c) => c.path)).toEqual(['/pre-late', '/pre-late']);
+    await act(async () => mockCalls[0].resolve({ items: ['dropped'] }));
+    expect(shown()).toBe('loading||none|');
+    await act(async () => mockCalls[1].resolve({ items: ['own'] }));
+    expect(shown()).toBe('||own|');
   });
 });
 

@@ -215,6 +215,10 @@ type Entry<T> = {
   inFlight: Promise<T | null> | null;
   followers: number;
   live: boolean;
+  /** Started by `preload` for a screen about to be drawn: held until it follows. */
+  held?: ReturnType<typeof setTimeout>;
+  /** The preloaded load, not yet taken by the first screen that follows the entry. */
+  preloaded?: boolean;
 };
 
 const entries = new Map<string, Entry<unknown>>();
@@ -246,6 +250,12 @@ function follow<T>(id: string, start: EntryState<T>): Entry<T> {
   if (!entry) {
     entry = { store: createStore(start), seq: 0, inFlight: null, followers: 0, live: true };
     entries.set(id, entry as Entry<unknown>);
+  }
+  if (entry.held !== undefined) {
+    // the screen a preload was for takes its place
+    clearTimeout(entry.held);
+    entry.held = undefined;
+    return entry;
   }
   entry.followers += 1;
   return entry;
@@ -296,6 +306,127 @@ function startOf<T>(o: LoadOptions<T>, withCache: boolean): EntryState<T> {
     return { ...NOTHING, data: cached, at };
   }
   return { ...NOTHING, data: o.initial?.() ?? null };
+}
+
+/**
+ * One load of an entry, with the options and what is shown as they are when asked (the caller's
+ * latest). `join`: a load that started by itself, which waits for the one on its way instead.
+ */
+function runLoad<T>(
+  entry: Entry<T> | undefined,
+  options: () => LoadOptions<T>,
+  showing: () => T | null,
+  mode: LoadMode,
+  join: boolean,
+  asked: boolean,
+): Promise<T | null> {
+  if (!entry?.live) return Promise.resolve(null);
+  if (join && entry.preloaded) {
+    // the first load of the screen a preload was for is that preload
+    entry.preloaded = false;
+    return entry.inFlight ?? Promise.resolve(entry.store.get().data);
+  }
+  if (join && entry.inFlight) return entry.inFlight;
+  const o = options();
+  if (sessionEnded() && needsSession(o as LoadOptions<unknown>)) return Promise.resolve(null);
+  const mine = ++entry.seq;
+  const current = () => entry.live && entry.seq === mine;
+  const seen = mode === 'visible' ? 1 : 0;
+  const byCustomer = asked && mode === 'visible' ? 1 : 0;
+  entry.store.set((s) => ({
+    ...s,
+    running: s.running + 1,
+    visible: s.visible + seen,
+    asked: s.asked + byCustomer,
+  }));
+  const load = (async (): Promise<T | null> => {
+    let outcome: { data: T } | { error: string; failure: Failure; ended?: boolean };
+    try {
+      const answer = await (o.key !== undefined
+        ? o.request()
+        : o.access === 'public'
+          ? publicJson<unknown>(o.bust ? withBuster(o.path as string) : (o.path as string))
+          : json<unknown>(o.bust ? withBuster(o.path as string) : (o.path as string)));
+      const accepted = options().accept(answer, entry.store.get().data);
+      if (accepted === null) throw new Unusable(NOT_LOADED);
+      outcome = { data: accepted };
+    } catch (e) {
+      outcome = { error: messageOf(e), failure: failureOf(e), ended: failedForEndedSession(e) };
+    }
+    // The service out of reach and nothing shown (or only a record of unknown age handed by
+    // the caller): the device's copy, when there is one.
+    let saved: { data: T; at: number } | null = null;
+    const { fallback } = options();
+    if ('error' in outcome && outcome.failure === 'unreached' && fallback && current()) {
+      const before = entry.store.get();
+      if (before.data === null || before.at === null) {
+        try {
+          const copy = await fallback();
+          const data = copy ? options().accept(copy.answer, null) : null;
+          if (copy && data !== null) saved = { data, at: copy.at };
+        } catch {
+          // no copy can be read: the failure is shown
+        }
+      }
+    }
+    const fresh = current();
+    if (fresh && 'data' in outcome) options().onAnswer?.(outcome.data, mode, showing());
+    const at = Date.now();
+    entry.store.set((s) => {
+      let next: Partial<EntryState<T>> | null = null;
+      if (fresh && 'data' in outcome) next = { data: outcome.data, at, error: '', failure: null };
+      else if (fresh && 'error' in outcome) {
+        next = { error: outcome.error, failure: outcome.failure };
+        if (saved && (s.data === null || s.at === null)) {
+          next = { ...next, data: saved.data, at: saved.at };
+        }
+      }
+      return {
+        ...s,
+        ...next,
+        running: s.running - 1,
+        visible: s.visible - seen,
+        asked: s.asked - byCustomer,
+      };
+    });
+    if (fresh) entry.inFlight = null;
+    if (!fresh) return null;
+    if ('error' in outcome) {
+      // One cause, one message: while the banner says the service cannot be reached, only a
+      // load the customer asked for says it failed.
+      if (mode === 'visible' && !outcome.ended && (asked || !isOffline())) {
+        const { onFail, alertTitle } = options();
+        if (onFail) onFail(outcome.error);
+        else if (alertTitle) showAlert(alertTitle, outcome.error, [{ text: 'OK' }]);
+      }
+      return null;
+    }
+    return outcome.data;
+  })();
+  entry.inFlight = load;
+  return load;
+}
+
+/**
+ * Starts a load before the screen that shows it is drawn (the first screen of the app, while the
+ * frame around it is still being drawn): that screen's own first load of the same key and reader
+ * is this one instead of a request of its own. The load runs as the screen's would on opening,
+ * with these options. Nobody following it within `holdMs`, it is dropped.
+ */
+export function preload<T>(opts: LoadOptions<T>, holdMs = 10_000): void {
+  const key: LoadKey | null = opts.key !== undefined ? opts.key : opts.path ? [opts.path] : null;
+  if (!key) return;
+  const id = `${readerId(opts.accept)}:${keyText(key)}`;
+  if (entries.has(id)) return;
+  const entry = follow(id, startOf(opts, true));
+  entry.held = setTimeout(() => {
+    entry.held = undefined;
+    unfollow(id, entry as Entry<unknown>);
+  }, holdMs);
+  const shownNow = () => entry.store.get().data;
+  const mode: LoadMode = opts.quietStart && shownNow() !== null ? 'silent' : 'visible';
+  void runLoad(entry, () => opts, shownNow, mode, false, false);
+  entry.preloaded = true;
 }
 
 export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
@@ -356,86 +487,14 @@ export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
   const run = useCallback((mode: LoadMode, join: boolean, asked = false): Promise<T | null> => {
     const target = idRef.current;
     const entry = target ? (entries.get(target) as Entry<T> | undefined) : undefined;
-    if (!entry?.live) return Promise.resolve(null);
-    if (join && entry.inFlight) return entry.inFlight;
-    const o = optsRef.current;
-    if (sessionEnded() && needsSession(o as LoadOptions<unknown>)) return Promise.resolve(null);
-    const mine = ++entry.seq;
-    const current = () => entry.live && entry.seq === mine;
-    const seen = mode === 'visible' ? 1 : 0;
-    const byCustomer = asked && mode === 'visible' ? 1 : 0;
-    entry.store.set((s) => ({
-      ...s,
-      running: s.running + 1,
-      visible: s.visible + seen,
-      asked: s.asked + byCustomer,
-    }));
-    const load = (async (): Promise<T | null> => {
-      let outcome: { data: T } | { error: string; failure: Failure; ended?: boolean };
-      try {
-        const answer = await (o.key !== undefined
-          ? o.request()
-          : o.access === 'public'
-            ? publicJson<unknown>(o.bust ? withBuster(o.path as string) : (o.path as string))
-            : json<unknown>(o.bust ? withBuster(o.path as string) : (o.path as string)));
-        const accepted = optsRef.current.accept(answer, entry.store.get().data);
-        if (accepted === null) throw new Unusable(NOT_LOADED);
-        outcome = { data: accepted };
-      } catch (e) {
-        outcome = { error: messageOf(e), failure: failureOf(e), ended: failedForEndedSession(e) };
-      }
-      // The service out of reach and nothing shown (or only a record of unknown age handed by
-      // the caller): the device's copy, when there is one.
-      let saved: { data: T; at: number } | null = null;
-      const { fallback } = optsRef.current;
-      if ('error' in outcome && outcome.failure === 'unreached' && fallback && current()) {
-        const before = entry.store.get();
-        if (before.data === null || before.at === null) {
-          try {
-            const copy = await fallback();
-            const data = copy ? optsRef.current.accept(copy.answer, null) : null;
-            if (copy && data !== null) saved = { data, at: copy.at };
-          } catch {
-            // no copy can be read: the failure is shown
-          }
-        }
-      }
-      const fresh = current();
-      if (fresh && 'data' in outcome) optsRef.current.onAnswer?.(outcome.data, mode, shown.current);
-      const at = Date.now();
-      entry.store.set((s) => {
-        let next: Partial<EntryState<T>> | null = null;
-        if (fresh && 'data' in outcome) next = { data: outcome.data, at, error: '', failure: null };
-        else if (fresh && 'error' in outcome) {
-          next = { error: outcome.error, failure: outcome.failure };
-          if (saved && (s.data === null || s.at === null)) {
-            next = { ...next, data: saved.data, at: saved.at };
-          }
-        }
-        return {
-          ...s,
-          ...next,
-          running: s.running - 1,
-          visible: s.visible - seen,
-          asked: s.asked - byCustomer,
-        };
-      });
-      if (fresh) entry.inFlight = null;
-      if (!fresh) return null;
-      if ('error' in outcome) {
-        // One cause, one message: while the banner says the service cannot be reached, only a
-        // load the customer asked for says it failed.
-        if (mode === 'visible' && !outcome.ended && (asked || !isOffline())) {
-          const { onFail, alertTitle } = optsRef.current;
-          if (onFail) onFail(outcome.error);
-          else if (alertTitle) showAlert(alertTitle, outcome.error, [{ text: 'OK' }]);
-        }
-        return null;
-      }
-      return outcome.data;
-    })();
-    entry.inFlight = load;
-    return load;
+    return runLoad(
+      entry,
+      () => optsRef.current,
+      () => shown.current,
+      mode,
+      join,
+      asked,
+    );
   }, []);
 
   const reload = useCallback((mode: LoadMode = 'visible') => run(mode, false, true), [run]);
@@ -447,6 +506,7 @@ export function useLoad<T>(opts: LoadOptions<T>): Loaded<T> {
     if (!entry) return;
     entry.seq += 1;
     entry.inFlight = null;
+    entry.preloaded = false;
     // What the screen puts is current (mostly an action's answer): no failure is shown over it.
     entry.store.set((s) => ({ ...s, data: next, at: Date.now(), error: '', failure: null }));
   }, []);

@@ -3,6 +3,7 @@ import { Alert, StyleSheet } from 'react-native';
 
 import { forgetFreeToday } from './freeToday';
 import { HomeScreen } from './HomeScreen';
+import { preloadHome } from './homeLoads';
 import { CardSkeleton } from './homeParts';
 import { InStack } from '../../testing/stack';
 
@@ -258,6 +259,39 @@ describe('the stored city', () => {
     expect(screen.getByText('Привет, Мария!')).toBeTruthy();
     expect(mock.saveGeo).toHaveBeenCalledWith({ city: 'РФ', district: '' });
     expect(query(calls('/public/discover').at(-1)!)).toEqual({});
+  });
+});
+
+describe('opened with its first loads started before it was drawn', () => {
+  // every request, in the order sent
+  const sent = () =>
+    [mock.publicJson.mock, mock.json.mock]
+      .flatMap((m) => m.calls.map((c, i) => [m.invocationCallOrder[i], c[0] as string] as const))
+      .sort((a, b) => a[0] - b[0])
+      .map(([, path]) => path);
+  it.each([
+    ['a guest', null],
+    ['a signed-in client', { name: 'Мария Волкова' }],
+  ])('%s: the same requests in the same order, none twice', async (_who, session) => {
+    mock.session = session;
+    mock.answers.set('/public/discover', { items: [anna] });
+    mock.answers.set('/public/top', { masters: [anna] });
+    mock.answers.set('/client-area/me', { city: 'Москва', district: null });
+    const first = render(<InStack name="HomeMain" component={HomeScreen} />);
+    await settleFeed();
+    const own = sent();
+    first.unmount();
+    mock.publicJson.mockClear();
+    mock.json.mockClear();
+
+    preloadHome(session !== null);
+    // the cities and the four searches went out before the screen was drawn
+    const early = sent();
+    expect(early.length).toBeGreaterThanOrEqual(5);
+    expect(early).toEqual(own.slice(0, early.length));
+    await show();
+    expect(sent()).toEqual(own);
+    expect(screen.getByTestId('top-anna')).toBeTruthy();
   });
 });
 

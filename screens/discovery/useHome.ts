@@ -1,27 +1,16 @@
 // State of the home screen: the search inputs (homeReducer), where to search, and the loaded
 // lists; plus what its cards and buttons open.
-import {
-  startTransition,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import { LayoutAnimation } from 'react-native';
 
 import { rememberedScreen, rememberScreen } from '../../app/navMemory';
 import type { ScreenProps } from '../../app/routes';
 import { isAllRussia, loadGeo, saveGeo, type GeoChoice } from '../../service/client';
-import { FAVORITES_PATH, LOCATIONS_PATH, PROFILE_PATH } from '../../service/paths';
+import { PROFILE_PATH } from '../../service/paths';
 import { text } from '../../service/read';
 import {
-  citiesOf,
   isStudioCard,
   readClientProfile,
-  readLocations,
   type CityEntry,
   type ClientProfile,
   type MasterCard,
@@ -31,14 +20,16 @@ import type { SelectOption } from '../../ui/kit';
 import { useLoad } from '../../ui/useLoad';
 import { SERVICE_CATALOG } from './catalog';
 import type { CatalogSuggestion } from './catalogMatch';
+import type { HomeData, HomeKey } from './homeLoad';
 import {
-  favouritesOf,
-  fetchHome,
-  peekHome,
-  type HomeData,
-  type HomeKey,
-  type HomePart,
-} from './homeLoad';
+  NO_PROGRESS,
+  favouritesLoad,
+  homeId as homeIdOf,
+  homeLoad,
+  locationsLoad,
+  showHome,
+  useHomeProgress,
+} from './homeLoads';
 import {
   WHOLE_COUNTRY,
   homeInputs,
@@ -56,8 +47,6 @@ import type { FavoriteEntry, PopularService } from './records';
 type Nav = ScreenProps<'HomeMain'>['navigation'];
 
 const acceptGeo = (geo: unknown) => ({ geo: (geo ?? null) as GeoChoice | null });
-const acceptHome = (answer: unknown) => answer as HomeData;
-const acceptCities = (answer: unknown): CityEntry[] => citiesOf(readLocations(answer));
 const acceptProfile = (answer: unknown): ClientProfile | null => readClientProfile(answer);
 
 /** What a failed first load shows: every list empty. */
@@ -71,10 +60,6 @@ const NOTHING: HomeData = {
   suggestions: [],
   favourites: [],
 };
-
-/** The lists one load of these inputs has brought so far (its latest run's). */
-type Progress = { id: string; run: number; parts: HomePart };
-const NO_PROGRESS: Progress = { id: '', run: 0, parts: {} };
 
 export function useHome(navigation: Nav, routeKey: string) {
   const session = useSession();
@@ -126,58 +111,20 @@ export function useHome(navigation: Nav, routeKey: string) {
     saveGeo({ city: profileCity, district: profileDistrict ?? '' }).catch(() => {});
   }, [profileCity, profileDistrict]);
 
-  const locations = useLoad<CityEntry[]>({
-    path: LOCATIONS_PATH,
-    access: 'public',
-    accept: acceptCities,
-    reloadOnFocus: false,
-  });
+  const locations = useLoad<CityEntry[]>(locationsLoad);
   const cities = useMemo(() => locations.data ?? [], [locations.data]);
 
   const homeKey: HomeKey = { inputs: homeInputs(state, place), signedIn };
-  // Each list of a load is drawn as soon as its own answer is there (in a transition, so the
-  // drawing yields to input); only the latest run for the inputs shown may add to what is drawn,
-  // and a failed run takes back what it brought (its answers are not used).
-  const homeId = JSON.stringify([homeKey.inputs, signedIn]);
-  const [progress, setProgress] = useState<Progress>(NO_PROGRESS);
-  const shownId = useRef(homeId);
+  // Each list of a load is drawn as soon as its own answer is there (see homeLoads).
+  const homeId = homeIdOf(homeKey);
+  const progress = useHomeProgress();
+  const firstShow = useRef(true);
   useLayoutEffect(() => {
-    shownId.current = homeId;
+    showHome(homeId, firstShow.current);
+    firstShow.current = false;
   });
-  const runs = useRef(0);
-  const home = useLoad<HomeData>({
-    key: ['home', homeKey.inputs, signedIn],
-    request: () => {
-      const id = homeId;
-      const run = ++runs.current;
-      const report = (part: HomePart) => {
-        if (shownId.current !== id) return;
-        startTransition(() =>
-          setProgress((p) =>
-            p.id !== id
-              ? { id, run, parts: part }
-              : p.run > run
-                ? p
-                : { id, run, parts: { ...p.parts, ...part } },
-          ),
-        );
-      };
-      return fetchHome(homeKey, report).catch((e: unknown) => {
-        setProgress((p) => (p.id === id && p.run <= run ? NO_PROGRESS : p));
-        throw e;
-      });
-    },
-    peek: () => peekHome(homeKey),
-    accept: acceptHome,
-    alertTitle: 'Каталог',
-    reloadOnFocus: false,
-    keep: true,
-  });
-  // Favourites again on every visit: a heart may have turned on another screen.
-  const favouritesNow = useLoad<FavoriteEntry[]>({
-    path: signedIn ? FAVORITES_PATH : null,
-    accept: favouritesOf,
-  });
+  const home = useLoad<HomeData>(homeLoad(homeKey));
+  const favouritesNow = useLoad<FavoriteEntry[]>(favouritesLoad(signedIn));
 
   const { reload } = home;
   const toggleFilters = useCallback(() => {
