@@ -61,9 +61,9 @@ describe.each(MSG_SOUNDS.map((s) => [s.file]))('%s', (file) => {
   });
 
   test('is exactly what the sound script makes', () => {
-    const spec = SOUNDS.find((s) => s.file === file);
-    expect(spec).toBeDefined();
-    expect(wavOf(spec!).equals(shipped)).toBe(true);
+    const sound = SOUNDS.find((s) => s.file === file);
+    expect(sound).toBeDefined();
+    expect(wavOf(sound!).equals(shipped)).toBe(true);
   });
 });
 

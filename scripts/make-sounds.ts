@@ -25,7 +25,7 @@ type Note = {
   gain?: number;
 };
 
-type SoundSpec = {
+type SoundPlan = {
   file: string;
   length: number;
   /** Peak level after normalising, in dB below full scale. */
@@ -49,7 +49,7 @@ const WARM = [
   { ratio: 2, gain: 0.12 },
 ];
 
-export const SOUNDS: readonly SoundSpec[] = [
+export const SOUNDS: readonly SoundPlan[] = [
   // "короткий bip": one short bright tone.
   {
     file: 'luvira_bell.wav',
@@ -116,10 +116,10 @@ export const SOUNDS: readonly SoundSpec[] = [
 
 const FADE_SEC = 0.01;
 
-function render(spec: SoundSpec): Float64Array {
-  const n = Math.round(spec.length * SAMPLE_RATE);
+function render(sound: SoundPlan): Float64Array {
+  const n = Math.round(sound.length * SAMPLE_RATE);
   const out = new Float64Array(n);
-  for (const note of spec.notes) {
+  for (const note of sound.notes) {
     const start = Math.round(note.at * SAMPLE_RATE);
     const len = Math.min(Math.round(note.length * SAMPLE_RATE), n - start);
     let phase = 0;
@@ -140,7 +140,7 @@ function render(spec: SoundSpec): Float64Array {
   }
   let peak = 0;
   for (const v of out) peak = Math.max(peak, Math.abs(v));
-  const scale = peak > 0 ? Math.pow(10, spec.peakDb / 20) / peak : 0;
+  const scale = peak > 0 ? Math.pow(10, sound.peakDb / 20) / peak : 0;
   const fade = Math.round(FADE_SEC * SAMPLE_RATE);
   for (let i = 0; i < n; i++) {
     const tail = n - 1 - i;
@@ -150,8 +150,8 @@ function render(spec: SoundSpec): Float64Array {
 }
 
 /** The WAV file of one sound: RIFF header, "fmt " (PCM, mono, 16-bit) and "data". */
-export function wavOf(spec: SoundSpec): Buffer {
-  const samples = render(spec);
+export function wavOf(sound: SoundPlan): Buffer {
+  const samples = render(sound);
   const dataBytes = samples.length * 2;
   const buf = Buffer.alloc(44 + dataBytes);
   buf.write('RIFF', 0, 'ascii');
@@ -176,9 +176,9 @@ export function wavOf(spec: SoundSpec): Buffer {
 export const RESOURCES = path.resolve(__dirname, '..', 'resources');
 
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(__filename)) {
-  for (const spec of SOUNDS) {
-    const file = path.join(RESOURCES, spec.file);
-    writeFileSync(file, wavOf(spec));
-    console.log(`${spec.file}: ${spec.length.toFixed(2)} s`);
+  for (const sound of SOUNDS) {
+    const file = path.join(RESOURCES, sound.file);
+    writeFileSync(file, wavOf(sound));
+    console.log(`${sound.file}: ${sound.length.toFixed(2)} s`);
   }
 }
