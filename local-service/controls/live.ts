@@ -2,19 +2,15 @@
 // restart would, and any alert or live event sent to a client.
 import type { FastifyInstance } from 'fastify';
 
-import { notFound } from '../core/errors';
-import { bodyOf, normalizePhone, text, type Ctx } from '../core/http';
+import { bodyOf, text, type Ctx } from '../core/http';
 import { dropAllSockets, hubOf, sendAlert } from '../routes/live';
+import { clientOf } from './clientOf';
 
 export function registerLiveControls(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;
 
   function clientIdOf(body: Record<string, unknown>): number {
-    const account =
-      store.accounts.get(Number(body.client_id)) ??
-      store.accountByEmail(text(body.email)) ??
-      store.accountByPhone(normalizePhone(body.phone));
-    if (!account) throw notFound('Клиент не найден');
+    const account = clientOf(store, body);
     return account.id;
   }
 

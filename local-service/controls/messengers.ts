@@ -3,9 +3,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import { blankOr, body, checked } from '../core/bodies';
-import { badRequest, notFound } from '../core/errors';
-import { bodyOf, normalizePhone, queryOf, text, type Ctx } from '../core/http';
+import { badRequest } from '../core/errors';
+import { bodyOf, queryOf, text, type Ctx } from '../core/http';
 import { phoneDigits } from '../routes/messengers';
+import { clientOf } from './clientOf';
 
 /** A chat pressing Start: the start parameter, or a client whose phone digits make it. */
 const START = body({
@@ -25,11 +26,7 @@ export function registerMessengerControls(app: FastifyInstance, ctx: Ctx): void 
     const body = bodyOf(req);
     let start = text(body.start).trim();
     if (!start) {
-      const account =
-        store.accounts.get(Number(body.client_id)) ??
-        store.accountByEmail(text(body.email)) ??
-        store.accountByPhone(normalizePhone(body.phone));
-      if (!account) throw notFound('Клиент не найден');
+      const account = clientOf(store, body);
       start = phoneDigits(account.phone);
       if (!start) throw badRequest('У клиента нет телефона');
     }

@@ -6,6 +6,7 @@ import { blankOr, body, checked } from '../core/bodies';
 import { badRequest, notFound } from '../core/errors';
 import { bodyOf, normalizePhone, queryOf, text, type Ctx } from '../core/http';
 import { cityByName, EMAIL, PHONE } from '../routes/profile';
+import { clientOf } from './clientOf';
 
 /** Tokens for an account found by e-mail or phone (a new client when none has them). */
 const SESSION = body({
@@ -43,11 +44,7 @@ export function registerControlRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   /** The account named by `client_id`, `email` or `phone` of a control body. */
   function accountFor(body: Record<string, unknown>) {
-    const account =
-      store.accounts.get(Number(body.client_id)) ??
-      store.accountByEmail(text(body.email)) ??
-      store.accountByPhone(normalizePhone(body.phone));
-    if (!account) throw notFound('Клиент не найден');
+    const account = clientOf(store, body);
     return account;
   }
 

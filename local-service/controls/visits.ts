@@ -11,9 +11,10 @@ import { addDays, startOfDay, stampText } from '../core/clock';
 import { addAppointment } from '../core/appointmentRecord';
 import { body, checked, type Field } from '../core/bodies';
 import { ApiError, badRequest, notFound } from '../core/errors';
-import { bodyOf, normalizePhone, text, type Ctx } from '../core/http';
+import { bodyOf, text, type Ctx } from '../core/http';
 import type { AppointmentStatus } from '../core/model';
 import { packExpiry, subscriptionAnswer } from '../routes/visits';
+import { clientOf } from './clientOf';
 
 /** The most visits one fill may add. */
 const FILL_MAX = 5000;
@@ -97,11 +98,7 @@ export function registerVisitControls(app: FastifyInstance, ctx: Ctx): void {
   // `cancelled`.
   app.post('/__control/subscriptions', checked(PACK_SALE), async (req) => {
     const body = bodyOf(req);
-    const me =
-      store.accounts.get(Number(body.client_id)) ??
-      store.accountByEmail(text(body.email)) ??
-      store.accountByPhone(normalizePhone(body.phone));
-    if (!me) throw notFound('Клиент не найден');
+    const me = clientOf(store, body);
     const sp = store.specialistBySlug(text(body.employee_slug));
     if (!sp) throw notFound('Специалист не найден');
     const name = text(body.service).trim();
@@ -136,11 +133,7 @@ export function registerVisitControls(app: FastifyInstance, ctx: Ctx): void {
   // newest first. No slot or limit is checked.
   app.post('/__control/appointments/fill', checked(FILL), async (req) => {
     const body = bodyOf(req);
-    const me =
-      store.accounts.get(Number(body.client_id)) ??
-      store.accountByEmail(text(body.email)) ??
-      store.accountByPhone(normalizePhone(body.phone));
-    if (!me) throw notFound('Клиент не найден');
+    const me = clientOf(store, body);
     const count = Number(body.count);
     const pending = body.pending === undefined ? 1 : Number(body.pending);
     const past = body.past === undefined ? 0 : Number(body.past);
