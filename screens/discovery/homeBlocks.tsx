@@ -2,7 +2,7 @@
 // popular services and favourites, and the placeholders that hold their room while their
 // answers are on their way. Each is drawn again only when what it shows changes.
 import { memo, useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { firstName, nbsp } from '../../ui/format';
 import { Icon } from '../../ui/kit';
@@ -11,7 +11,7 @@ import { SectionTitle } from '../../ui/SectionTitle';
 import { colors, radius, shadow } from '../../ui/theme';
 import { bannerText } from './cardText';
 import type { Offers } from './homeLoad';
-import { HeadingSkeleton, homeStyles } from './homeParts';
+import { CardRow, HeadingSkeleton, homeStyles } from './homeParts';
 import type { FavoriteEntry, PopularService, Suggestion } from './records';
 
 /** Hidden from screen readers: a placeholder is no content. */
@@ -105,30 +105,23 @@ export const ServicesBlock = memo(function ServicesBlock({
   onOpen: (service: PopularService) => void;
 }) {
   return (
-    <View testID="home-popular-services">
-      <SectionTitle title="Популярные услуги" />
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={homeStyles.rowScroll}
-      >
-        {items.slice(0, shown).map((sv, i) => (
-          <Pressable
-            key={`${i}:${sv.name ?? ''}`}
-            accessibilityRole="button"
-            onPress={() => onOpen(sv)}
-            style={({ pressed }) => [s.service, pressed && s.pressed]}
-          >
-            <View style={s.serviceIcon}>
-              <Icon name={sv.icon || 'spa'} size={24} color={colors.primary} />
-            </View>
-            <Text style={s.serviceName} numberOfLines={2}>
-              {sv.name ?? ''}
-            </Text>
-          </Pressable>
-        ))}
-      </ScrollView>
-    </View>
+    <CardRow title="Популярные услуги" testID="home-popular-services">
+      {items.slice(0, shown).map((sv, i) => (
+        <Pressable
+          key={`${i}:${sv.name ?? ''}`}
+          accessibilityRole="button"
+          onPress={() => onOpen(sv)}
+          style={({ pressed }) => [s.service, pressed && s.pressed]}
+        >
+          <View style={s.serviceIcon}>
+            <Icon name={sv.icon || 'spa'} size={24} color={colors.primary} />
+          </View>
+          <Text style={s.serviceName} numberOfLines={2}>
+            {sv.name ?? ''}
+          </Text>
+        </Pressable>
+      ))}
+    </CardRow>
   );
 });
 
@@ -141,30 +134,23 @@ export const FavouritesBlock = memo(function FavouritesBlock({
 }) {
   const names = useMemo(() => items.map((f) => firstName(f.name)), [items]);
   return (
-    <View testID="home-favourites">
-      <SectionTitle title="Избранное" />
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={homeStyles.rowScroll}
-      >
-        {items.map((f, i) => (
-          <Pressable
-            key={`${i}:${f.id ?? ''}`}
-            accessibilityRole="button"
-            onPress={() => onOpen(f.slug, f.studio_slug)}
-            style={({ pressed }) => [s.favourite, pressed && s.pressed]}
-          >
-            <View aria-hidden>
-              <Portrait path={f.photo_url} name={f.name} size={64} ring />
-            </View>
-            <Text style={s.favouriteName} numberOfLines={2}>
-              {names[i]}
-            </Text>
-          </Pressable>
-        ))}
-      </ScrollView>
-    </View>
+    <CardRow title="Избранное" testID="home-favourites">
+      {items.map((f, i) => (
+        <Pressable
+          key={`${i}:${f.id ?? ''}`}
+          accessibilityRole="button"
+          onPress={() => onOpen(f.slug, f.studio_slug)}
+          style={({ pressed }) => [s.favourite, pressed && s.pressed]}
+        >
+          <View aria-hidden>
+            <Portrait path={f.photo_url} name={f.name} size={64} ring />
+          </View>
+          <Text style={s.favouriteName} numberOfLines={2}>
+            {names[i]}
+          </Text>
+        </Pressable>
+      ))}
+    </CardRow>
   );
 });
 

@@ -43,6 +43,7 @@ import {
 } from './homeBlocks';
 import {
   CARD_HEIGHT,
+  CardRow,
   CardSkeleton,
   cardView,
   FeedCard,
@@ -356,18 +357,11 @@ const FreshBlock = memo(function FreshBlock({
     [list],
   );
   return (
-    <View testID="home-new">
-      <SectionTitle title={heading} />
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={homeStyles.rowScroll}
-      >
-        {views.slice(0, shown).map((v) => (
-          <FeedCard key={v.key} view={v} kind="fresh" onOpen={onOpen} />
-        ))}
-      </ScrollView>
-    </View>
+    <CardRow title={heading} testID="home-new">
+      {views.slice(0, shown).map((v) => (
+        <FeedCard key={v.key} view={v} kind="fresh" onOpen={onOpen} />
+      ))}
+    </CardRow>
   );
 });
 

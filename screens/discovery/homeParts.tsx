@@ -1,6 +1,6 @@
 // Pieces of the home screen: catalog chips and the cards of the feed rows.
-import { memo, type Ref } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, type ReactNode, type Ref } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { numOr } from '../../service/read';
 import type { MasterCard } from '../../service/records';
@@ -10,6 +10,7 @@ import { shadeFor } from '../../ui/contrast';
 import { CheckBadge, GoldStars, Icon } from '../../ui/kit';
 import { colors, radius, shadow } from '../../ui/theme';
 import { Portrait } from '../../ui/Portrait';
+import { SectionTitle } from '../../ui/SectionTitle';
 
 type CatalogChipProps = {
   label: string;
@@ -230,6 +231,30 @@ const CARD_HEIGHTS = StyleSheet.create({
   fresh: { height: CARD_HEIGHT.fresh },
   popular: { height: CARD_HEIGHT.popular },
 });
+
+/** A titled block of the feed whose cards scroll sideways. */
+export function CardRow({
+  title,
+  testID,
+  children,
+}: {
+  title: string;
+  testID: string;
+  children: ReactNode;
+}) {
+  return (
+    <View testID={testID}>
+      <SectionTitle title={title} />
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={homeStyles.rowScroll}
+      >
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
 
 export const homeStyles = StyleSheet.create({
   rowScroll: { paddingHorizontal: 16, paddingBottom: 6 },

@@ -2,16 +2,14 @@
 // only once the service has said that specialist has a free time still ahead today. The
 // question is asked for the cards the customer has had on screen, after the feed is drawn.
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { ScrollView, View } from 'react-native';
 
 import { numOr } from '../../service/read';
 import { isStudioCard, type MasterCard } from '../../service/records';
 import { useStore } from '../../service/store';
-import { SectionTitle } from '../../ui/SectionTitle';
 import { useScreenFocusEffect } from '../../ui/useFocusEffect';
 import { rating1, studioFirstSub } from './cardText';
 import { askFreeToday, freeDays, isFreeNow, nextChange, type FreeDay } from './freeToday';
-import { cardView, FeedCard, homeStyles } from './homeParts';
+import { CardRow, cardView, FeedCard } from './homeParts';
 import { useSeen } from './onScreen';
 
 export const POPULAR_CUT = 12;
@@ -81,28 +79,21 @@ export const PopularRow = memo(function PopularRow({
   const now = useNow(asked.map((slug) => answers[slug]));
 
   return (
-    <View testID="home-popular">
-      <SectionTitle title="Популярные специалисты" />
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={homeStyles.rowScroll}
-      >
-        {views.slice(0, shown).map((v) => {
-          const { card } = v;
-          const free = !!card.slug && !isStudioCard(card) && isFreeNow(answers[card.slug], now);
-          return (
-            <FeedCard
-              key={v.key}
-              cardRef={card.slug ? refFor(card.slug) : undefined}
-              view={v}
-              kind="popular"
-              cornerBadge={free ? 'Сегодня свободно' : undefined}
-              onOpen={onOpen}
-            />
-          );
-        })}
-      </ScrollView>
-    </View>
+    <CardRow title="Популярные специалисты" testID="home-popular">
+      {views.slice(0, shown).map((v) => {
+        const { card } = v;
+        const free = !!card.slug && !isStudioCard(card) && isFreeNow(answers[card.slug], now);
+        return (
+          <FeedCard
+            key={v.key}
+            cardRef={card.slug ? refFor(card.slug) : undefined}
+            view={v}
+            kind="popular"
+            cornerBadge={free ? 'Сегодня свободно' : undefined}
+            onOpen={onOpen}
+          />
+        );
+      })}
+    </CardRow>
   );
 });
